@@ -1,0 +1,117 @@
+// Builds the embedded cloud's demo catalogue (public/demo-cloud/catalogue.json) and its audio.
+// Deterministic: the same source gives the same bytes. Audio needs sox and lame; without them
+// the committed files are kept and only the catalogue is written.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdirSync, writeFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { tmpdir } from 'node:os';
+import { fileURLToPath } from 'node:url';
+import { AUDIO_BASE, SET_SERVER, RADIO_URL, FULL, JUZ_AMMA, RECITERS, MOST_POPULAR_IDS, RADIOS, TAFSIR } from './source.mjs';
+import { buildQuestions } from './questions.mjs';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+export const PUBLIC_DIR = join(ROOT, 'public');
+export const CATALOGUE_PATH = join(PUBLIC_DIR, 'demo-cloud', 'catalogue.json');
+
+const range = (from, to) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+const surahList = (surahs) => (surahs === FULL ? range(1, 114) : surahs === JUZ_AMMA ? range(78, 114) : surahs);
+const pad3 = (n) => String(n).padStart(3, '0');
+export const tafsirUrl = (surah, part) => `${AUDIO_BASE}/tafsir/${pad3(surah)}-${part}.mp3`;
+
+export function buildCatalogue() {
+  const reciters = {};
+  const moshafsData = {};
+  const moshafsDetails = {};
+  let moshafId = 0;
+  RECITERS.forEach((r, i) => {
+    const id = i + 1;
+    let recordings = 0;
+    for (const [setName, surahs] of r.sets) {
+      moshafId++;
+      const list = surahList(surahs);
+      recordings += list.length;
+      moshafsData[String(moshafId)] = { id: moshafId, reciter_id: id, name: setName, surah_total: list.length };
+      moshafsDetails[String(moshafId)] = { server: SET_SERVER, surah_list: list };
+    }
+    reciters[String(id)] = { id, name: r.name, letter: r.letter, surahs_count: recordings, rewayas_count: r.sets.length };
+  });
+
+  const radios = {};
+  RADIOS.forEach((name, i) => {
+    radios[String(i + 1)] = { id: i + 1, name, url: RADIO_URL };
+  });
+
+  const tafsir = {};
+  let tafsirId = 0;
+  for (const [surah, titles] of TAFSIR) {
+    titles.forEach((name, part) => {
+      tafsirId++;
+      tafsir[String(tafsirId)] = { id: tafsirId, sura_id: surah, url: tafsirUrl(surah, part + 1), name };
+    });
+  }
+
+  return {
+    reciters,
+    moshafs_data: moshafsData,
+    moshafs_details: moshafsDetails,
+    most_popular: { most_popular: { "id's": [...MOST_POPULAR_IDS] } },
+    radios,
+    tafsir,
+    quran_questions: buildQuestions(),
+  };
+}
+
+/** Site-absolute audio paths the catalogue names, with the tone each file carries. */
+export function audioFiles(catalogue) {
+  const files = new Map();
+  for (let n = 1; n <= 114; n++) {
+    // A soft two-note chord whose root walks a pentatonic scale, so neighbouring surahs sound apart.
+    const root = 196 * 2 ** ([0, 2, 4, 7, 9][n % 5] / 12 + Math.floor(n / 5) % 2);
+    files.set(`${SET_SERVER}/${pad3(n)}.mp3`, { seconds: 3, freqs: [root, root * 1.5] });
+  }
+  for (const t of Object.values(catalogue.tafsir)) {
+    files.set(t.url, { seconds: 3, freqs: [174.61, 261.63] });
+  }
+  files.set(RADIO_URL, { seconds: 20, freqs: [146.83, 220, 293.66] });
+  return files;
+}
+
+function hasTool(name) {
+  return spawnSync(name, ['--version'], { stdio: 'ignore' }).error === undefined;
+}
+
+function makeMp3(target, { seconds, freqs }, work) {
+  const wav = join(work, 'tone.wav');
+  const fadeOut = Math.min(0.6, seconds / 4);
+  // -R: no random dither, so the bytes repeat from run to run.
+  execFileSync('sox', ['-R', '-V1', '-r', '22050', '-c', String(freqs.length), '-n', '-b', '16', '-c', '1', wav,
+    'synth', String(seconds), ...freqs.flatMap((f) => ['sine', f.toFixed(2)]),
+    'remix', '-', 'fade', 'q', '0.3', String(seconds), String(fadeOut), 'vol', '0.35']);
+  mkdirSync(dirname(target), { recursive: true });
+  execFileSync('lame', ['--quiet', '-b', '32', '-m', 'm', '--noreplaygain', wav, target]);
+}
+
+function writeAudio(catalogue) {
+  const files = audioFiles(catalogue);
+  if (!hasTool('sox') || !hasTool('lame')) {
+    const missing = [...files.keys()].filter((p) => !existsSync(join(PUBLIC_DIR, p)));
+    console.warn(`sox or lame not found: audio not regenerated (${missing.length} of ${files.size} files missing).`);
+    return;
+  }
+  const work = mkdtempSync(join(tmpdir(), 'catalogue-audio-'));
+  try {
+    for (const [path, tone] of files) makeMp3(join(PUBLIC_DIR, path), tone, work);
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+  console.log(`audio: ${files.size} files`);
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const catalogue = buildCatalogue();
+  mkdirSync(dirname(CATALOGUE_PATH), { recursive: true });
+  writeFileSync(CATALOGUE_PATH, JSON.stringify(catalogue, null, 1) + '\n');
+  const counts = Object.entries(catalogue).map(([c, docs]) => `${c} ${Object.keys(docs).length}`);
+  console.log(`catalogue: ${counts.join(', ')}`);
+  if (!process.argv.includes('--no-audio')) writeAudio(catalogue);
+}
