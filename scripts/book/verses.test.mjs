@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { arabicDigits, loadQuran, mapOpenTanween, parseRef, verseSpan } from './verses.mjs';
+
+const quran = loadQuran();
+
+describe('verse references', () => {
+  // The grammar of each word fixes which tanween it carries.
+  it.each([
+    ['99:7 4', '\u08F0', 'accusative, written with a following alif'],
+    ['97:3 2', '\u08F1', 'nominative predicate'],
+    ['106:4 3', '\u08F2', 'genitive after a preposition'],
+  ])('gives %s the open tanween %j (%s)', (spec, mark) => {
+    const { text } = verseSpan(quran, parseRef(spec));
+    expect(text).toContain(mark);
+    expect(text).not.toMatch(/[\u065E\u0657\u0656]/);
+  });
+
+  it('leaves the closed tanween marks alone', () => {
+    expect(mapOpenTanween('\u064B\u064C\u064D')).toBe('\u064B\u064C\u064D');
+  });
+
+  it('takes an inclusive word range and a single word', () => {
+    const range = verseSpan(quran, parseRef('2:5 3-4')).text.split(' ');
+    expect(range).toHaveLength(2);
+    expect(verseSpan(quran, parseRef('2:5 3')).text).toBe(range[0]);
+  });
+
+  it('rejects word indices past the end of the verse and unknown verses', () => {
+    expect(() => verseSpan(quran, parseRef('69:1 1'))).toThrow(/outside/);
+    expect(() => verseSpan(quran, parseRef('1:8'))).toThrow(/no verse/);
+    expect(() => parseRef('2-5')).toThrow(/bad verse reference/);
+  });
+
+  it('writes Arabic-Indic digits', () => {
+    expect(arabicDigits(286)).toBe('٢٨٦');
+  });
+});
