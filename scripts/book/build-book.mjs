@@ -39,9 +39,9 @@ export function renderHtml(template, quran) {
   let page = 1; // the title page carries no number
   return template
     .replace('/*FONTS*/', fonts())
-    .replace(/\{\{([^}]+)\}\}/g, (_, spec) => {
-      if (spec === 'page') return arabicDigits(++page);
-      const ref = parseRef(spec);
+    .replace(/\{\{([^}]+)\}\}/g, (_, token) => {
+      if (token === 'page') return arabicDigits(++page);
+      const ref = parseRef(token);
       const { text, surahName } = verseSpan(quran, ref);
       if (ref.plain) return text;
       return `<span class="cite"><span class="q">\uFD3F${text}\uFD3E</span>` +

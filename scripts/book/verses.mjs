@@ -26,9 +26,9 @@ export function loadQuran() {
 }
 
 // "2:5" or "2:5 3-4" or "2:5 3"; words are zero-based and inclusive.
-export function parseRef(spec) {
-  const m = /^(\d+):(\d+)(?:\s+(\d+)(?:-(\d+))?)?(?:\s+(plain))?$/.exec(spec.trim());
-  if (!m) throw new Error(`bad verse reference: ${spec}`);
+export function parseRef(token) {
+  const m = /^(\d+):(\d+)(?:\s+(\d+)(?:-(\d+))?)?(?:\s+(plain))?$/.exec(token.trim());
+  if (!m) throw new Error(`bad verse reference: ${token}`);
   const [, s, a, from, to, plain] = m;
   return {
     surah: Number(s),

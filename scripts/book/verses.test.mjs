@@ -9,8 +9,8 @@ describe('verse references', () => {
     ['99:7 4', '\u08F0', 'accusative, written with a following alif'],
     ['97:3 2', '\u08F1', 'nominative predicate'],
     ['106:4 3', '\u08F2', 'genitive after a preposition'],
-  ])('gives %s the open tanween %j (%s)', (spec, mark) => {
-    const { text } = verseSpan(quran, parseRef(spec));
+  ])('gives %s the open tanween %j (%s)', (token, mark) => {
+    const { text } = verseSpan(quran, parseRef(token));
     expect(text).toContain(mark);
     expect(text).not.toMatch(/[\u065E\u0657\u0656]/);
   });
