@@ -1,0 +1,98 @@
+import { expect, test } from '@playwright/test';
+import { homeTile, openHome, recordShares, shares, topPage } from './support/app';
+
+test.describe('first start and home', () => {
+  test('splash, then onboarding; the start button leads home and back leaves the app', async ({ page }) => {
+    await page.goto('about:blank');
+    await page.goto('/');
+    await expect(page.getByRole('img', { name: 'Vorqal' })).toBeVisible();
+    const started = Date.now();
+    const start = page.getByRole('button', { name: 'ابدأ الاستخدام' });
+    await expect(start).toBeVisible({ timeout: 10_000 });
+    // 800 ms fade plus 2500 ms wait before the hand-over.
+    expect(Date.now() - started).toBeGreaterThan(2500);
+    await expect(page.getByText('تجربة قرآنية متكاملة')).toBeVisible();
+    await start.click();
+    await expect(homeTile(page, 'الصوتيات')).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test('a later start goes from the splash straight to home, with nothing below it', async ({ page }) => {
+    await page.goto('about:blank');
+    await page.goto('/');
+    await page.getByRole('button', { name: 'ابدأ الاستخدام' }).click();
+    await expect(homeTile(page, 'المصحف')).toBeVisible();
+    await page.reload();
+    await expect(page.getByRole('img', { name: 'Vorqal' })).toBeVisible();
+    await expect(homeTile(page, 'المصحف')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByRole('button', { name: 'ابدأ الاستخدام' })).toBeHidden();
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test('the page is Arabic, right to left, in an English browser', async ({ page }) => {
+    await openHome(page);
+    expect(await page.evaluate(() => navigator.language)).toBe('en-US');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(page).toHaveTitle('Vorqal');
+  });
+
+  test('the four tiles stand in order, the first at the top right', async ({ page }) => {
+    await openHome(page);
+    const labels = ['الصوتيات', 'المصحف', 'التجويد', 'اختبر نفسك'];
+    const boxes = await Promise.all(labels.map(async (l) => (await homeTile(page, l).boundingBox())!));
+    const [first, second, third, fourth] = boxes as [typeof boxes[0], typeof boxes[0], typeof boxes[0], typeof boxes[0]];
+    expect(first.x).toBeGreaterThan(second.x);
+    expect(Math.abs(first.y - second.y)).toBeLessThan(1);
+    expect(third.y).toBeGreaterThan(first.y + first.height - 1);
+    expect(third.x).toBeGreaterThan(fourth.x);
+    expect(first.x + first.width).toBeGreaterThan(412 - 40);
+    expect(Math.abs(first.width - first.height)).toBeLessThan(1);
+  });
+
+  test('the tiles open their screens and back returns home', async ({ page }) => {
+    await openHome(page);
+    await homeTile(page, 'التجويد').click();
+    await expect(page).toHaveURL(/\/tajweed$/);
+    await page.goBack();
+    await expect(homeTile(page, 'اختبر نفسك')).toBeVisible();
+  });
+
+  test('the header shows a grey box when its picture fails', async ({ page }) => {
+    await page.route('**/demo-cloud/images/mainScreen.jpg', (r) => r.abort('internetdisconnected'));
+    await openHome(page);
+    const header = page.getByTestId('home-header');
+    await expect(header).toHaveAttribute('data-state', 'failed');
+    await expect(header).toHaveCSS('background-color', 'rgb(158, 158, 158)');
+  });
+
+  test('the header shows its picture when it loads', async ({ page }) => {
+    await openHome(page);
+    await expect(page.getByTestId('home-header')).toHaveAttribute('data-state', 'shown');
+  });
+});
+
+test.describe('drawer', () => {
+  test('share sends the exact recommendation text, contact asks for the mailto link', async ({ page }) => {
+    await recordShares(page);
+    await page.addInitScript(() => {
+      const opened: string[] = [];
+      (window as unknown as { __opened: string[] }).__opened = opened;
+      HTMLAnchorElement.prototype.click = function () {
+        opened.push(this.href);
+      };
+    });
+    await openHome(page);
+    await topPage(page).getByRole('button', { name: 'القائمة' }).click();
+    await page.getByText('مشاركة التطبيق').click();
+    await expect.poll(() => shares(page)).toHaveLength(1);
+    const [shared] = await shares(page);
+    expect(shared?.text).toBe('استمتع بتجربة قرآنية مميزة مع تطبيق Vorqal \n https://play.google.com/store/apps/details?id=app.vorqal');
+    await page.getByText('تواصل معنا').click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual(['mailto:contact@vorqal.app']);
+    // Neither entry closes the drawer.
+    await expect(page.getByText('تواصل معنا')).toBeVisible();
+  });
+});

@@ -1,0 +1,35 @@
+import { IonApp, IonRouterOutlet } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { Suspense, useEffect } from 'react';
+import { Route } from 'react-router-dom';
+import { lockPortrait } from './core/platform/orientation';
+import { HolderRegistry, registeredHolders } from './core/state/registry';
+import { renderLazy } from './core/utils/lazy_screen';
+import { AppDrawer } from './modules/main/presentation/widgets/AppDrawer';
+import { routes } from './routes';
+
+const OUTLET_ID = 'main-content';
+
+/** The root: holder registrations, then the app shell with its first screen, the splash. */
+export function MyApp() {
+  // Asked again on every rebuild of the root.
+  useEffect(() => lockPortrait());
+  return (
+    <HolderRegistry.Provider value={registeredHolders}>
+      <IonApp>
+        <IonReactRouter>
+          <AppDrawer contentId={OUTLET_ID} />
+          <IonRouterOutlet id={OUTLET_ID}>
+            {routes.map((r) => (
+              <Route
+                key={r.path}
+                path={r.path}
+                element={<Suspense fallback={<div className="ion-page" />}>{renderLazy(r.screen)}</Suspense>}
+              />
+            ))}
+          </IonRouterOutlet>
+        </IonReactRouter>
+      </IonApp>
+    </HolderRegistry.Provider>
+  );
+}

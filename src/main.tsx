@@ -1,0 +1,37 @@
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './theme/theme.css';
+import { MyApp } from './App';
+import { CacheHelper } from './core/local/CacheHelper';
+import { initCloudApp } from './core/cloud/init';
+import { initBackgroundAudio } from './core/platform/audio_session';
+import { registerDeviceServices } from './core/platform/services';
+import { appLocale, AppLocalizationDelegate } from './generated/l10n';
+import { installSizing } from './core/utils/sizing';
+
+async function main(): Promise<void> {
+  // 1. Device services, each on its own: one failing does not stop the others.
+  registerDeviceServices();
+  // 2. The UI binding: Ionic in Material look on every device, Arabic right to left.
+  setupIonicReact({ mode: 'md', swipeBackEnabled: false });
+  document.documentElement.lang = 'ar';
+  document.documentElement.dir = 'rtl';
+  await AppLocalizationDelegate.load(appLocale);
+  // A launch always starts at the splash, as the installed app does.
+  if (window.location.pathname !== '/') window.history.replaceState(null, '', '/');
+  // 3–5, strictly one after another; no first frame before all three.
+  await CacheHelper.init();
+  await initCloudApp();
+  await initBackgroundAudio();
+  // 6. The root.
+  installSizing();
+  const el = document.getElementById('root');
+  if (!el) throw new Error('No #root element');
+  createRoot(el).render(<MyApp />);
+}
+
+void main();

@@ -1,0 +1,75 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { config } from '../../../../config';
+import { h } from '../../../../core/utils/sizing';
+import { CustomAppBar } from '../widgets/CustomAppBar';
+import { HeightSeparator } from '../widgets/HeightSeparator';
+import { MainScreenItemWidget } from '../widgets/MainScreenItemWidget';
+import { MenuButton } from '../widgets/MenuButton';
+import { mainScreenItems } from '../ui_entities/MainScreenItem';
+
+type PictureState = 'loading' | 'shown' | 'failed';
+
+function HomeHeader() {
+  const [state, setState] = useState<PictureState>('loading');
+  return (
+    <div
+      data-testid="home-header"
+      data-state={state}
+      style={{
+        height: h(20),
+        borderRadius: 16,
+        overflow: 'hidden',
+        background: state === 'failed' ? '#9e9e9e' : 'var(--vq-maroon)',
+      }}
+    >
+      {state !== 'failed' && (
+        <img
+          src={config.storage.mainScreenImage}
+          alt=""
+          decoding="async"
+          onLoad={() => setState('shown')}
+          onError={() => setState('failed')}
+          style={{ width: '100%', height: '100%', objectFit: 'cover', imageRendering: 'auto', opacity: state === 'shown' ? 1 : 0 }}
+        />
+      )}
+    </div>
+  );
+}
+
+/** Columns as a max-extent grid: ceil(width / (200 + 10)). */
+export const tileColumns = (width: number) => Math.max(1, Math.ceil(width / 210));
+
+function useWidth(): number {
+  const [width, setWidth] = useState(() => window.innerWidth);
+  useEffect(() => {
+    const on = () => setWidth(window.innerWidth);
+    window.addEventListener('resize', on);
+    return () => window.removeEventListener('resize', on);
+  }, []);
+  return width;
+}
+
+export function MainScreen() {
+  const columns = tileColumns(useWidth() - 32);
+  return (
+    <IonPage>
+      <CustomAppBar leading={<MenuButton />} title={<span style={{ fontWeight: 700 }}>Vorqal</span>} />
+      <IonContent>
+        <div style={{ padding: '0 16px' }}>
+          <HomeHeader />
+          <HeightSeparator />
+          <nav
+            aria-label="الأقسام"
+            style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: 10 }}
+          >
+            {mainScreenItems.map((item) => (
+              <MainScreenItemWidget key={item.path} item={item} />
+            ))}
+          </nav>
+          <HeightSeparator />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

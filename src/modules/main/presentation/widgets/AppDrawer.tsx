@@ -1,0 +1,38 @@
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu } from '@ionic/react';
+import { chatbubbleEllipsesOutline, shareSocialOutline } from 'ionicons/icons';
+import { config } from '../../../../config';
+import { launchExternal } from '../../../../core/platform/launcher';
+import { shareText } from '../../../../core/platform/share';
+import { h } from '../../../../core/utils/sizing';
+import { HeightSeparator } from './HeightSeparator';
+
+export const APP_DRAWER_ID = 'app-drawer';
+
+export const appShareText = () => `استمتع بتجربة قرآنية مميزة مع تطبيق Vorqal \n ${config.storeLink}`;
+
+async function contactUs(): Promise<void> {
+  const ok = await launchExternal(`mailto:${config.contactEmail}`);
+  if (!ok) console.debug('Could not launch');
+}
+
+/** The one drawer shared by the home, audio home, audio tafsir and quiz screens. */
+export function AppDrawer({ contentId }: { contentId: string }) {
+  return (
+    <IonMenu menuId={APP_DRAWER_ID} contentId={contentId} side="start" type="overlay" swipeGesture={false}>
+      <IonContent>
+        <div aria-hidden="true" style={{ height: h(25), background: 'var(--vq-maroon)' }} />
+        <HeightSeparator />
+        <IonList lines="none">
+          <IonItem button detail={false} onClick={() => void shareText(appShareText())}>
+            <IonIcon slot="start" icon={shareSocialOutline} style={{ color: 'var(--vq-maroon)' }} aria-hidden="true" />
+            <IonLabel>مشاركة التطبيق</IonLabel>
+          </IonItem>
+          <IonItem button detail={false} onClick={() => void contactUs()}>
+            <IonIcon slot="start" icon={chatbubbleEllipsesOutline} style={{ color: 'var(--vq-maroon)' }} aria-hidden="true" />
+            <IonLabel>تواصل معنا</IonLabel>
+          </IonItem>
+        </IonList>
+      </IonContent>
+    </IonMenu>
+  );
+}

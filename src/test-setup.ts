@@ -1,0 +1,2 @@
+// Component tests opt into happy-dom per file; the domain core runs in plain Node.
+export {};
