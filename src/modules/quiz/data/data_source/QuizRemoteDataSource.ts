@@ -1,0 +1,64 @@
+import type { DocumentClient } from '../../../../core/cloud/DocumentClient';
+import { FormatFailure, isAppFailure } from '../../../../core/exceptions/failures';
+import { failure, ok, type Result } from '../../../../core/state/Result';
+import { Question } from '../models/Question';
+
+/** The fixed size of a quiz: the draw, the last page, the progress and the percentage use it. */
+export const QUESTIONS_PER_QUIZ = 20;
+
+export const QUESTIONS_COLLECTION = 'quran_questions';
+
+/** A uniform integer in [0, bound) from the platform's unpredictable source, without modulo bias. */
+export function secureRandomBelow(bound: number): number {
+  const span = 2 ** 32;
+  // Values at or above the last whole multiple of `bound` would favour the low numbers.
+  const limit = span - (span % bound);
+  const buf = new Uint32Array(1);
+  for (;;) {
+    crypto.getRandomValues(buf);
+    const v = buf[0]!;
+    if (v < limit) return v % bound;
+  }
+}
+
+export class QuizRemoteDataSource {
+  constructor(
+    private readonly client: DocumentClient,
+    private readonly randomBelow: (bound: number) => number = secureRandomBelow,
+  ) {}
+
+  /** One quiz: 20 drawn question numbers, fetched in one membership query. */
+  async getQuiz(): Promise<Result<Question[]>> {
+    try {
+      const count = await this._getDocumentCount();
+      const drawn = this._generateRandomIndexes(count);
+      console.debug(drawn);
+      const docs = await this.client.whereIn(QUESTIONS_COLLECTION, 'question_id', drawn);
+      const questions: Question[] = [];
+      for (const doc of docs) {
+        console.debug(doc.data);
+        questions.push(Question.fromJson(doc.data));
+      }
+      return ok(questions);
+    } catch (e) {
+      if (isAppFailure(e)) return failure(e);
+      throw e;
+    }
+  }
+
+  // One aggregation read: the same number as reading every question, at a fraction of the cost.
+  _getDocumentCount(): Promise<number> {
+    return this.client.count(QUESTIONS_COLLECTION);
+  }
+
+  /** 20 distinct numbers from 1 to `count`, in the order first drawn. */
+  _generateRandomIndexes(count: number): number[] {
+    // With fewer numbers than a quiz needs the draw could never finish.
+    if (!Number.isInteger(count) || count < QUESTIONS_PER_QUIZ) {
+      throw new FormatFailure(`${QUESTIONS_COLLECTION} holds ${count} questions; a quiz needs ${QUESTIONS_PER_QUIZ}`);
+    }
+    const drawn = new Set<number>();
+    while (drawn.size < QUESTIONS_PER_QUIZ) drawn.add(this.randomBelow(count) + 1);
+    return [...drawn];
+  }
+}
