@@ -1,0 +1,99 @@
+import { CacheHelper } from '../../../core/local/CacheHelper';
+import { Cubit } from '../../../core/state/Cubit';
+import { PageController } from '../../../core/state/PageController';
+import { juzData } from '../data/quran_data/juzData';
+import { suraData } from '../data/quran_data/suraData';
+import {
+  GetPageDataState,
+  GetPageTafsirState,
+  LoadingTafsirJsonState,
+  LoadPageTafsirState,
+  MoshafInitial,
+  type MoshafState,
+  TafsirJsonLoadedState,
+} from './MoshafState';
+import { extractPageTafsir } from './tafsir_extraction';
+
+export const PAGES_COUNT = 604;
+export const BOOKMARK_KEY = 'defaultBookMark';
+export const TAFSIR_ASSET = '/assets/quran_data/tafsir.json';
+
+/** One verse of a page with its simplified tafsir. */
+export interface PageTafsir {
+  readonly verse: string;
+  readonly tafsir: string;
+}
+
+const isPage = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 1 && v <= PAGES_COUNT;
+
+/** Reads an app asset as text; a missing asset is an error, never its error page. */
+async function readAsset(path: string): Promise<string> {
+  const res = await fetch(path);
+  if (!res.ok) throw new Error(`Asset ${path}: HTTP ${res.status}`);
+  return res.text();
+}
+
+/** The reader's page, its surah and juz, and the tafsir of one page. */
+export class MoshafCubit extends Cubit<MoshafState> {
+  private static instance: MoshafCubit | undefined;
+
+  static get(): MoshafCubit {
+    return (MoshafCubit.instance ??= new MoshafCubit());
+  }
+
+  pageController = new PageController(0);
+  currentPage = 1;
+  tafsirPage = 1;
+  currentSurah = '';
+  currentJuz = '';
+  tafsirJson = '';
+  pageTafsir: PageTafsir[] = [];
+
+  constructor(private readonly loadAsset: (path: string) => Promise<string> = readAsset) {
+    super(new MoshafInitial());
+  }
+
+  async getInitialPage(): Promise<void> {
+    const stored = await CacheHelper.getData(BOOKMARK_KEY);
+    // Only saveCurrentPage writes this key; anything else there is not a page.
+    this.currentPage = isPage(stored) ? stored : 1;
+    this.pageController = new PageController(this.currentPage - 1);
+  }
+
+  async saveCurrentPage(): Promise<void> {
+    await CacheHelper.saveData(BOOKMARK_KEY, this.currentPage);
+  }
+
+  getCurrentPageData(): void {
+    this.currentJuz = this._getCurrentJuz();
+    this.currentSurah = this._getCurrentSurah();
+    this.emit(new GetPageDataState());
+  }
+
+  /** The surah latest in order that begins on or before the current page. */
+  _getCurrentSurah(): string {
+    let result = '';
+    for (const [name, sura] of suraData) if (sura.page_number <= this.currentPage) result = name;
+    return result;
+  }
+
+  _getCurrentJuz(): string {
+    let result = '';
+    for (const [name, page] of juzData) if (page <= this.currentPage) result = name;
+    return result;
+  }
+
+  async loadJsonData(): Promise<void> {
+    this.emit(new LoadingTafsirJsonState());
+    this.tafsirJson = await this.loadAsset(TAFSIR_ASSET);
+    this.emit(new TafsirJsonLoadedState());
+  }
+
+  /** Throws on text that is not a JSON array, leaving `pageTafsir` as it was. */
+  extractVersesAndTafsir(page: number): void {
+    this.emit(new LoadPageTafsirState());
+    const entries = extractPageTafsir(this.tafsirJson, page);
+    this.pageTafsir = entries.map((e) => ({ verse: e.aya_text, tafsir: e.aya_tafseer }));
+    this.emit(new GetPageTafsirState());
+  }
+}
