@@ -120,5 +120,9 @@ describe('generated page images', () => {
     expect(odd.data[((HEIGHT / 2) * WIDTH + WIDTH / 2) * 4 + 3]).toBe(0);
     expect(opaque / (WIDTH * HEIGHT)).toBeGreaterThan(0.05);
     expect(odd.data.equals(even.data)).toBe(false);
+    for (const name of ['empty.png', 'empty_2.png']) {
+      const copy = readFileSync(new URL(`../${name}`, imagesDir));
+      expect(copy.equals(readFileSync(new URL(name, imagesDir))), name).toBe(true);
+    }
   });
 });
