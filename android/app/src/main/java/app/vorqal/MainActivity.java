@@ -1,0 +1,5 @@
+package app.vorqal;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
