@@ -12,6 +12,7 @@ import { initBackgroundAudio } from './core/platform/audio_session';
 import { registerDeviceServices } from './core/platform/services';
 import { appLocale, AppLocalizationDelegate } from './generated/l10n';
 import { installSizing } from './core/utils/sizing';
+import { preloadRoute } from './routes';
 
 async function main(): Promise<void> {
   // 1. Device services, each on its own: one failing does not stop the others.
@@ -27,7 +28,8 @@ async function main(): Promise<void> {
   await CacheHelper.init();
   await initCloudApp();
   await initBackgroundAudio();
-  // 6. The root.
+  // 6. The root, with the splash's code already loaded so the first frame is the splash.
+  await preloadRoute('/');
   installSizing();
   const el = document.getElementById('root');
   if (!el) throw new Error('No #root element');

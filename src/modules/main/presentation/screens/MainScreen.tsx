@@ -51,6 +51,7 @@ function useWidth(): number {
 }
 
 export function MainScreen() {
+  useEffect(() => void performance.mark('vq:home'), []);
   const columns = tileColumns(useWidth() - 32);
   return (
     <IonPage>

@@ -2,6 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { CacheHelper } from '../../../../core/local/CacheHelper';
 import { slideFromBottom, useNavigationMethods } from '../../../../core/utils/navigation';
+import { preloadRoute } from '../../../../routes';
 
 const FADE_MS = 800;
 const WAIT_MS = 2500;
@@ -21,19 +22,29 @@ async function getFirstScreen(): Promise<string> {
 }
 
 export function SplashScreen() {
-  const { pushAndRemove } = useNavigationMethods();
+  const navigation = useNavigationMethods();
+  const nav = useRef(navigation);
+  nav.current = navigation;
   const logo = useRef<HTMLImageElement>(null);
 
   useEffect(() => {
+    performance.mark('vq:splash');
     let firstScreen: string | undefined;
     let cancelled = false;
-    void getFirstScreen().then((s) => (firstScreen = s));
+    void getFirstScreen().then((s) => {
+      firstScreen = s;
+      // Load the next screen's code during the fade, not at the hand-over.
+      void preloadRoute(s);
+    });
     let timer: ReturnType<typeof setTimeout> | undefined;
     const anim = logo.current?.animate(fadeFrames, { duration: FADE_MS, easing: 'linear', fill: 'forwards' });
     const afterFade = () => {
       if (cancelled) return;
       const next = firstScreen ?? '/home';
-      timer = setTimeout(() => pushAndRemove(next, slideFromBottom), WAIT_MS);
+      timer = setTimeout(() => {
+        performance.mark('vq:handover');
+        nav.current.pushAndRemove(next, slideFromBottom);
+      }, WAIT_MS);
     };
     if (anim) anim.finished.then(afterFade, afterFade);
     else setTimeout(afterFade, FADE_MS);
@@ -41,7 +52,8 @@ export function SplashScreen() {
       cancelled = true;
       clearTimeout(timer);
     };
-  }, [pushAndRemove]);
+    // Once per splash: a new router object must not restart the timers.
+  }, []);
 
   return (
     <IonPage>
