@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { pageContents } from './page_content.mjs';
 import { HEIGHT, WIDTH } from './page_template.mjs';
 import { PAGE_COUNT, quranPageMap } from './quran_page_map.mjs';
+import { suraData } from '../../src/modules/reading/data/quran_data/suraData';
 
 const require = createRequire(import.meta.url);
 const quran: { total_verses: number }[] = JSON.parse(
@@ -13,15 +14,9 @@ const quran: { total_verses: number }[] = JSON.parse(
 const imagesDir = new URL('../../public/assets/quran_data/quran_images/', import.meta.url);
 const pages = Array.from({ length: PAGE_COUNT }, (_, i) => i + 1);
 
-// The starting page of each surah, 1 to 114, as the reading tables give it.
-const SURAH_START_PAGES = [
-  1, 2, 50, 77, 106, 128, 151, 177, 187, 208, 221, 235, 249, 255, 262, 267, 282, 293, 305, 312, 322, 332, 342,
-  350, 359, 367, 377, 385, 396, 404, 411, 415, 418, 428, 434, 440, 446, 453, 458, 467, 477, 483, 489, 496, 499,
-  502, 507, 511, 515, 518, 520, 523, 526, 528, 531, 534, 537, 542, 545, 549, 551, 553, 554, 556, 558, 560, 562,
-  564, 566, 568, 570, 572, 574, 575, 577, 578, 580, 582, 583, 585, 586, 587, 587, 589, 590, 591, 591, 592, 593,
-  594, 595, 595, 596, 596, 597, 597, 598, 598, 599, 599, 600, 600, 601, 601, 601, 602, 602, 602, 603, 603, 603,
-  604, 604, 604,
-];
+// The images must agree with the reader's own table, whose bottom bar names them.
+const SURAH_START_PAGES = [...suraData.values()].map((s) => s.page_number);
+const SURAH_VERSE_COUNTS = [...suraData.values()].map((s) => s.verses_count);
 
 // Width and height from the header of a simple lossless WebP file.
 function webpSize(file: Buffer) {
@@ -47,9 +42,14 @@ describe('page-to-verse table', () => {
     expect(map.every((p) => p.verses.length > 0)).toBe(true);
   });
 
-  it('starts every surah on its page of the reading tables', () => {
+  it('starts every surah on its page of the reading table, with the verse count it gives', () => {
     const starts = map.flatMap((p) => p.verses.filter((v) => v.ayah === 1).map(() => p.page));
+    expect(starts).toHaveLength(114);
     expect(starts).toEqual(SURAH_START_PAGES);
+    const counts = Array.from({ length: 114 }, (_, i) =>
+      map.reduce((n, p) => n + p.verses.filter((v) => v.surah === i + 1).length, 0),
+    );
+    expect(counts).toEqual(SURAH_VERSE_COUNTS);
   });
 });
 
