@@ -22,6 +22,8 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'en-US',
+    // page.route cannot see requests a service worker answers; the offline test allows it.
+    serviceWorkers: 'block',
     trace: 'off',
     launchOptions: { executablePath: findChromium(), args: chromiumArgs },
   },

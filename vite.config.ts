@@ -1,9 +1,64 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+
+const maroon = '#922C40';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      // A new version installs in the background and takes over at the next start;
+      // preferences live in localStorage / the device store, untouched by it.
+      registerType: 'prompt',
+      injectRegister: 'script-defer',
+      manifest: {
+        name: 'Vorqal',
+        short_name: 'Vorqal',
+        description: 'تجربة قرآنية متكاملة',
+        lang: 'ar',
+        dir: 'rtl',
+        orientation: 'portrait',
+        display: 'standalone',
+        start_url: '/',
+        scope: '/',
+        theme_color: maroon,
+        background_color: '#FFFFFF',
+        icons: [
+          { src: '/assets/images/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/assets/images/logo.png', sizes: '512x512', type: 'image/png' },
+          { src: '/assets/images/logo.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // .mjs is not in the default globs: the pdf.js worker must be precached too.
+        globPatterns: ['**/*.{js,mjs,css,html,woff2,svg,webmanifest}', 'assets/images/*', 'assets/quran_data/*.{json,png}'],
+        globIgnores: ['assets/quran_data/quran_images/**', 'demo-cloud/**'],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        navigateFallback: '/index.html',
+        navigateFallbackDenylist: [/^\/demo-cloud\//, /^\/assets\//],
+        runtimeCaching: [
+          {
+            // Every page read once opens offline.
+            urlPattern: ({ url }) => url.pathname.startsWith('/assets/quran_data/quran_images/'),
+            handler: 'CacheFirst',
+            options: { cacheName: 'quran-pages', expiration: { maxEntries: 700 } },
+          },
+          {
+            urlPattern: ({ url }) => url.pathname.endsWith('/demo-cloud/catalogue.json') || url.pathname.startsWith('/demo-cloud/images/'),
+            handler: 'StaleWhileRevalidate',
+            options: { cacheName: 'cloud-snapshot' },
+          },
+          {
+            urlPattern: ({ url }) => url.hostname === 'firebasestorage.googleapis.com' && url.pathname.includes('/o/images%2F'),
+            handler: 'StaleWhileRevalidate',
+            options: { cacheName: 'cloud-pictures' },
+          },
+        ],
+      },
+    }),
+  ],
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1200,

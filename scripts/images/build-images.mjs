@@ -77,6 +77,7 @@ const header = `<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="480
 
 const outputs = [
   { file: 'public/assets/images/logo.png', svg: logo, w: 512, h: 512, type: 'png', omitBackground: true },
+  { file: 'public/assets/images/icon-192.png', svg: logo.replace('width="512" height="512"', 'width="192" height="192"'), w: 192, h: 192, type: 'png', omitBackground: true },
   { file: 'public/assets/images/onBoarding.jpg', svg: welcome, w: 1080, h: 1600, type: 'jpeg' },
   { file: 'public/demo-cloud/images/mainScreen.jpg', svg: header, w: 1200, h: 480, type: 'jpeg' },
 ];
