@@ -1,3 +1,4 @@
+import type { MediaSessionAction, MediaSessionPlugin } from '@capgo/capacitor-media-session';
 import { config } from '../../config';
 import { isNative } from './native';
 
@@ -18,17 +19,130 @@ export const backgroundAudioSettings = {
   artDownscaleSize: undefined,
 } as const;
 
+/** What the media notification shows for the loaded source. */
+export interface NowPlaying {
+  id: string;
+  title: string;
+  album: string;
+  artist: string;
+  artworkUrl: string;
+}
+
+/** The commands the notification (or a headset button) can give the player. */
+export interface MediaControls {
+  play(): void;
+  pause(): void;
+  stop(): void;
+  /** Moves the position by `seconds` (negative: back). */
+  seekBy(seconds: number): void;
+  /** Moves to an absolute position in seconds. */
+  seekTo(seconds: number): void;
+}
+
+export type PlaybackState = 'none' | 'paused' | 'playing';
+
 let started = false;
+let plugin: MediaSessionPlugin | undefined;
 
 /**
  * Starts the background-audio service. In a browser the Media Session is the
- * notification; its action handlers are installed by the player that owns the
- * audio element. On the device the media-session plugin is loaded here.
+ * notification; on the device the media-session plugin keeps a foreground
+ * service with the notification, so playback goes on with the screen off.
  */
 export async function initBackgroundAudio(): Promise<void> {
   if (started) return;
   started = true;
   if (isNative()) {
-    await import('@capgo/capacitor-media-session');
+    plugin = (await import('@capgo/capacitor-media-session')).MediaSession;
   }
+}
+
+const webSession = (): MediaSession | undefined =>
+  typeof navigator !== 'undefined' && 'mediaSession' in navigator ? navigator.mediaSession : undefined;
+
+function artwork(url: string) {
+  if (!url) return [];
+  const src = typeof location === 'undefined' ? url : new URL(url, location.href).href;
+  return [{ src, sizes: '512x512', type: src.endsWith('.gif') ? 'image/gif' : 'image/png' }];
+}
+
+/** Shows the loaded source in the media notification. */
+export function setNowPlaying(meta: NowPlaying): void {
+  const data = { title: meta.title, album: meta.album, artist: meta.artist, artwork: artwork(meta.artworkUrl) };
+  if (plugin) {
+    void plugin.setMetadata(data).catch(logFailure);
+    return;
+  }
+  const session = webSession();
+  if (session && typeof MediaMetadata !== 'undefined') session.metadata = new MediaMetadata(data);
+}
+
+/** Keeps the notification's play/pause look in step with the player. */
+export function setPlaybackState(state: PlaybackState): void {
+  if (plugin) {
+    void plugin.setPlaybackState({ playbackState: state }).catch(logFailure);
+    return;
+  }
+  const session = webSession();
+  if (session) session.playbackState = state;
+}
+
+/** The notification's progress line; ignored for a stream without a length. */
+export function setPositionState(positionSeconds: number, durationSeconds: number | undefined): void {
+  if (durationSeconds === undefined || !Number.isFinite(durationSeconds) || durationSeconds <= 0) return;
+  const state = { duration: durationSeconds, position: Math.min(Math.max(positionSeconds, 0), durationSeconds), playbackRate: 1 };
+  if (plugin) {
+    void plugin.setPositionState(state).catch(logFailure);
+    return;
+  }
+  try {
+    webSession()?.setPositionState?.(state);
+  } catch {
+    // A browser may refuse a position it thinks inconsistent; the notification just keeps its last line.
+  }
+}
+
+/**
+ * Routes the notification's buttons to the player: play, pause, stop, and the
+ * 10-second rewind and fast-forward. Returns the removal of the handlers.
+ */
+export function installMediaControls(controls: MediaControls): () => void {
+  const back = backgroundAudioSettings.rewindIntervalSeconds;
+  const forward = backgroundAudioSettings.fastForwardIntervalSeconds;
+  const handlers: [MediaSessionAction, (d: { seekOffset?: number | null; seekTime?: number | null }) => void][] = [
+    ['play', () => controls.play()],
+    ['pause', () => controls.pause()],
+    ['stop', () => controls.stop()],
+    ['seekbackward', (d) => controls.seekBy(-(d.seekOffset ?? back))],
+    ['seekforward', (d) => controls.seekBy(d.seekOffset ?? forward)],
+    ['seekto', (d) => (d.seekTime !== undefined && d.seekTime !== null ? controls.seekTo(d.seekTime) : undefined)],
+  ];
+  const set = (action: MediaSessionAction, handler: ((d: { seekOffset?: number | null; seekTime?: number | null }) => void) | null) => {
+    if (plugin) {
+      void plugin.setActionHandler({ action }, handler).catch(logFailure);
+      return;
+    }
+    try {
+      webSession()?.setActionHandler(action, handler as MediaSessionActionHandler | null);
+    } catch {
+      // An action the browser does not know is simply not offered.
+    }
+  };
+  for (const [action, handler] of handlers) set(action, handler);
+  return () => {
+    for (const [action] of handlers) set(action, null);
+  };
+}
+
+/**
+ * Audio settings for speech (spoken content, media usage, lasting focus). A web
+ * page has no such switches: the browser and, on the device, the media-session
+ * plugin's foreground service own the focus, so this only marks the step.
+ */
+export async function configureSpeechSession(): Promise<void> {
+  await Promise.resolve();
+}
+
+function logFailure(e: unknown): void {
+  console.debug('media session:', e);
 }

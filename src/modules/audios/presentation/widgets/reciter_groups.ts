@@ -1,0 +1,48 @@
+/** The part of a reciter the grouping reads. */
+export interface Groupable {
+  readonly reciterData: { readonly letter: string; readonly name: string };
+}
+
+export interface LetterGroup<R extends Groupable> {
+  letter: string;
+  reciters: R[];
+}
+
+/** Groups shown when the list opens, and how many more each time its end is reached. */
+export const FIRST_GROUPS = 2;
+export const MORE_GROUPS = 5;
+/** Up to this many groups the list shows them all at once, without paging. */
+export const UNPAGED_GROUPS = 5;
+
+// Code unit by code unit, as the catalogue's letters and names are compared.
+const byCodeUnits = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+/**
+ * Sorts `list` itself by letter (the holder's own list: its order changes too),
+ * then groups it under the upper-cased letters and sorts each group by name.
+ */
+export function _groupRecitersByLetter<R extends Groupable>(list: R[]): LetterGroup<R>[] {
+  list.sort((a, b) => byCodeUnits(a.reciterData.letter, b.reciterData.letter));
+  const groups = new Map<string, R[]>();
+  for (const r of list) {
+    const key = r.reciterData.letter.toUpperCase();
+    let group = groups.get(key);
+    if (!group) groups.set(key, (group = []));
+    group.push(r);
+  }
+  return [...groups].map(([letter, reciters]) => ({
+    letter,
+    reciters: reciters.sort((a, b) => byCodeUnits(a.reciterData.name, b.reciterData.name)),
+  }));
+}
+
+export const isPaged = (groupCount: number) => groupCount > UNPAGED_GROUPS;
+
+/** Groups shown at creation: all of a short list, else the first two. */
+export const firstShown = (groupCount: number) => (isPaged(groupCount) ? Math.min(FIRST_GROUPS, groupCount) : groupCount);
+
+/** `_getMoreLetters`: up to five more, never past the last group. */
+export const _getMoreLetters = (groupCount: number, shown: number) => shown + Math.max(0, Math.min(MORE_GROUPS, groupCount - shown));
+
+/** Rows of the list: the shown groups, plus a trailing gap row when paged. */
+export const rowCount = (groupCount: number, shown: number) => (isPaged(groupCount) ? shown + 1 : groupCount);
