@@ -1,0 +1,260 @@
+import { describe, expect, it } from 'vitest';
+import {
+  download,
+  downloadShare,
+  FILE_VALIDITY_MS,
+  FileCache,
+  FileDownloadError,
+  IndexedFileStore,
+  MemoryBackend,
+  resolveDownloadUrl,
+} from './file_cache';
+
+const DAY = 24 * 60 * 60 * 1000;
+const bytesOf = (s: string) => new TextEncoder().encode(s);
+const textOf = (b: Uint8Array) => new TextDecoder().decode(b);
+
+/** A server whose files can change or fail; counts requests per URL. */
+function fakeServer() {
+  const files = new Map<string, string>();
+  const hits = new Map<string, number>();
+  let failing = false;
+  const fetchImpl = (async (input: RequestInfo | URL) => {
+    const url = String(input);
+    hits.set(url, (hits.get(url) ?? 0) + 1);
+    if (failing) throw new TypeError('Failed to fetch');
+    const body = files.get(url);
+    if (body === undefined) return new Response('not found', { status: 404 });
+    return new Response(body, { headers: { 'content-length': String(bytesOf(body).byteLength) } });
+  }) as typeof fetch;
+  return {
+    files,
+    fetchImpl,
+    hits: (url: string) => hits.get(url) ?? 0,
+    fail(on: boolean) {
+      failing = on;
+    },
+  };
+}
+
+function setup(validityMs = FILE_VALIDITY_MS) {
+  const clock = { t: Date.UTC(2025, 0, 1) };
+  const now = () => clock.t;
+  const server = fakeServer();
+  const backend = new MemoryBackend();
+  const cache = new FileCache({ store: new IndexedFileStore(backend, now), fetchImpl: server.fetchImpl, now, validityMs });
+  return { clock, server, backend, cache, now };
+}
+
+const url = (n: number) => `https://files.example/${n}.pdf`;
+
+describe('downloadShare', () => {
+  it.each([
+    ['total unknown', 500, undefined, 0],
+    ['total zero', 0, 0, 0],
+    ['nothing yet', 0, 200, 0],
+    ['49.5 % rounds up', 99, 200, 50],
+    ['49.4 % rounds down', 247, 500, 49],
+    ['57.5 % rounds up though division first gives 57.4999…', 23, 40, 58],
+    ['all of it', 200, 200, 100],
+    ['more than the total', 201, 200, 0],
+  ])('%s', (_name, received, total, percent) => {
+    expect(downloadShare(received, total)).toBe(percent);
+  });
+});
+
+describe('resolveDownloadUrl', () => {
+  const base = 'http://127.0.0.1:4173/tajweed/book';
+  it.each([
+    ['/demo-cloud/files/tajweed.pdf', 'http://127.0.0.1:4173/demo-cloud/files/tajweed.pdf'],
+    ['demo-cloud/a.pdf', 'http://127.0.0.1:4173/tajweed/demo-cloud/a.pdf'],
+    ['  https://cdn.example/b.pdf#page=2 ', 'https://cdn.example/b.pdf'],
+  ])('accepts %s', (raw, resolved) => {
+    expect(resolveDownloadUrl(raw, base)).toBe(resolved);
+  });
+  it.each(['ftp://host/a.pdf', 'javascript:alert(1)', 'file:///sdcard/a.pdf', 'data:application/pdf;base64,JVBERi0=', 'http://'])(
+    'refuses %s',
+    (raw) => {
+      expect(() => resolveDownloadUrl(raw, base)).toThrow(FileDownloadError);
+    },
+  );
+});
+
+describe('download', () => {
+  /** A response whose body arrives in the given chunk sizes. */
+  const chunked = (sizes: number[], length?: number) =>
+    (async () =>
+      new Response(
+        new ReadableStream<Uint8Array>({
+          start(c) {
+            for (const n of sizes) c.enqueue(new Uint8Array(n));
+            c.close();
+          },
+        }),
+        { headers: length === undefined ? {} : { 'content-length': String(length) } },
+      )) as typeof fetch;
+
+  it('reports whole percents from the stream, each once, ending at 100', async () => {
+    const seen: number[] = [];
+    const bytes = await download('https://x/a', { fetchImpl: chunked([33, 33, 1, 33], 100), onProgress: (p) => seen.push(p) });
+    expect(bytes.byteLength).toBe(100);
+    expect(seen).toEqual([0, 33, 66, 67, 100]);
+  });
+
+  it('stays at 0 while the size is unknown, and when more than announced arrives', async () => {
+    for (const [sizes, length] of [[[10, 10]], [[60, 60], 100]] as const) {
+      const seen: number[] = [];
+      await download('https://x/a', { fetchImpl: chunked([...sizes], length), onProgress: (p) => seen.push(p) });
+      expect(seen.filter((p) => p !== 0 && p !== 60)).toEqual([]);
+      expect(seen.at(-1)).toBe(0);
+    }
+  });
+
+  it.each([
+    ['an HTTP error status', (async () => new Response('gone', { status: 404 })) as typeof fetch, 'http', 'خطأ في اتصال بالخادم'],
+    ['no network', (async () => Promise.reject(new TypeError('Failed to fetch'))) as typeof fetch, 'network', 'لا يوجد اتصال بالإنترنت'],
+  ])('fails on %s with its sentence', async (_name, fetchImpl, kind, sentence) => {
+    const err = await download('https://x/a', { fetchImpl }).catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(FileDownloadError);
+    expect((err as FileDownloadError).kind).toBe(kind);
+    expect((err as Error).message).toBe(sentence);
+  });
+
+  it('gives up a stalled body as a timeout', async () => {
+    const stalled = (async () => new Response(new ReadableStream({ start() {} }))) as typeof fetch;
+    const err = await download('https://x/a', { fetchImpl: stalled, idleTimeoutMs: 20 }).catch((e: unknown) => e);
+    expect((err as FileDownloadError).kind).toBe('timeout');
+  });
+});
+
+describe('FileCache over the indexed store', () => {
+  it('shows a copy within its validity without downloading', async () => {
+    const { clock, server, cache } = setup();
+    server.files.set(url(1), 'v1');
+    expect(textOf(await cache.open(url(1)))).toBe('v1');
+    server.files.set(url(1), 'v2');
+    clock.t += FILE_VALIDITY_MS - 1;
+    expect(textOf(await cache.open(url(1)))).toBe('v1');
+    expect(server.hits(url(1))).toBe(1);
+  });
+
+  it('shows an expired copy at once and replaces it after a background download', async () => {
+    const { clock, server, cache } = setup();
+    server.files.set(url(1), 'v1');
+    await cache.open(url(1));
+    server.files.set(url(1), 'v2');
+    clock.t += FILE_VALIDITY_MS;
+    const refreshed: string[] = [];
+    const progress: number[] = [];
+    const shown = await cache.open(url(1), { onRefresh: (b) => refreshed.push(textOf(b)), onProgress: (p) => progress.push(p) });
+    expect(textOf(shown)).toBe('v1');
+    await cache.settled(url(1));
+    expect(refreshed).toEqual(['v2']);
+    expect(progress).toEqual([]);
+    // The fresh copy is valid again from its own download time.
+    expect(textOf(await cache.open(url(1)))).toBe('v2');
+    expect(server.hits(url(1))).toBe(2);
+  });
+
+  it('keeps the old copy, silently, when the background download fails', async () => {
+    const { clock, server, cache } = setup();
+    server.files.set(url(1), 'v1');
+    await cache.open(url(1));
+    clock.t += FILE_VALIDITY_MS + DAY;
+    server.fail(true);
+    const refreshed: unknown[] = [];
+    expect(textOf(await cache.open(url(1), { onRefresh: (b) => refreshed.push(b) }))).toBe('v1');
+    await cache.settled(url(1));
+    expect(refreshed).toEqual([]);
+    // Still expired: the next opening shows it and tries again.
+    expect(textOf(await cache.open(url(1)))).toBe('v1');
+    await cache.settled(url(1));
+    expect(server.hits(url(1))).toBe(3);
+  });
+
+  it('evicts the least recently used file when the 101st arrives', async () => {
+    const { clock, server, cache } = setup();
+    for (let n = 1; n <= 101; n++) server.files.set(url(n), `file ${n}`);
+    for (let n = 1; n <= 100; n++) {
+      await cache.open(url(n));
+      clock.t += 1000;
+    }
+    await cache.open(url(1)); // file 1 is used again, so file 2 is now the oldest
+    clock.t += 1000;
+    await cache.open(url(101));
+    await cache.open(url(1));
+    await cache.open(url(3));
+    expect(server.hits(url(1))).toBe(1);
+    expect(server.hits(url(3))).toBe(1);
+    await cache.open(url(2));
+    expect(server.hits(url(2))).toBe(2);
+  });
+
+  it.each([
+    ['kept after 10 days less a moment unused', 10 * DAY - 1, 1],
+    ['gone after 10 days unused', 10 * DAY + 1, 2],
+  ])('a file is %s', async (_name, idle, downloads) => {
+    // A long validity, so only the unused-age rule can cause a download.
+    const { clock, server, cache } = setup(30 * DAY);
+    server.files.set(url(1), 'v1');
+    await cache.open(url(1));
+    clock.t += idle;
+    await cache.open(url(1));
+    await cache.settled(url(1));
+    expect(server.hits(url(1))).toBe(downloads);
+  });
+
+  it('removes the bytes of dropped and replaced copies from the backend', async () => {
+    const { clock, server, backend, cache } = setup();
+    server.files.set(url(1), 'v1');
+    server.files.set(url(2), 'w1');
+    await cache.open(url(1));
+    await cache.open(url(2));
+    clock.t += FILE_VALIDITY_MS;
+    await cache.open(url(2)); // refresh of 2 replaces its file
+    await cache.settled(url(2));
+    clock.t += 10 * DAY + 1;
+    server.files.set(url(3), 'x1');
+    await cache.open(url(3)); // 1 and 2 unused too long
+    const kept = [...backend.files.keys()].filter((n) => n !== 'index.json');
+    expect(kept.map((n) => textOf(backend.files.get(n)!))).toEqual(['x1']);
+  });
+
+  it('finds its copies again after a restart over the same files', async () => {
+    const { server, backend, now } = setup();
+    server.files.set(url(1), 'v1');
+    await new FileCache({ store: new IndexedFileStore(backend, now), fetchImpl: server.fetchImpl, now }).open(url(1));
+    const restarted = new FileCache({ store: new IndexedFileStore(backend, now), fetchImpl: server.fetchImpl, now });
+    expect(textOf(await restarted.open(url(1)))).toBe('v1');
+    expect(server.hits(url(1))).toBe(1);
+  });
+
+  it('starts afresh over a damaged index instead of failing', async () => {
+    const { server, backend, now } = setup();
+    backend.files.set('index.json', bytesOf('{not json'));
+    server.files.set(url(1), 'v1');
+    const cache = new FileCache({ store: new IndexedFileStore(backend, now), fetchImpl: server.fetchImpl, now });
+    expect(textOf(await cache.open(url(1)))).toBe('v1');
+    expect(textOf(await cache.open(url(1)))).toBe('v1');
+    expect(server.hits(url(1))).toBe(1);
+  });
+
+  it('refuses and does not keep a body of the wrong kind', async () => {
+    const { server, cache } = setup();
+    server.files.set(url(1), '<!doctype html>');
+    const accept = (b: Uint8Array) => textOf(b).startsWith('%PDF-');
+    await expect(cache.open(url(1), { accept })).rejects.toMatchObject({ kind: 'format', message: 'تنسيق غير صالح' });
+    server.files.set(url(1), '%PDF-1.7');
+    expect(textOf(await cache.open(url(1), { accept }))).toBe('%PDF-1.7');
+    expect(server.hits(url(1))).toBe(2);
+  });
+
+  it('downloads again after a failed first download, and keeps nothing from it', async () => {
+    const { server, cache } = setup();
+    server.files.set(url(1), 'v1');
+    server.fail(true);
+    await expect(cache.open(url(1))).rejects.toMatchObject({ kind: 'network' });
+    server.fail(false);
+    expect(textOf(await cache.open(url(1)))).toBe('v1');
+  });
+});

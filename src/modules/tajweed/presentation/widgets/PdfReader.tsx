@@ -1,0 +1,217 @@
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
+import { Document, Page, pdfjs } from 'react-pdf';
+import 'react-pdf/dist/Page/AnnotationLayer.css';
+import { launchExternal } from '../../../../core/platform/launcher';
+
+// Bundled with the app, so the reader works offline once the app is loaded.
+pdfjs.GlobalWorkerOptions.workerSrc = new URL('pdfjs-dist/build/pdf.worker.min.mjs', import.meta.url).toString();
+
+// One worker for every opening: a second opening skips the worker start-up.
+let worker: pdfjs.PDFWorker | undefined;
+const sharedWorker = () => (worker ??= new pdfjs.PDFWorker({}));
+
+/** Space between pages, in CSS pixels. */
+const PAGE_GAP = 8;
+/** Pages rendered on each side of those in view. */
+const NEAR_PAGES = 1;
+const A4_ASPECT = 297 / 210;
+
+interface Props {
+  bytes: Uint8Array;
+  label: string;
+  onFailure: (error: unknown) => void;
+  onFirstPage?: () => void;
+}
+
+function useWidth(ref: React.RefObject<HTMLElement | null>): number {
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    setWidth(el.clientWidth);
+    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return width;
+}
+
+/** The first and last page index that have any part inside [top, bottom). */
+export function pagesInView(tops: readonly number[], heights: readonly number[], top: number, bottom: number): [number, number] {
+  let first = tops.findIndex((t, i) => t + (heights[i] ?? 0) > top);
+  if (first < 0) first = Math.max(0, tops.length - 1);
+  let last = first;
+  while (last + 1 < tops.length && (tops[last + 1] ?? Infinity) < bottom) last++;
+  return [first, last];
+}
+
+/**
+ * The book as pages one under another, each the width of the screen. Scrolling
+ * snaps to page starts and a fling stops at the next page; only the pages in
+ * and next to the view hold a canvas. Links open outside the app.
+ */
+export default function PdfReader({ bytes, label, onFailure, onFirstPage }: Props) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const width = useWidth(scroller);
+  const file = useMemo(() => ({ data: bytes }), [bytes]);
+  const options = useMemo(() => ({ worker: sharedWorker(), isEvalSupported: false }), []);
+  const [count, setCount] = useState(0);
+  const [aspects, setAspects] = useState<number[]>([]);
+  const [range, setRange] = useState<[number, number]>([0, 0]);
+  const keptScroll = useRef(0);
+  const painted = useRef(false);
+
+  const fallbackAspect = aspects[0] ?? A4_ASPECT;
+  const heights = useMemo(
+    () => Array.from({ length: count }, (_, i) => Math.round(width * (aspects[i] ?? fallbackAspect))),
+    [count, width, aspects, fallbackAspect],
+  );
+  const tops = useMemo(() => {
+    const out: number[] = [];
+    let y = 0;
+    for (const h of heights) {
+      out.push(y);
+      y += h + PAGE_GAP;
+    }
+    return out;
+  }, [heights]);
+
+  const measure = useCallback(() => {
+    const el = scroller.current;
+    if (!el || !tops.length) return;
+    const [first, last] = pagesInView(tops, heights, el.scrollTop, el.scrollTop + el.clientHeight);
+    setRange((r) => (r[0] === first && r[1] === last ? r : [first, last]));
+  }, [tops, heights]);
+
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    let frame = 0;
+    const onScroll = () => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(measure);
+    };
+    measure();
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      cancelAnimationFrame(frame);
+      el.removeEventListener('scroll', onScroll);
+    };
+  }, [measure]);
+
+  // A fresh copy replaces the shown one in place: keep the reading position.
+  useLayoutEffect(() => {
+    keptScroll.current = scroller.current?.scrollTop ?? 0;
+  }, [bytes]);
+
+  const onLoad = useCallback((pdf: { numPages: number }) => {
+    setCount(pdf.numPages);
+    requestAnimationFrame(() => {
+      if (scroller.current) scroller.current.scrollTop = keptScroll.current;
+    });
+  }, []);
+
+  const setAspect = useCallback((index: number, aspect: number) => {
+    setAspects((a) => {
+      if (a[index] === aspect) return a;
+      const next = a.slice();
+      next[index] = aspect;
+      return next;
+    });
+  }, []);
+
+  const goToPage = useCallback(
+    ({ pageIndex }: { pageIndex: number }) => {
+      const top = tops[pageIndex];
+      if (top !== undefined) scroller.current?.scrollTo({ top });
+    },
+    [tops],
+  );
+
+  // Links of the document: pdf.js draws them as anchors; web links and mail go
+  // to the platform, anything else is refused. In-document links are pdf.js's own.
+  const onClickCapture = (e: MouseEvent<HTMLDivElement>) => {
+    const a = (e.target as Element).closest?.('.annotationLayer a') as HTMLAnchorElement | null;
+    if (!a) return;
+    const href = a.getAttribute('href') ?? '';
+    if (href === '' || href.startsWith('#')) return;
+    e.preventDefault();
+    e.stopPropagation();
+    if (!/^(https?|mailto):/i.test(href)) return;
+    void launchExternal(a.href).then((ok) => {
+      if (!ok) console.log('Could not launch', a.href);
+    });
+  };
+
+  const [first, last] = range;
+  return (
+    <div
+      ref={scroller}
+      role="document"
+      aria-label={label}
+      onClickCapture={onClickCapture}
+      className="vq-pdf-reader"
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        overflowX: 'hidden',
+        scrollSnapType: 'y mandatory',
+        overscrollBehavior: 'contain',
+        background: '#e6e6ea',
+        direction: 'ltr',
+      }}
+    >
+      {width > 0 && (
+        <Document
+          file={file}
+          options={options}
+          suspense={false}
+          loading={null}
+          error={null}
+          externalLinkTarget="_blank"
+          onLoadSuccess={onLoad}
+          onLoadError={onFailure}
+          onPassword={() => onFailure(new Error('password'))}
+          onItemClick={goToPage}
+        >
+          {heights.map((height, i) => {
+            const near = i >= first - NEAR_PAGES && i <= last + NEAR_PAGES;
+            return (
+              <section
+                key={i}
+                aria-label={`صفحة ${i + 1}`}
+                data-page={i + 1}
+                style={{
+                  height,
+                  marginBottom: i + 1 < count ? PAGE_GAP : 0,
+                  background: '#fff',
+                  scrollSnapAlign: 'start',
+                  scrollSnapStop: 'always',
+                  overflow: 'hidden',
+                }}
+              >
+                {near && (
+                  <Page
+                    pageIndex={i}
+                    width={width}
+                    renderTextLayer={false}
+                    renderAnnotationLayer
+                    loading={null}
+                    error={null}
+                    onLoadSuccess={(p) => setAspect(i, p.originalHeight / p.originalWidth)}
+                    onRenderSuccess={() => {
+                      if (i === 0 && !painted.current) {
+                        painted.current = true;
+                        onFirstPage?.();
+                      }
+                    }}
+                  />
+                )}
+              </section>
+            );
+          })}
+        </Document>
+      )}
+    </div>
+  );
+}
