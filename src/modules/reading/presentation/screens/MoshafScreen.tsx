@@ -1,5 +1,108 @@
-import { PlaceholderScreen } from '../../../main/presentation/widgets/PlaceholderScreen';
+import { IonPage, useIonAlert } from '@ionic/react';
+import { useCallback, useEffect, useState } from 'react';
+import { onAppHidden } from '../../../../core/platform/lifecycle';
+import { useHolderState } from '../../../../core/state/hooks';
+import { useNavigationMethods } from '../../../../core/utils/navigation';
+import { showToast } from '../../../../core/utils/toast';
+import { MoshafCubit } from '../../cubit/MoshafCubit';
+import { isPageInRange, PAGE_SEARCH_MESSAGE, parsePageEntry } from '../components/page_search';
+import { QuranPager } from '../components/QuranPager';
+import { ReaderBottomBar, ReaderMenu, ReaderTopBar, type MenuEntry } from '../components/ReaderBars';
+import { SrgbToLinearFilter } from '../components/SrgbToLinearFilter';
+import './MoshafScreen.css';
 
+/** The page reader: 604 page images, the bars a tap shows, the menu and the page search. */
 export function MoshafScreen() {
-  return <PlaceholderScreen title="المصحف" />;
+  const [moshafCubit] = useState(() => MoshafCubit.get());
+  const [showBars, setShowBars] = useState(false);
+  const [showMenu, setShowMenu] = useState(false);
+  const [isLoading, setIsLoading] = useState(true);
+  useHolderState(moshafCubit);
+  const { push } = useNavigationMethods();
+  const [presentAlert] = useIonAlert();
+
+  useEffect(() => {
+    let alive = true;
+    void moshafCubit.getInitialPage().then(() => {
+      if (alive) setIsLoading(false);
+    });
+    // Also kept when the app goes to the background: a process killed there
+    // would otherwise lose the place read since the reader opened.
+    const stopWatching = onAppHidden(() => void moshafCubit.saveCurrentPage());
+    return () => {
+      alive = false;
+      stopWatching();
+      void moshafCubit.saveCurrentPage();
+    };
+  }, [moshafCubit]);
+
+  const onPageShown = useCallback(
+    (index: number) => {
+      moshafCubit.currentPage = index + 1;
+      moshafCubit.getCurrentPageData();
+    },
+    [moshafCubit],
+  );
+
+  const _showPageSearchDialog = () => {
+    void presentAlert({
+      header: 'ابحث عن صفحة',
+      cssClass: 'vq-page-search',
+      inputs: [
+        {
+          name: 'page',
+          type: 'text',
+          placeholder: 'رقم الصفحة',
+          attributes: { inputmode: 'numeric', 'aria-label': 'رقم الصفحة', autocomplete: 'off' },
+        },
+      ],
+      buttons: [
+        { text: 'إلغاء', role: 'cancel' },
+        {
+          text: 'انتقل',
+          handler: (values: { page?: string }) => {
+            const page = parsePageEntry(values.page ?? '');
+            if (!isPageInRange(page)) {
+              showToast(PAGE_SEARCH_MESSAGE, { durationMs: 4000 });
+              return false;
+            }
+            moshafCubit.pageController.jumpToPage(page - 1);
+            moshafCubit.currentPage = page;
+            return true;
+          },
+        },
+      ],
+    });
+  };
+
+  const menuEntries: MenuEntry[] = [
+    { label: 'فهرس السور', onTap: () => push('/moshaf/surahs') },
+    { label: 'الأجزاء', onTap: () => push('/moshaf/juz') },
+    { label: 'البحث عن صفحة', onTap: _showPageSearchDialog },
+    { label: 'فضل القرآن', onTap: () => push('/moshaf/virtues') },
+  ];
+
+  return (
+    <IonPage className="vq-moshaf-screen">
+      <div className="vq-moshaf-safe">
+        {!isLoading && (
+          <>
+            <SrgbToLinearFilter />
+            <QuranPager controller={moshafCubit.pageController} onPageShown={onPageShown} onTap={() => setShowBars((v) => !v)} />
+            {showBars && (
+              <>
+                <ReaderTopBar menuOpen={showMenu} onMenu={() => setShowMenu((v) => !v)} onTafsir={() => push('/moshaf/tafsir')} />
+                {showMenu && <ReaderMenu entries={menuEntries} />}
+                <ReaderBottomBar>
+                  <span>{`الجزء ${moshafCubit.currentJuz}`}</span>
+                  <span data-testid="reader-page-number">{String(moshafCubit.currentPage)}</span>
+                  <span>{`سورة ${moshafCubit.currentSurah}`}</span>
+                </ReaderBottomBar>
+              </>
+            )}
+          </>
+        )}
+      </div>
+    </IonPage>
+  );
 }

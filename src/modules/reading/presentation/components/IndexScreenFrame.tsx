@@ -1,0 +1,56 @@
+import { IonBackButton, IonContent, IonPage } from '@ionic/react';
+import { Fragment, type ReactNode } from 'react';
+import { CustomAppBar } from '../../../main/presentation/widgets/CustomAppBar';
+import { ItemWidget } from '../../../audios/presentation/widgets/ItemWidget';
+import { MoshafCubit } from '../../cubit/MoshafCubit';
+import { useNavigationMethods } from '../../../../core/utils/navigation';
+import { sp } from '../../../../core/utils/sizing';
+
+export interface IndexRow {
+  key: string;
+  title: string;
+  subtitle?: string;
+  page: number;
+}
+
+/** An index of starting pages: a tap moves the reader beneath, then closes the index. */
+export function IndexScreenFrame({ title, rows }: { title: string; rows: readonly IndexRow[] }) {
+  const { pop } = useNavigationMethods();
+  const jump = (page: number) => {
+    MoshafCubit.get().pageController.jumpToPage(page - 1);
+    pop();
+  };
+  return (
+    <IonPage>
+      <CustomAppBar
+        leading={<IonBackButton defaultHref="/moshaf" text="" aria-label="رجوع" style={{ color: '#000' }} />}
+        title={<span style={{ fontWeight: 700, color: '#000' }}>{title}</span>}
+      />
+      <IonContent>
+        <div role="list" style={{ paddingBottom: 16 }}>
+          {rows.map((row, i) => (
+            <Fragment key={row.key}>
+              {i > 0 && <Divider />}
+              <div role="listitem">
+                <ItemWidget
+                  onTap={() => jump(row.page)}
+                  title={row.title}
+                  subtitle={row.subtitle}
+                  trailing={<PageLabel page={row.page} />}
+                />
+              </div>
+            </Fragment>
+          ))}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function PageLabel({ page }: { page: number }): ReactNode {
+  return <span style={{ color: '#fff', fontSize: sp(14), whiteSpace: 'nowrap' }}>{`صفحة ${page}`}</span>;
+}
+
+function Divider() {
+  return <hr aria-hidden="true" style={{ margin: 0, border: 'none', borderTop: '1px solid rgba(0,0,0,.12)' }} />;
+}
