@@ -1,7 +1,14 @@
-import { IonMenuButton } from '@ionic/react';
+import { IonIcon, IonMenuButton } from '@ionic/react';
+import { menuSharp } from 'ionicons/icons';
 import { APP_DRAWER_ID } from './AppDrawer';
 
 /** The black menu button that opens the app drawer. */
 export function MenuButton() {
-  return <IonMenuButton menu={APP_DRAWER_ID} autoHide={false} aria-label="القائمة" style={{ color: '#000' }} />;
+  // The icon is given as a child (the same one the button draws by default), so a
+  // picture of the screen, which cannot copy a shadow DOM's fallback content, shows it too.
+  return (
+    <IonMenuButton menu={APP_DRAWER_ID} autoHide={false} aria-label="القائمة" style={{ color: '#000' }}>
+      <IonIcon icon={menuSharp} aria-hidden="true" />
+    </IonMenuButton>
+  );
 }

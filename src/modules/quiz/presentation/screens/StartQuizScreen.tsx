@@ -1,5 +1,203 @@
-import { PlaceholderScreen } from '../../../main/presentation/widgets/PlaceholderScreen';
+import { IonButton, IonModal, IonPage, IonProgressBar } from '@ionic/react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import type { Swiper as SwiperClass } from 'swiper';
+import 'swiper/css';
+import { captureElementPng } from '../../../../core/platform/capture';
+import { writeTemporaryFile } from '../../../../core/platform/files';
+import { shareFileWithText } from '../../../../core/platform/share';
+import { useHolderState } from '../../../../core/state/hooks';
+import { DefaultButton } from '../../../main/presentation/widgets/DefaultButton';
+import { CustomAppBar } from '../../../main/presentation/widgets/CustomAppBar';
+import { MenuButton } from '../../../main/presentation/widgets/MenuButton';
+import { QuizCubit } from '../../cubit/QuizCubit';
+import { GetQuizLoadingState } from '../../cubit/quiz_states';
+import { QUESTIONS_PER_QUIZ } from '../../data/data_source/QuizRemoteDataSource';
+import { ProgressBar } from '../widgets/ProgressBar';
+import { QuestionCard } from '../widgets/QuestionCard';
+import { ArrowLeftIcon, ArrowRightIcon, ShareIcon } from '../widgets/QuizIcons';
+import { ScoreGauge } from '../widgets/ScoreGauge';
+import '../quiz.css';
+
+const SCREEN_SHARE_TEXT = 'اختبر معلوماتك في القران الكريم..!';
+const RESULT_SHARE_TEXT = 'هذه نتيجتي في اختبار المعلومات القرآنية. من يتحداني؟';
+const LAST_INDEX = QUESTIONS_PER_QUIZ - 1;
+
+/** Writes the picture as "screenshot.png" in the temporary directory, replacing the last one. */
+const _convertBytesToXFile = (bytes: Uint8Array) => writeTemporaryFile('screenshot.png', bytes);
+
+async function _captureAndShareScreenshot(pixelRatio: number, area: RefObject<HTMLElement | null>, text: string): Promise<void> {
+  const bytes = await captureElementPng(area.current, pixelRatio);
+  // Nothing captured: nothing shared, nothing said.
+  if (!bytes) return;
+  try {
+    await shareFileWithText(await _convertBytesToXFile(bytes), text);
+  } catch (e) {
+    console.debug('Share failed:', e);
+  }
+}
+
+/** One share at a time: a second tap while a picture is being taken is ignored. */
+function useShare() {
+  const busy = useRef(false);
+  const [sharing, setSharing] = useState(false);
+  const share = async (area: RefObject<HTMLElement | null>, text: string) => {
+    if (busy.current) return;
+    busy.current = true;
+    setSharing(true);
+    try {
+      await _captureAndShareScreenshot(window.devicePixelRatio || 1, area, text);
+    } finally {
+      busy.current = false;
+      setSharing(false);
+    }
+  };
+  return { share, sharing };
+}
+
+function QuestionPager({ cubit }: { cubit: QuizCubit }) {
+  const [swiper, setSwiper] = useState<SwiperClass | null>(null);
+  useEffect(() => {
+    if (!swiper) return;
+    // Moves made by the holder run no callbacks, so only the user's swipes report back.
+    return cubit.questionPager.bind({
+      jumpTo: (i) => swiper.slideTo(i, 0, false),
+      animateTo: (i, ms) => swiper.slideTo(i, ms, false),
+    });
+  }, [swiper, cubit]);
+  return (
+    <Swiper
+      dir="rtl"
+      className="vq-quiz-pager"
+      initialSlide={cubit.questionPager.page}
+      onSwiper={setSwiper}
+      onSlideChange={(s) => {
+        if (s.activeIndex !== cubit.currentQuestionIndex) cubit.changeQuestionPage(s.activeIndex);
+      }}
+    >
+      {cubit.questions.map((q) => (
+        <SwiperSlide key={q.questionId}>
+          <QuestionCard question={q} />
+        </SwiperSlide>
+      ))}
+    </Swiper>
+  );
+}
+
+function ArrowButton({ label, icon, inert, onPress }: { label: string; icon: ReactNode; inert: boolean; onPress: () => void }) {
+  return (
+    <IonButton
+      fill="clear"
+      className="vq-quiz-arrow"
+      aria-label={label}
+      aria-disabled={inert}
+      data-inert={inert}
+      style={{ color: inert ? '#9e9e9e' : '#000000' }}
+      onClick={() => !inert && onPress()}
+    >
+      {icon}
+    </IonButton>
+  );
+}
+
+function Controls({ cubit, onFinish }: { cubit: QuizCubit; onFinish: () => void }) {
+  const index = cubit.currentQuestionIndex;
+  return (
+    <div className="vq-quiz-controls">
+      <ArrowButton label="السؤال السابق" icon={<ArrowRightIcon />} inert={index <= 0} onPress={() => cubit.changeQuestionPage(index - 1)} />
+      {index === LAST_INDEX && !cubit.isFinished && <DefaultButton label="إنهاء الاختبار" onPress={onFinish} />}
+      {cubit.isFinished && <DefaultButton label="إعادة الاختبار" onPress={() => void cubit.restartQuiz()} />}
+      <ArrowButton
+        label="السؤال التالي"
+        icon={<ArrowLeftIcon />}
+        inert={index >= LAST_INDEX}
+        onPress={() => cubit.changeQuestionPage(index + 1)}
+      />
+    </div>
+  );
+}
+
+function ResultDialog(props: { open: boolean; score: number; sharing: boolean; onShare: (area: RefObject<HTMLElement | null>) => void; onClose: () => void }) {
+  const resultArea = useRef<HTMLDivElement>(null);
+  return (
+    <IonModal isOpen={props.open} backdropDismiss={false} className="vq-quiz-result" onDidDismiss={props.onClose}>
+      <div ref={resultArea} className="vq-quiz-result-area" role="document">
+        {props.score > 10 && <h2 className="vq-quiz-result-title">تهانينا</h2>}
+        <p className="vq-quiz-result-line">{'لقد حصلت على '}</p>
+        <div className="vq-quiz-result-gap" />
+        <ScoreGauge score={props.score} />
+        <div className="vq-quiz-result-actions">
+          <IonButton fill="clear" disabled={props.sharing} onClick={() => props.onShare(resultArea)}>
+            تحدي الأصدقاء
+          </IonButton>
+          <IonButton fill="clear" onClick={props.onClose}>
+            مراجعة الاجابات
+          </IonButton>
+        </div>
+      </div>
+    </IonModal>
+  );
+}
 
 export function StartQuizScreen() {
-  return <PlaceholderScreen title="Vorqal" />;
+  const cubit = QuizCubit.get();
+  const state = useHolderState(cubit);
+  const screenArea = useRef<HTMLDivElement>(null);
+  const [resultOpen, setResultOpen] = useState(false);
+  const { share, sharing } = useShare();
+
+  // Loads only when no quiz is held, so coming back shows the quiz as it was left.
+  useEffect(() => {
+    void cubit.getQuestions();
+  }, [cubit]);
+
+  const loading = state instanceof GetQuizLoadingState;
+  const canShare = !loading && cubit.questions.length > 0;
+
+  return (
+    <IonPage>
+      <div ref={screenArea} className="vq-quiz-screen">
+        <CustomAppBar
+          leading={<MenuButton />}
+          title={<span style={{ fontWeight: 700 }}>Vorqal</span>}
+          actions={
+            canShare && (
+              <IonButton
+                fill="clear"
+                aria-label="مشاركة السؤال"
+                title="مشاركة السؤال"
+                disabled={sharing}
+                style={{ color: '#000000' }}
+                onClick={() => void share(screenArea, SCREEN_SHARE_TEXT)}
+              >
+                <ShareIcon />
+              </IonButton>
+            )
+          }
+        />
+        {loading ? (
+          <IonProgressBar type="indeterminate" aria-label="جار تحميل الأسئلة" />
+        ) : (
+          <div className="vq-quiz-body">
+            <ProgressBar current={cubit.currentQuestionIndex + 1} />
+            <QuestionPager cubit={cubit} />
+            <Controls
+              cubit={cubit}
+              onFinish={() => {
+                cubit.finishQuiz();
+                setResultOpen(true);
+              }}
+            />
+          </div>
+        )}
+      </div>
+      <ResultDialog
+        open={resultOpen}
+        score={cubit.score}
+        sharing={sharing}
+        onShare={(area) => void share(area, RESULT_SHARE_TEXT)}
+        onClose={() => setResultOpen(false)}
+      />
+    </IonPage>
+  );
 }
