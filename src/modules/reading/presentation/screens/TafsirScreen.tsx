@@ -1,5 +1,155 @@
-import { PlaceholderScreen } from '../../../main/presentation/widgets/PlaceholderScreen';
+import { IonBackButton, IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { arrowBack, arrowForward } from 'ionicons/icons';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import { Virtual } from 'swiper/modules';
+import type { Swiper as SwiperClass } from 'swiper/types';
+import 'swiper/css';
+import 'swiper/css/virtual';
+import { useHolderState } from '../../../../core/state/hooks';
+import { PageController } from '../../../../core/state/PageController';
+import { sp } from '../../../../core/utils/sizing';
+import { CustomAppBar } from '../../../main/presentation/widgets/CustomAppBar';
+import { MoshafCubit, PAGES_COUNT } from '../../cubit/MoshafCubit';
+import { TextTafsirPage } from '../pages/TextTafsirPage';
 
+const ARROW_MS = 100;
+const GREY = '#9E9E9E';
+const indexes = Array.from({ length: PAGES_COUNT }, (_, i) => i);
+
+/** The simplified tafsir page by page, opened at the reader's page. */
 export function TafsirScreen() {
-  return <PlaceholderScreen title="التفسير الميسر" />;
+  const moshafCubit = MoshafCubit.get();
+  useHolderState(moshafCubit);
+  const [isLoading, setIsLoading] = useState(true);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [controller, setController] = useState<PageController | null>(null);
+  // tafsirPage is a holder field: this mirror redraws the arrows when it moves.
+  const [, setShownPage] = useState(moshafCubit.tafsirPage);
+
+  useEffect(() => {
+    let live = true;
+    const _getInitialPage = async () => {
+      await moshafCubit.loadJsonData();
+      if (!live) return;
+      moshafCubit.tafsirPage = moshafCubit.currentPage;
+      setShownPage(moshafCubit.tafsirPage);
+      setController(new PageController(moshafCubit.currentPage - 1));
+      setIsLoading(false);
+    };
+    _getInitialPage().catch(() => live && setLoadFailed(true));
+    return () => {
+      live = false;
+    };
+  }, [moshafCubit]);
+
+  const onPageShown = (index: number) => {
+    moshafCubit.tafsirPage = index + 1;
+    setShownPage(index + 1);
+  };
+
+  const turn = (by: -1 | 1) => {
+    if (isLoading || !controller) return;
+    const page = moshafCubit.tafsirPage;
+    if ((by < 0 && page === 1) || (by > 0 && page === PAGES_COUNT)) return;
+    controller.animateToPage(page - 1 + by, ARROW_MS);
+  };
+
+  const onFirst = moshafCubit.tafsirPage === 1;
+  return (
+    <IonPage>
+      <CustomAppBar
+        leading={<IonBackButton defaultHref="/moshaf" text="" aria-label="رجوع" />}
+        title={<span style={{ fontWeight: 700, color: '#000' }}>التفسير الميسر</span>}
+      />
+      <IonContent scrollY={false}>
+        <div style={{ display: 'flex', flexDirection: 'column', height: '100%', paddingBottom: 'var(--ion-safe-area-bottom, 0)', boxSizing: 'border-box' }}>
+          <div style={{ flex: 1, minHeight: 0 }}>
+            {loadFailed ? (
+              <p role="alert" style={{ margin: '24px 16px', textAlign: 'center', fontSize: sp(14), fontWeight: 600 }}>
+                تعذّر تحميل نص التفسير.
+              </p>
+            ) : (
+              !isLoading && controller && <TafsirPager controller={controller} onPageShown={onPageShown} />
+            )}
+          </div>
+          <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '4px 8px' }}>
+            <IonButton
+              fill="clear"
+              aria-label="الصفحة السابقة"
+              aria-disabled={isLoading || onFirst}
+              data-testid="tafsir-back"
+              style={{ color: onFirst ? GREY : '#000', '--ripple-color': 'transparent' }}
+              onClick={() => turn(-1)}
+            >
+              <IonIcon slot="icon-only" icon={arrowForward} />
+            </IonButton>
+            <IonButton
+              fill="clear"
+              aria-label="الصفحة التالية"
+              aria-disabled={isLoading || moshafCubit.tafsirPage === PAGES_COUNT}
+              data-testid="tafsir-forward"
+              style={{ color: '#000' }}
+              onClick={() => turn(1)}
+            >
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+interface PagerProps {
+  controller: PageController;
+  onPageShown: (index: number) => void;
+}
+
+/** 604 tafsir pages, right to left; only the shown page and its neighbours are built. */
+function TafsirPager({ controller, onPageShown }: PagerProps) {
+  const unbind = useRef<(() => void) | undefined>(undefined);
+  useEffect(() => () => unbind.current?.(), []);
+
+  const onSwiper = (swiper: SwiperClass) => {
+    unbind.current?.();
+    unbind.current = controller.bind({
+      jumpTo: (i) => swiper.slideTo(i, 0),
+      animateTo: (i, ms) => {
+        // The arrows turn with a linear curve; a swipe keeps Swiper's own.
+        swiper.el.style.setProperty('--swiper-wrapper-transition-timing-function', 'linear');
+        swiper.slideTo(i, ms);
+      },
+    });
+    onPageShown(swiper.activeIndex);
+  };
+
+  const slides = useMemo(
+    () =>
+      indexes.map((i) => (
+        <SwiperSlide key={i} virtualIndex={i} style={{ overflowY: 'auto', height: '100%' }}>
+          <TextTafsirPage pageNumber={i + 1} />
+        </SwiperSlide>
+      )),
+    [],
+  );
+
+  return (
+    <Swiper
+      dir="rtl"
+      modules={[Virtual]}
+      virtual={{ enabled: true, addSlidesBefore: 1, addSlidesAfter: 1 }}
+      slidesPerView={1}
+      initialSlide={controller.page}
+      onSwiper={onSwiper}
+      onSlideChange={(swiper) => {
+        controller.reportPage(swiper.activeIndex);
+        onPageShown(swiper.activeIndex);
+      }}
+      onTransitionEnd={(swiper) => swiper.el.style.removeProperty('--swiper-wrapper-transition-timing-function')}
+      style={{ width: '100%', height: '100%' }}
+    >
+      {slides}
+    </Swiper>
+  );
 }

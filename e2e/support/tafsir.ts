@@ -1,0 +1,39 @@
+import { expect, type Page } from '@playwright/test';
+import { openHome, openTile, topPage } from './app';
+
+/** Opens the reader as a returning user whose bookmark is `pageNumber`. */
+export async function openReaderAt(page: Page, pageNumber: number): Promise<void> {
+  await openHome(page, { defaultBookMark: { k: 'int', v: pageNumber } });
+  await openTile(page, 'المصحف', '/moshaf');
+  await expect(readerPageNumber(page)).toHaveCount(0);
+}
+
+/** The page number in the reader's bottom bar (the bars shown first if hidden). */
+export const readerPageNumber = (page: Page) => topPage(page).getByTestId('reader-page-number');
+
+export async function showReaderBars(page: Page): Promise<void> {
+  if (await readerPageNumber(page).isVisible()) return;
+  await topPage(page).locator('.swiper-slide-active').click();
+  await expect(readerPageNumber(page)).toBeVisible();
+}
+
+/** From the reader, the label in its top bar opens the tafsir screen. */
+export async function openTafsirFromReader(page: Page): Promise<void> {
+  await showReaderBars(page);
+  await topPage(page).getByRole('button', { name: 'التفسير الميسر', exact: true }).click();
+  await expect(page).toHaveURL(/\/moshaf\/tafsir$/);
+  await expect(tafsirHeading(page)).toBeVisible();
+}
+
+export const tafsirHeading = (page: Page) => topPage(page).getByRole('heading', { name: 'التفسير الميسر' });
+
+/** The tafsir page now in view (Swiper's active slide). */
+export const shownTafsirList = (page: Page) => topPage(page).locator('.swiper-slide-active [role="list"]');
+
+export async function expectTafsirPage(page: Page, pageNumber: number): Promise<void> {
+  await expect(shownTafsirList(page)).toHaveAttribute('data-page', String(pageNumber));
+  await expect(shownTafsirList(page)).toBeVisible();
+}
+
+export const backArrow = (page: Page) => topPage(page).getByRole('button', { name: 'الصفحة السابقة' });
+export const forwardArrow = (page: Page) => topPage(page).getByRole('button', { name: 'الصفحة التالية' });

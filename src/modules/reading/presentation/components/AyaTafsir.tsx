@@ -1,0 +1,70 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { Palette } from '../../../../core/utils/colors';
+import { h, sp, w } from '../../../../core/utils/sizing';
+
+const BRACKETS_AND_DIGITS = ['[', ']', '1', '2', '3', '4', '5', '6', '7', '8', '9', '0'];
+
+/** Drops every square bracket and ASCII digit; spaces and Arabic-Indic digits stay. */
+export function _removeAyaNumber(text: string): string {
+  return BRACKETS_AND_DIGITS.reduce((t, c) => t.replaceAll(c, ''), text);
+}
+
+export const verseTextStyle: CSSProperties = {
+  fontFamily: "'hafs', serif",
+  fontWeight: 700,
+  color: Palette.maroon,
+  fontSize: sp(14),
+  lineHeight: 2,
+};
+
+export const noteTextStyle: CSSProperties = {
+  color: '#000',
+  fontWeight: 600,
+  fontSize: sp(13),
+  lineHeight: 1.8,
+};
+
+interface CardProps {
+  upper: ReactNode;
+  upperStyle: CSSProperties;
+  lower: ReactNode;
+  lowerAlign: 'start' | 'center';
+  gap?: string;
+  testId?: string;
+}
+
+/** A raised card, 90 w wide, with one text over another. */
+export function TextCard({ upper, upperStyle, lower, lowerAlign, gap, testId }: CardProps) {
+  return (
+    <article
+      data-testid={testId}
+      style={{
+        width: w(90),
+        margin: `${h(1)} auto`,
+        padding: w(4),
+        boxSizing: 'border-box',
+        background: '#fff',
+        borderRadius: 12,
+        boxShadow: '0 1px 3px rgba(0,0,0,0.2), 0 2px 6px rgba(0,0,0,0.12)',
+      }}
+    >
+      <div style={upperStyle}>{upper}</div>
+      {gap && <div aria-hidden="true" style={{ height: gap }} />}
+      <div style={{ ...noteTextStyle, textAlign: lowerAlign }}>{lower}</div>
+    </article>
+  );
+}
+
+/** One verse of a tafsir page and its tafsir, cleaned of verse numbers. */
+export function AyaTafsir({ verse, tafsir }: { verse: string; tafsir: string }) {
+  return (
+    <TextCard
+      testId="aya-tafsir"
+      upper={verse}
+      upperStyle={verseTextStyle}
+      gap={h(2)}
+      lower={_removeAyaNumber(tafsir)}
+      lowerAlign="start"
+    />
+  );
+}
