@@ -86,6 +86,7 @@ export function readCredentials(path) {
  */
 export async function uploadCatalogue(db, catalogue, { batchSize = MAX_BATCH, prune = false, log = console.log } = {}) {
   const size = Math.max(1, Math.min(MAX_BATCH, batchSize));
+  /** @type {Record<string, { written: number, removed: number }>} */
   const summary = {};
   for (const name of COLLECTIONS) {
     const docs = Object.entries(catalogue[name]);
