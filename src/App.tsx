@@ -1,7 +1,8 @@
-import { IonApp, IonRouterOutlet } from '@ionic/react';
+import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Suspense, useEffect } from 'react';
+import { Suspense, useEffect, useRef } from 'react';
 import { Route } from 'react-router-dom';
+import { installBackButton } from './core/platform/back_button';
 import { lockPortrait } from './core/platform/orientation';
 import { HolderRegistry, registeredHolders } from './core/state/registry';
 import { renderLazy } from './core/utils/lazy_screen';
@@ -9,6 +10,15 @@ import { AppDrawer } from './modules/main/presentation/widgets/AppDrawer';
 import { routes } from './routes';
 
 const OUTLET_ID = 'main-content';
+
+/** The device's back button pops the stack; from the first screen it leaves the app. */
+function BackButton() {
+  const router = useIonRouter();
+  const ref = useRef(router);
+  ref.current = router;
+  useEffect(() => installBackButton({ canGoBack: () => ref.current.canGoBack(), goBack: () => ref.current.goBack() }), []);
+  return null;
+}
 
 /** The root: holder registrations, then the app shell with its first screen, the splash. */
 export function MyApp() {
@@ -18,6 +28,7 @@ export function MyApp() {
     <HolderRegistry.Provider value={registeredHolders}>
       <IonApp>
         <IonReactRouter>
+          <BackButton />
           <AppDrawer contentId={OUTLET_ID} />
           <IonRouterOutlet id={OUTLET_ID}>
             {routes.map((r) => (
