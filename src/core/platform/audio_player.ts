@@ -54,6 +54,7 @@ type MediaSessionModule = typeof import('@capgo/capacitor-media-session');
 export class AudioPlayer {
   private el: HTMLAudioElement | undefined;
   private loadToken = 0;
+  private cancelPending: (() => void) | undefined;
   private state: PlayerState = { playing: false, processingState: 'idle' };
   private readonly positions = new Channel<number>();
   private readonly states = new Channel<PlayerState>();
@@ -144,6 +145,8 @@ export class AudioPlayer {
 
   private load(src: string, tag?: MediaItem): Promise<number | undefined> {
     const el = this.element();
+    // A newer source replaces one still loading: the older call fails at once.
+    this.cancelPending?.();
     const token = ++this.loadToken;
     el.pause();
     this.setState({ playing: false, processingState: 'loading' });
@@ -151,19 +154,22 @@ export class AudioPlayer {
       const done = () => {
         el.removeEventListener('loadedmetadata', onLoaded);
         el.removeEventListener('error', onError);
+        if (this.loadToken === token) this.cancelPending = undefined;
       };
       const onLoaded = () => {
         done();
-        if (token !== this.loadToken) return reject(new Error('Loading interrupted'));
         this.setState({ playing: false, processingState: 'ready' });
         if (tag) void this.showMetadata(tag);
         resolve(this.duration);
       };
       const onError = () => {
         done();
-        if (token !== this.loadToken) return reject(new Error('Loading interrupted'));
         this.setState({ playing: false, processingState: 'idle' });
         reject(mediaError(el));
+      };
+      this.cancelPending = () => {
+        done();
+        reject(new Error('Loading interrupted'));
       };
       el.addEventListener('loadedmetadata', onLoaded);
       el.addEventListener('error', onError);

@@ -1,0 +1,140 @@
+import { describe, expect, it, vi } from 'vitest';
+import { AudioPlayer, type PlayerState } from './audio_player';
+
+/** Just enough of an audio element: the test decides when media events happen. */
+class FakeAudio extends EventTarget {
+  preload = '';
+  loop = false;
+  ended = false;
+  paused = true;
+  currentTime = 0;
+  duration = Number.NaN;
+  error: { code: number; message: string } | null = null;
+  private source = '';
+  set src(v: string) {
+    this.source = v;
+  }
+  getAttribute(name: string) {
+    return name === 'src' && this.source ? this.source : null;
+  }
+  load() {}
+  async play() {
+    this.paused = false;
+    this.ended = false;
+    this.fire('playing');
+  }
+  pause() {
+    if (this.paused) return;
+    this.paused = true;
+    this.fire('pause');
+  }
+  fire(type: string) {
+    this.dispatchEvent(new Event(type));
+  }
+  metadata(seconds: number) {
+    this.duration = seconds;
+    this.fire('loadedmetadata');
+  }
+  fail(code: number, message: string) {
+    this.error = { code, message };
+    this.fire('error');
+  }
+  end() {
+    this.paused = true;
+    this.ended = true;
+    this.fire('pause');
+    this.fire('ended');
+  }
+}
+
+function setup() {
+  const elements: FakeAudio[] = [];
+  const player = new AudioPlayer(() => {
+    const el = new FakeAudio();
+    elements.push(el);
+    return el as unknown as HTMLAudioElement;
+  });
+  const states: PlayerState[] = [];
+  player.onPlayerState((s) => states.push(s));
+  return { player, elements, states, el: () => elements[0]! };
+}
+
+describe('AudioPlayer', () => {
+  it('makes its one element only when first used', async () => {
+    const { player, elements } = setup();
+    expect([player.playing, player.duration, player.position, elements.length]).toEqual([false, undefined, 0, 0]);
+    const loading = player.setUrl('/a/001.mp3');
+    player.setUrl('/a/002.mp3').catch(() => {});
+    expect(elements).toHaveLength(1);
+    await expect(loading).rejects.toThrow('Loading interrupted');
+  });
+
+  it.each([
+    ['a file of 75 s', 75, 75_000],
+    ['a live stream', Number.POSITIVE_INFINITY, undefined],
+  ])('loading %s resolves with its duration in ms and does not play', async (_, seconds, expected) => {
+    const { player, el } = setup();
+    const loading = player.setUrl('/x.mp3', { id: '/x.mp3', title: 'الفاتحة' });
+    el().metadata(seconds);
+    expect(await loading).toBe(expected);
+    expect(player.duration).toBe(expected);
+    expect(player.playing).toBe(false);
+    expect(player.src).toBe('/x.mp3');
+  });
+
+  it('a source that cannot be loaded rejects with the error text', async () => {
+    const { player, el } = setup();
+    const loading = player.setUrl('/missing.mp3');
+    el().fail(4, 'Format error');
+    await expect(loading).rejects.toThrow('MEDIA_ERR_SRC_NOT_SUPPORTED: Format error');
+  });
+
+  it('reports later element errors to its error listeners', async () => {
+    const { player, el } = setup();
+    const errors: string[] = [];
+    player.onError((e) => errors.push(e.message));
+    const loading = player.setUrl('/x.mp3');
+    el().metadata(10);
+    await loading;
+    el().fail(2, 'network');
+    expect(errors).toEqual(['MEDIA_ERR_NETWORK: network']);
+  });
+
+  it('goes playing → completed at the end, and play after the end starts from 0', async () => {
+    const { player, el, states } = setup();
+    const loading = player.setUrl('/x.mp3');
+    el().metadata(10);
+    await loading;
+    await player.play();
+    expect(player.playing).toBe(true);
+    el().currentTime = 10;
+    el().end();
+    expect(states.at(-1)).toEqual({ playing: false, processingState: 'completed' });
+    await player.play();
+    expect(el().currentTime).toBe(0);
+  });
+
+  it('seeks in ms, sends positions, and sets the loop mode on the element', async () => {
+    const { player, el } = setup();
+    const positions: number[] = [];
+    player.onPosition((p) => positions.push(p));
+    player.seek(61_500);
+    el().fire('seeked');
+    player.setLoopMode('one');
+    expect([el().currentTime, positions, el().loop, player.loopMode]).toEqual([61.5, [61_500], true, 'one']);
+    player.setLoopMode('off');
+    expect(el().loop).toBe(false);
+  });
+
+  it('stop keeps the source and leaves the player not playing', async () => {
+    const { player, el } = setup();
+    const loading = player.setUrl('/x.mp3');
+    el().metadata(10);
+    await loading;
+    await player.play();
+    const unsubscribe = player.onPlayerState(vi.fn());
+    player.stop();
+    unsubscribe();
+    expect([player.playing, player.src]).toEqual([false, '/x.mp3']);
+  });
+});
