@@ -37,3 +37,12 @@ export async function expectTafsirPage(page: Page, pageNumber: number): Promise<
 
 export const backArrow = (page: Page) => topPage(page).getByRole('button', { name: 'الصفحة السابقة' });
 export const forwardArrow = (page: Page) => topPage(page).getByRole('button', { name: 'الصفحة التالية' });
+
+/** The back button of the screen on top; waits until the reader is on top again. */
+export async function closeScreen(page: Page): Promise<void> {
+  const leaving = topPage(page);
+  await leaving.getByRole('button', { name: 'رجوع' }).click();
+  await expect(page).toHaveURL(/\/moshaf$/);
+  await expect(topPage(page).locator('.vq-moshaf-safe')).toBeVisible();
+  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+}

@@ -1,0 +1,159 @@
+import { expect, test } from '@playwright/test';
+import { createRequire } from 'node:module';
+import { findPage } from 'quran-meta/hafs';
+import { topPage } from './support/app';
+import {
+  backArrow,
+  closeScreen,
+  expectTafsirPage,
+  forwardArrow,
+  openReaderAt,
+  openTafsirFromReader,
+  readerPageNumber,
+  showReaderBars,
+  shownTafsirList,
+} from './support/tafsir';
+
+const require = createRequire(import.meta.url);
+const quran: { id: number; verses: { id: number }[] }[] = require('quran-json/dist/quran.json');
+
+// How many verses stand on a page, from quran-meta.
+const versesOn = (pageNumber: number) =>
+  quran.flatMap((s) => s.verses.filter((v) => findPage(s.id as never, v.id as never) === pageNumber)).length;
+
+const BLACK = 'rgb(0, 0, 0)';
+const GREY = 'rgb(158, 158, 158)';
+
+test.describe('text tafsir reader', () => {
+  test('opened on page 50 it lists that page, and the arrows turn one page each way', async ({ page }) => {
+    await openReaderAt(page, 50);
+    await openTafsirFromReader(page);
+    await expectTafsirPage(page, 50);
+    const cards = shownTafsirList(page).getByTestId('aya-tafsir');
+    await expect(cards).toHaveCount(versesOn(50));
+    await expect(cards.first()).toContainText('نص التفسير الميسر غير مضمَّن في هذه النسخة من التطبيق.');
+    await expect(cards.first().locator('div').first()).toHaveCSS('font-family', /hafs/);
+
+    await expect(backArrow(page)).toHaveCSS('color', BLACK);
+    await backArrow(page).click();
+    await expectTafsirPage(page, 49);
+    await expect(shownTafsirList(page).getByTestId('aya-tafsir')).toHaveCount(versesOn(49));
+    await forwardArrow(page).click();
+    await forwardArrow(page).click();
+    await expectTafsirPage(page, 51);
+  });
+
+  test('on page 1 the back arrow is grey and does nothing; after going forward it turns black', async ({ page }) => {
+    await openReaderAt(page, 1);
+    await openTafsirFromReader(page);
+    await expectTafsirPage(page, 1);
+    await expect(backArrow(page)).toHaveCSS('color', GREY);
+    await backArrow(page).click();
+    await page.waitForTimeout(300);
+    await expectTafsirPage(page, 1);
+    await forwardArrow(page).click();
+    await expectTafsirPage(page, 2);
+    await expect(backArrow(page)).toHaveCSS('color', BLACK);
+  });
+
+  test('on page 604 the forward arrow does nothing', async ({ page }) => {
+    await openReaderAt(page, 604);
+    await openTafsirFromReader(page);
+    await expectTafsirPage(page, 604);
+    await forwardArrow(page).click();
+    await page.waitForTimeout(300);
+    await expectTafsirPage(page, 604);
+    await expect(shownTafsirList(page).getByTestId('aya-tafsir')).toHaveCount(versesOn(604));
+  });
+
+  test('a swipe toward the right goes forward, and the page left behind keeps its own entries', async ({ page }) => {
+    await openReaderAt(page, 10);
+    await openTafsirFromReader(page);
+    await expectTafsirPage(page, 10);
+    const slide = topPage(page).locator('.swiper-slide-active');
+    const box = (await slide.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + 60, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 160, y, { steps: 5 });
+    // Mid-swipe both pages are built, each with the entries of its own page.
+    await expect(topPage(page).locator('[role="list"][data-page="10"]')).toHaveCount(1);
+    await expect(topPage(page).locator('[role="list"][data-page="11"]')).toHaveCount(1);
+    await expect(topPage(page).locator('[data-page="10"] [data-testid="aya-tafsir"]')).toHaveCount(versesOn(10));
+    await expect(topPage(page).locator('[data-page="11"] [data-testid="aya-tafsir"]')).toHaveCount(versesOn(11));
+    await page.mouse.move(box.x + box.width - 20, y, { steps: 5 });
+    await page.mouse.up();
+    await expectTafsirPage(page, 11);
+  });
+
+  test('after turning to page 70 and closing, the reader is still on page 50', async ({ page }) => {
+    await openReaderAt(page, 50);
+    await openTafsirFromReader(page);
+    for (let i = 0; i < 20; i++) await forwardArrow(page).click();
+    await expectTafsirPage(page, 70);
+    await closeScreen(page);
+    // The bars stay as they were when the tafsir opened.
+    await expect(readerPageNumber(page)).toHaveText('50');
+  });
+
+  test('a tafsir asset that fails to load says so, and the arrows do nothing', async ({ page }) => {
+    await page.route('**/assets/quran_data/tafsir.json', (r) => r.fulfill({ status: 404, body: 'missing' }));
+    await openReaderAt(page, 50);
+    await showReaderBars(page);
+    await topPage(page).getByRole('button', { name: 'التفسير الميسر', exact: true }).click();
+    await expect(topPage(page).getByRole('alert')).toHaveText('تعذّر تحميل نص التفسير.');
+    await forwardArrow(page).click();
+    await expect(topPage(page).locator('[role="list"]')).toHaveCount(0);
+  });
+
+  test('a tafsir asset that is not a JSON array shows a message in place of the page', async ({ page }) => {
+    await page.route('**/assets/quran_data/tafsir.json', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '{"page":"50"}' }));
+    await openReaderAt(page, 50);
+    await openTafsirFromReader(page);
+    await expect(topPage(page).locator('.swiper-slide-active [role="alert"]')).toHaveText('تعذّر قراءة تفسير هذه الصفحة.');
+  });
+});
+
+test.describe('virtues screen', () => {
+  test('shows 8 verse cards, then 12 hadith cards, with glosses on their own centred line', async ({ page }) => {
+    await openReaderAt(page, 50);
+    await showReaderBars(page);
+    await topPage(page).getByRole('button', { name: 'القائمة' }).click();
+    await topPage(page).getByText('فضل القرآن', { exact: true }).click();
+    await expect(page).toHaveURL(/\/moshaf\/virtues$/);
+    const screen = topPage(page);
+    await expect(screen.getByRole('heading', { name: 'فضل قراءة القرآن' })).toBeVisible();
+
+    const cards = screen.locator('[data-testid="virtue-verse"], [data-testid="virtue-hadith"]');
+    const kinds = await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+    expect(kinds).toEqual([...Array(8).fill('virtue-verse'), ...Array(12).fill('virtue-hadith')]);
+
+    const firstVerse = screen.getByTestId('virtue-verse').first();
+    await expect(firstVerse.locator(':scope > div').last()).toHaveText('سورة البقرة: 121');
+    await expect(firstVerse.locator(':scope > div').first()).toHaveCSS('font-family', /hafs/);
+
+    const hadiths = screen.getByTestId('virtue-hadith');
+    for (const n of [3, 7, 9, 10]) {
+      const source = hadiths.nth(n - 1).locator(':scope > div').last();
+      await source.scrollIntoViewIfNeeded();
+      const lines = source.locator('span');
+      await expect(lines).toHaveCount(2);
+      await expect(source).toHaveCSS('text-align', 'center');
+      const [first, second] = [(await lines.nth(0).boundingBox())!, (await lines.nth(1).boundingBox())!];
+      expect(second.y).toBeGreaterThanOrEqual(first.y + first.height - 1);
+    }
+    await expect(hadiths.nth(0).locator(':scope > div').last().locator('span')).toHaveCount(1);
+    await expect(screen.getByText('ومنها قوله ﷺ')).toBeVisible();
+  });
+
+  test('going back returns to the reader with its bars and menu as they were', async ({ page }) => {
+    await openReaderAt(page, 50);
+    await showReaderBars(page);
+    await topPage(page).getByRole('button', { name: 'القائمة' }).click();
+    await topPage(page).getByText('فضل القرآن', { exact: true }).click();
+    await expect(page).toHaveURL(/\/moshaf\/virtues$/);
+    await closeScreen(page);
+    await expect(readerPageNumber(page)).toHaveText('50');
+    await expect(topPage(page).getByText('فضل القرآن', { exact: true })).toBeVisible();
+  });
+});
