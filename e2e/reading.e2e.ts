@@ -1,0 +1,182 @@
+import { expect, test } from '@playwright/test';
+import { topPage } from './support/app';
+import {
+  bottomBar,
+  expectHeader,
+  openMenuEntry,
+  openReader,
+  reopenReader,
+  searchDialog,
+  searchPage,
+  showBars,
+  shownFrame,
+  shownSheet,
+  swipe,
+  tapPage,
+} from './support/reading';
+
+const MESSAGE = 'الرجاء إدخال رقم صفحة صالح بين 1 و 604';
+
+test.describe('page reader', () => {
+  test('a first run opens page 1 with the bars hidden; a tap names it', async ({ page }) => {
+    await openReader(page);
+    await expect(shownSheet(page)).toHaveAttribute('data-page', '1');
+    await expect(bottomBar(page)).toBeHidden();
+    await expect(shownSheet(page).getByRole('img', { name: 'صفحة 1' })).toBeVisible();
+    await showBars(page);
+    await expectHeader(page, 1, 'الأول', 'الفاتحة');
+    await tapPage(page);
+    await expect(bottomBar(page)).toBeHidden();
+  });
+
+  test('a drag toward the right goes forward, toward the left goes back', async ({ page }) => {
+    await openReader(page);
+    await swipe(page, 'right');
+    await expect(shownSheet(page)).toHaveAttribute('data-page', '2');
+    await expectHeader(page, 2, 'الأول', 'البقرة');
+    await swipe(page, 'left');
+    await expect(shownSheet(page)).toHaveAttribute('data-page', '1');
+    await expectHeader(page, 1, 'الأول', 'الفاتحة');
+  });
+
+  test('odd pages take the right-hand frame, even pages its mirror', async ({ page }) => {
+    await openReader(page);
+    expect(await shownFrame(page)).toBe('empty.png');
+    await expect(shownSheet(page)).toHaveClass(/vq-quran-page--odd/);
+    await swipe(page, 'right');
+    await expect(shownSheet(page)).toHaveAttribute('data-page', '2');
+    expect(await shownFrame(page)).toBe('empty_2.png');
+    await expect(shownSheet(page)).toHaveClass(/vq-quran-page--even/);
+    await searchPage(page, '604');
+    await expect(shownSheet(page)).toHaveAttribute('data-page', '604');
+    expect(await shownFrame(page)).toBe('empty_2.png');
+  });
+
+  test('the tafsir label and the virtues entry open their screens, and back keeps the bars', async ({ page }) => {
+    await openReader(page, 40);
+    await showBars(page);
+    await topPage(page).getByRole('button', { name: 'التفسير الميسر' }).click();
+    await expect(page).toHaveURL(/\/moshaf\/tafsir$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/moshaf$/);
+    await expect(bottomBar(page)).toBeVisible();
+    await openMenuEntry(page, 'فضل القرآن');
+    await expect(page).toHaveURL(/\/moshaf\/virtues$/);
+    await page.goBack();
+    await expect(topPage(page).locator('.vq-reader-menu')).toBeVisible();
+    await expectHeader(page, 40, 'الثاني', 'البقرة');
+  });
+});
+
+test.describe('page search', () => {
+  for (const [entry, expected] of [
+    ['604', 604],
+    ['1', 1],
+    [' 77 ', 77],
+    ['', 1],
+    ['صفحة', 1],
+    ['abc', 1],
+    ['٣٠', 1],
+  ] as const) {
+    test(`"${entry}" opens page ${expected} and closes the dialog`, async ({ page }) => {
+      await openReader(page, 300);
+      await searchPage(page, entry);
+      await expect(searchDialog(page)).toBeHidden();
+      await expect(shownSheet(page)).toHaveAttribute('data-page', String(expected));
+      await expect(bottomBar(page).getByTestId('reader-page-number')).toHaveText(String(expected));
+    });
+  }
+
+  for (const entry of ['0', '605', '-3']) {
+    test(`"${entry}" is answered by the message and keeps the dialog open`, async ({ page }) => {
+      await openReader(page, 300);
+      await searchPage(page, entry);
+      await expect(page.getByText(MESSAGE)).toBeVisible();
+      await expect(searchDialog(page)).toBeVisible();
+      await expect(searchDialog(page).getByRole('textbox')).toHaveValue(entry);
+      await expect(shownSheet(page)).toHaveAttribute('data-page', '300');
+      await searchDialog(page).getByRole('button', { name: 'إلغاء' }).click();
+      await expect(searchDialog(page)).toBeHidden();
+      await expectHeader(page, 300, 'الخامس عشر', 'الكهف');
+    });
+  }
+
+  test('each opening starts with an empty field', async ({ page }) => {
+    await openReader(page);
+    await searchPage(page, '700');
+    await searchDialog(page).getByRole('button', { name: 'إلغاء' }).click();
+    await expect(searchDialog(page)).toBeHidden();
+    await openMenuEntry(page, 'البحث عن صفحة');
+    await expect(searchDialog(page).getByRole('textbox')).toHaveValue('');
+  });
+});
+
+test.describe('the page read is kept', () => {
+  test('leaving on page 250 and opening again opens 250', async ({ page }) => {
+    await openReader(page);
+    await searchPage(page, '250');
+    await expect(shownSheet(page)).toHaveAttribute('data-page', '250');
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+    await reopenReader(page);
+    await expect(shownSheet(page)).toHaveAttribute('data-page', '250');
+    await expectHeader(page, 250, 'الثالث عشر', 'الرعد');
+  });
+
+  test('a reload while reading page 123, without leaving the reader, reopens 123', async ({ page }) => {
+    await openReader(page);
+    await searchPage(page, '123');
+    await expect(shownSheet(page)).toHaveAttribute('data-page', '123');
+    await page.reload();
+    await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+    await reopenReader(page);
+    await expect(shownSheet(page)).toHaveAttribute('data-page', '123');
+  });
+});
+
+test.describe('indexes', () => {
+  test('the surah index lists the 114 surahs with their kinds, counts and pages', async ({ page }) => {
+    await openReader(page);
+    await openMenuEntry(page, 'فهرس السور');
+    const index = topPage(page);
+    await expect(index.getByRole('heading')).toHaveText('فهرس السور');
+    const rows = index.getByRole('listitem');
+    await expect(rows).toHaveCount(114);
+    await expect(rows.first()).toContainText('سورة الفاتحة');
+    await expect(rows.first()).toContainText('مكية/ عدد آياتها : 7');
+    await expect(rows.first()).toContainText('صفحة 1');
+    await expect(rows.nth(4)).toContainText('مدنيّة/ عدد آياتها : 120');
+    await expect(rows.last()).toContainText('سورة الناس');
+    await expect(rows.last()).toContainText('صفحة 604');
+  });
+
+  test('the juz index lists the 30 juz from the first to the thirtieth', async ({ page }) => {
+    await openReader(page);
+    await openMenuEntry(page, 'الأجزاء');
+    const index = topPage(page);
+    await expect(index.getByRole('heading')).toHaveText('فهرس الأجزاء');
+    const rows = index.getByRole('listitem');
+    await expect(rows).toHaveCount(30);
+    await expect(rows.first()).toContainText('الجزء الأول');
+    await expect(rows.first()).toContainText('صفحة 1');
+    await expect(rows.last()).toContainText('الجزء الثلاثون');
+    await expect(rows.last()).toContainText('صفحة 582');
+  });
+
+  for (const { entry, row, pageNumber, juz, surah } of [
+    { entry: 'فهرس السور', row: 'سورة الناس', pageNumber: 604, juz: 'الثلاثون', surah: 'الناس' },
+    { entry: 'الأجزاء', row: 'الجزء الثلاثون', pageNumber: 582, juz: 'الثلاثون', surah: 'النبأ' },
+    { entry: 'فهرس السور', row: 'سورة المطففين', pageNumber: 587, juz: 'الثلاثون', surah: 'المطففين' },
+    { entry: 'فهرس السور', row: 'سورة الإنفطار', pageNumber: 587, juz: 'الثلاثون', surah: 'المطففين' },
+    { entry: 'الأجزاء', row: 'الجزء السابع', pageNumber: 121, juz: 'السابع', surah: 'المائدة' },
+  ]) {
+    test(`"${row}" opens page ${pageNumber}`, async ({ page }) => {
+      await openReader(page);
+      await openMenuEntry(page, entry);
+      await topPage(page).getByText(row, { exact: true }).click();
+      await expect(page).toHaveURL(/\/moshaf$/);
+      await expect(shownSheet(page)).toHaveAttribute('data-page', String(pageNumber));
+      await expectHeader(page, pageNumber, juz, surah);
+    });
+  }
+});
