@@ -1,4 +1,4 @@
-import { IonButton, IonModal, IonPage, IonProgressBar } from '@ionic/react';
+import { IonButton, IonModal, IonPage, IonProgressBar, useIonViewWillEnter } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperClass } from 'swiper';
@@ -146,8 +146,9 @@ export function StartQuizScreen() {
   const [resultOpen, setResultOpen] = useState(false);
   const { share, sharing } = useShare();
 
-  // Loads only when no quiz is held, so coming back shows the quiz as it was left.
-  useEffect(() => {
+  // On every entry, as the router may show a kept page again without mounting it anew;
+  // the holder loads only when no quiz is held, so coming back shows the quiz as it was left.
+  useIonViewWillEnter(() => {
     void cubit.getQuestions();
   }, [cubit]);
 

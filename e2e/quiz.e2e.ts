@@ -1,0 +1,279 @@
+import { expect, test, type Page } from '@playwright/test';
+import { homeTile, openHome, openTile, topPage } from './support/app';
+import {
+  answerAll,
+  backArrow,
+  currentCard,
+  forwardArrow,
+  openQuiz,
+  options,
+  pixelAt,
+  progressText,
+  recordSharedPictures,
+  resultDialog,
+  sharedPictures,
+  shownQuestion,
+} from './support/quiz';
+
+// The first visit must fetch the catalogue itself for the loading test to hold it back.
+test.use({ serviceWorkers: 'block' });
+
+const GREY = 'rgb(158, 158, 158)';
+const BLACK = 'rgb(0, 0, 0)';
+const WHITE = 'rgb(255, 255, 255)';
+const CREAM = 'rgb(243, 234, 192)';
+const GREEN = 'rgb(76, 175, 80)';
+const RED = 'rgb(198, 40, 40)';
+
+const shareButton = (page: Page) => topPage(page).getByRole('button', { name: 'مشاركة السؤال' });
+
+async function goTo(page: Page, n: number): Promise<void> {
+  const from = Number((await progressText(page).textContent())?.split('/')[0]);
+  const arrow = n > from ? forwardArrow(page) : backArrow(page);
+  for (let i = 0; i < Math.abs(n - from); i++) await arrow.click();
+  await expect(progressText(page)).toHaveText(`${n} / 20`);
+}
+
+test.describe('quiz: loading and moving', () => {
+  test('while loading only the progress bar shows, with no share action', async ({ page }) => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/demo-cloud/catalogue.json', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openHome(page);
+    await openTile(page, 'اختبر نفسك', '/quiz');
+    const screen = topPage(page);
+    await expect(screen.locator('ion-progress-bar')).toBeVisible();
+    await expect(screen.getByRole('heading', { name: 'Vorqal' })).toBeVisible();
+    await expect(screen.getByRole('button', { name: 'القائمة' })).toBeVisible();
+    await expect(shareButton(page)).toHaveCount(0);
+    await expect(screen.locator('.vq-quiz-progress')).toHaveCount(0);
+    await expect(backArrow(page)).toHaveCount(0);
+    release();
+    await expect(progressText(page)).toHaveText('1 / 20');
+    await expect(screen.locator('ion-progress-bar')).toHaveCount(0);
+    await expect(shareButton(page)).toBeVisible();
+    await expect(options(page)).toHaveCount(4);
+  });
+
+  test('a failed load shows the empty frame without a message, and reopening loads again', async ({ page }) => {
+    let fail = true;
+    await page.route('**/demo-cloud/catalogue.json', (route) => (fail ? route.abort('internetdisconnected') : route.continue()));
+    await openHome(page);
+    await openTile(page, 'اختبر نفسك', '/quiz');
+    await expect(progressText(page)).toHaveText('1 / 20');
+    await expect(topPage(page).locator('.vq-question-card')).toHaveCount(0);
+    await expect(shareButton(page)).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    fail = false;
+    await page.goBack();
+    await openTile(page, 'اختبر نفسك', '/quiz');
+    await expect(currentCard(page)).toBeVisible();
+  });
+
+  test('the arrows are grey and inert at the ends; "إنهاء الاختبار" shows only on question 20', async ({ page }) => {
+    await openQuiz(page);
+    await expect(backArrow(page)).toHaveCSS('color', GREY);
+    await expect(forwardArrow(page)).toHaveCSS('color', BLACK);
+    await backArrow(page).click();
+    await expect(progressText(page)).toHaveText('1 / 20');
+    await goTo(page, 19);
+    await expect(backArrow(page)).toHaveCSS('color', BLACK);
+    await expect(topPage(page).getByRole('button', { name: 'إنهاء الاختبار' })).toHaveCount(0);
+    await goTo(page, 20);
+    await expect(forwardArrow(page)).toHaveCSS('color', GREY);
+    await forwardArrow(page).click();
+    await expect(progressText(page)).toHaveText('20 / 20');
+    // The finish control stands between the two arrows.
+    const finish = topPage(page).getByRole('button', { name: 'إنهاء الاختبار' });
+    await expect(finish).toBeVisible();
+    const [b, f, fw] = await Promise.all([backArrow(page), finish, forwardArrow(page)].map(async (l) => (await l.boundingBox())!));
+    expect(b!.x).toBeGreaterThan(f!.x);
+    expect(f!.x).toBeGreaterThan(fw!.x);
+  });
+
+  test('a swipe toward the right goes to the next question, toward the left back', async ({ page }) => {
+    await openQuiz(page);
+    const first = await shownQuestion(page);
+    const box = (await currentCard(page).boundingBox())!;
+    const y = box.y + box.height * 0.8;
+    const drag = async (fromX: number, toX: number) => {
+      await page.mouse.move(fromX, y);
+      await page.mouse.down();
+      await page.mouse.move((fromX + toX) / 2, y, { steps: 5 });
+      await page.mouse.move(toX, y, { steps: 5 });
+      await page.mouse.up();
+    };
+    await drag(80, 340);
+    await expect(progressText(page)).toHaveText('2 / 20');
+    expect((await shownQuestion(page)).question_id).not.toBe(first.question_id);
+    await drag(340, 80);
+    await expect(progressText(page)).toHaveText('1 / 20');
+    expect((await shownQuestion(page)).question_id).toBe(first.question_id);
+  });
+
+  test('leaving and reopening keeps the quiz where it was', async ({ page }) => {
+    await openQuiz(page);
+    const first = await shownQuestion(page);
+    await options(page).nth(2).click();
+    await goTo(page, 3);
+    const third = await shownQuestion(page);
+    await page.goBack();
+    await expect(homeTile(page, 'اختبر نفسك')).toBeVisible();
+    await openTile(page, 'اختبر نفسك', '/quiz');
+    await expect(progressText(page)).toHaveText('3 / 20');
+    expect((await shownQuestion(page)).question_id).toBe(third.question_id);
+    await goTo(page, 1);
+    expect((await shownQuestion(page)).question_id).toBe(first.question_id);
+    await expect(options(page).nth(2)).toHaveCSS('background-color', CREAM);
+    await expect(options(page).nth(0)).toHaveCSS('background-color', WHITE);
+  });
+});
+
+test.describe('quiz: result', () => {
+  for (const [right, percent, congrats] of [
+    [0, '0%', false],
+    [10, '50%', false],
+    [11, '55%', true],
+    [20, '100%', true],
+  ] as const) {
+    test(`${right} right answers give ${percent}${congrats ? ' with "تهانينا"' : ''}`, async ({ page }) => {
+      await openQuiz(page);
+      await answerAll(page, right);
+      await topPage(page).getByRole('button', { name: 'إنهاء الاختبار' }).click();
+      const dialog = resultDialog(page);
+      await expect(dialog.getByText('لقد حصلت على')).toBeVisible();
+      await expect(dialog.locator('.vq-quiz-gauge-text')).toHaveText(percent);
+      await expect(dialog.getByText('تهانينا')).toHaveCount(congrats ? 1 : 0);
+      await expect(dialog.locator('.vq-quiz-gauge')).toHaveAttribute('data-fraction', String(right / 20));
+      // A tap outside keeps the dialog; "مراجعة الاجابات" closes it.
+      await page.mouse.click(10, 10);
+      await page.waitForTimeout(400);
+      await expect(dialog.getByText('لقد حصلت على')).toBeVisible();
+      await dialog.getByRole('button', { name: 'مراجعة الاجابات' }).click();
+      await expect(dialog.getByText('لقد حصلت على')).toBeHidden();
+      await expect(topPage(page).getByRole('button', { name: 'إنهاء الاختبار' })).toHaveCount(0);
+    });
+  }
+});
+
+test.describe('quiz: review and restart', () => {
+  test('after finishing the options show the review colours and "إعادة الاختبار" shows on every page', async ({ page }) => {
+    await openQuiz(page);
+    // Question 1 right, question 2 wrong, question 3 left unanswered.
+    const q1 = await shownQuestion(page);
+    await options(page).nth(q1.true_answer_index).click();
+    await goTo(page, 2);
+    const q2 = await shownQuestion(page);
+    const wrong = (q2.true_answer_index + 1) % 4;
+    await options(page).nth(wrong).click();
+    await goTo(page, 20);
+    await topPage(page).getByRole('button', { name: 'إنهاء الاختبار' }).click();
+    await expect(resultDialog(page).locator('.vq-quiz-gauge-text')).toHaveText('5%');
+    await resultDialog(page).getByRole('button', { name: 'مراجعة الاجابات' }).click();
+
+    const restart = topPage(page).getByRole('button', { name: 'إعادة الاختبار' });
+    for (let n = 20; n >= 1; n--) {
+      await expect(progressText(page)).toHaveText(`${n} / 20`);
+      await expect(restart).toBeVisible();
+      if (n > 1) await backArrow(page).click();
+    }
+    const look = async (i: number) => {
+      const o = options(page).nth(i);
+      return [
+        await o.evaluate((e) => getComputedStyle(e).backgroundColor),
+        await o.evaluate((e) => getComputedStyle(e).color),
+        await o.locator('.vq-question-option-icon').getAttribute('data-icon'),
+      ];
+    };
+    // Question 1, answered right: green with a check, no red.
+    for (let i = 0; i < 4; i++) {
+      expect(await look(i)).toEqual(i === q1.true_answer_index ? [GREEN, BLACK, 'correct'] : [WHITE, BLACK, 'plain']);
+    }
+    await goTo(page, 2);
+    for (let i = 0; i < 4; i++) {
+      const expected = i === q2.true_answer_index ? [GREEN, BLACK, 'correct'] : i === wrong ? [RED, WHITE, 'wrong'] : [WHITE, BLACK, 'plain'];
+      expect(await look(i)).toEqual(expected);
+    }
+    // A later tap moves the red mark, or removes it on the right option.
+    const other = (q2.true_answer_index + 2) % 4;
+    await options(page).nth(other).click();
+    expect(await look(other)).toEqual([RED, WHITE, 'wrong']);
+    expect(await look(wrong)).toEqual([WHITE, BLACK, 'plain']);
+    await options(page).nth(q2.true_answer_index).click();
+    await expect(currentCard(page).locator('[data-look="wrong"]')).toHaveCount(0);
+    await goTo(page, 3);
+    const q3 = await shownQuestion(page);
+    await expect(currentCard(page).locator('[data-look="correct"]')).toHaveCount(1);
+    expect(await look(q3.true_answer_index)).toEqual([GREEN, BLACK, 'correct']);
+    await expect(currentCard(page).locator('[data-look="wrong"]')).toHaveCount(0);
+
+    await restart.click();
+    await expect(progressText(page)).toHaveText('1 / 20');
+    await expect(currentCard(page)).toBeVisible();
+    await expect(restart).toHaveCount(0);
+    await expect(currentCard(page).locator('[data-look="correct"], [data-look="wrong"], [data-look="selected"]')).toHaveCount(0);
+    await expect(currentCard(page).locator('.vq-question-option-icon')).toHaveCount(0);
+  });
+});
+
+test.describe('quiz: sharing pictures', () => {
+  const SCREEN_TEXT = 'اختبر معلوماتك في القران الكريم..!';
+  const RESULT_TEXT = 'هذه نتيجتي في اختبار المعلومات القرآنية. من يتحداني؟';
+
+  test('the app bar shares a picture of the screen; a second share sends the newer picture', async ({ page }) => {
+    await recordSharedPictures(page);
+    await openQuiz(page);
+    const option = (await options(page).nth(1).boundingBox())!;
+    // A point inside the second option, clear of its text.
+    const [x, y] = [option.x + 12, option.y + option.height / 2];
+    await shareButton(page).click();
+    await expect.poll(async () => (await sharedPictures(page)).length).toBe(1);
+    await options(page).nth(1).click();
+    await expect(options(page).nth(1)).toHaveCSS('background-color', CREAM);
+    await shareButton(page).click();
+    await expect.poll(async () => (await sharedPictures(page)).length).toBe(2);
+
+    const [first, second] = await sharedPictures(page);
+    for (const shared of [first!, second!]) {
+      expect(shared.text).toBe(SCREEN_TEXT);
+      expect(shared.files).toEqual([{ name: 'screenshot.png', type: 'image/png', size: expect.any(Number) }]);
+      // The whole screen at the device pixel ratio (2.625).
+      expect(Math.abs(shared.width - 412 * 2.625)).toBeLessThanOrEqual(2);
+      expect(Math.abs(shared.height - 915 * 2.625)).toBeLessThanOrEqual(2);
+    }
+    expect(await pixelAt(page, 0, x, y)).toBe('255,255,255');
+    expect(await pixelAt(page, 1, x, y)).toBe('243,234,192');
+  });
+
+  test('"تحدي الأصدقاء" shares a picture of the result and keeps the dialog open', async ({ page }) => {
+    await recordSharedPictures(page);
+    await openQuiz(page);
+    await goTo(page, 20);
+    await topPage(page).getByRole('button', { name: 'إنهاء الاختبار' }).click();
+    const dialog = resultDialog(page);
+    await dialog.getByRole('button', { name: 'تحدي الأصدقاء' }).click();
+    await expect.poll(async () => (await sharedPictures(page)).length).toBe(1);
+    const [shared] = await sharedPictures(page);
+    expect(shared!.text).toBe(RESULT_TEXT);
+    expect(shared!.files).toEqual([{ name: 'screenshot.png', type: 'image/png', size: expect.any(Number) }]);
+    const area = (await dialog.locator('.vq-quiz-result-area').boundingBox())!;
+    expect(Math.abs(shared!.width - area.width * 2.625)).toBeLessThanOrEqual(2);
+    expect(Math.abs(shared!.height - area.height * 2.625)).toBeLessThanOrEqual(2);
+    await expect(dialog.getByText('لقد حصلت على')).toBeVisible();
+    await dialog.getByRole('button', { name: 'تحدي الأصدقاء' }).click();
+    await expect.poll(async () => (await sharedPictures(page)).length).toBe(2);
+  });
+
+  test('where the browser cannot share files, the picture is downloaded instead', async ({ page }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => false });
+    });
+    await openQuiz(page);
+    const download = page.waitForEvent('download');
+    await shareButton(page).click();
+    expect((await download).suggestedFilename()).toBe('screenshot.png');
+  });
+});
