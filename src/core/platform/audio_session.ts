@@ -104,20 +104,23 @@ export function setPositionState(positionSeconds: number, durationSeconds: numbe
 
 /**
  * Routes the notification's buttons to the player: play, pause, stop, and the
- * 10-second rewind and fast-forward. Returns the removal of the handlers.
+ * 10-second rewind and fast-forward. Only the commands given are installed, so
+ * a player that routes some of them itself keeps its own. Returns the removal.
  */
-export function installMediaControls(controls: MediaControls): () => void {
+export function installMediaControls(controls: Partial<MediaControls>): () => void {
   const back = backgroundAudioSettings.rewindIntervalSeconds;
   const forward = backgroundAudioSettings.fastForwardIntervalSeconds;
-  const handlers: [MediaSessionAction, (d: { seekOffset?: number | null; seekTime?: number | null }) => void][] = [
-    ['play', () => controls.play()],
-    ['pause', () => controls.pause()],
-    ['stop', () => controls.stop()],
-    ['seekbackward', (d) => controls.seekBy(-(d.seekOffset ?? back))],
-    ['seekforward', (d) => controls.seekBy(d.seekOffset ?? forward)],
-    ['seekto', (d) => (d.seekTime !== undefined && d.seekTime !== null ? controls.seekTo(d.seekTime) : undefined)],
+  type Details = { seekOffset?: number | null; seekTime?: number | null };
+  const all: [MediaSessionAction, ((d: Details) => void) | undefined][] = [
+    ['play', controls.play && (() => controls.play?.())],
+    ['pause', controls.pause && (() => controls.pause?.())],
+    ['stop', controls.stop && (() => controls.stop?.())],
+    ['seekbackward', controls.seekBy && ((d) => controls.seekBy?.(-(d.seekOffset ?? back)))],
+    ['seekforward', controls.seekBy && ((d) => controls.seekBy?.(d.seekOffset ?? forward))],
+    ['seekto', controls.seekTo && ((d) => (typeof d.seekTime === 'number' ? controls.seekTo?.(d.seekTime) : undefined))],
   ];
-  const set = (action: MediaSessionAction, handler: ((d: { seekOffset?: number | null; seekTime?: number | null }) => void) | null) => {
+  const handlers = all.filter((e): e is [MediaSessionAction, (d: Details) => void] => e[1] !== undefined);
+  const set = (action: MediaSessionAction, handler: ((d: Details) => void) | null) => {
     if (plugin) {
       void plugin.setActionHandler({ action }, handler).catch(logFailure);
       return;

@@ -1,5 +1,49 @@
-import { PlaceholderScreen } from '../../../main/presentation/widgets/PlaceholderScreen';
+import { IonContent, IonPage } from '@ionic/react';
+import { useState } from 'react';
+import { useLocation } from 'react-router-dom';
+import { config } from '../../../../config';
+import { AudiosBloc } from '../../bloc/AudiosBloc';
+import { AudioType } from '../../data/models/AudioType';
+import { ConnectionWidget } from '../../../main/presentation/widgets/ConnectionWidget';
+import { h, w } from '../../../../core/utils/sizing';
+import { readPlayerArgs } from '../audio_paths';
+import { BackAppBar } from '../widgets/BackAppBar';
+import { PlayerWidget } from '../widgets/PlayerWidget';
 
+const nothing = () => {};
+
+function _buildImage(kind: AudioType) {
+  const src = kind === AudioType.radio ? config.storage.radioImage : config.storage.quranAudioImage;
+  return (
+    <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 0 }}>
+      <img
+        src={src}
+        alt=""
+        className="vq-player-art"
+        data-kind={kind}
+        decoding="async"
+        style={{ width: w(90), height: h(40), objectFit: kind === AudioType.file ? 'contain' : 'cover', borderRadius: 16 }}
+      />
+    </div>
+  );
+}
+
+/** Plays one address through the app's one player; closing it leaves the player playing. */
 export function AudioPlayerScreen() {
-  return <PlaceholderScreen title="المشغل" />;
+  const location = useLocation();
+  // The arguments of this opening; the view keeps them while it is shown.
+  const [args] = useState(() => readPlayerArgs(location.search));
+  const [_audioPlayer] = useState(() => AudiosBloc.bloc.audioPlayer);
+  const body = (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', minHeight: '100%' }}>
+      {_buildImage(args.kind)}
+      <PlayerWidget address={args.address} title={args.title} kind={args.kind} audioPlayer={_audioPlayer} />
+    </div>
+  );
+  return (
+    <IonPage>
+      <BackAppBar title={args.title} />
+      <IonContent>{args.kind === AudioType.file ? body : <ConnectionWidget onRetry={nothing}>{body}</ConnectionWidget>}</IonContent>
+    </IonPage>
+  );
 }

@@ -1,5 +1,83 @@
-import { PlaceholderScreen } from '../../../main/presentation/widgets/PlaceholderScreen';
+import { IonButton, IonContent, IonIcon, IonPage, IonProgressBar } from '@ionic/react';
+import { search } from 'ionicons/icons';
+import { useEffect, useRef, type ComponentType } from 'react';
+import { AudiosBloc } from '../../bloc/AudiosBloc';
+import { GetFavoriteRecitersEvent } from '../../bloc/AudiosEvent';
+import { AudiosError, AudiosLoading, GetAllRecitersSuccessState, type AudiosState } from '../../bloc/AudiosState';
+import { CustomAppBar } from '../../../main/presentation/widgets/CustomAppBar';
+import { MenuButton } from '../../../main/presentation/widgets/MenuButton';
+import { useHolderListener, useHolderState } from '../../../../core/state/hooks';
+import { useNavigationMethods } from '../../../../core/utils/navigation';
+import { w } from '../../../../core/utils/sizing';
+import { searchPath } from '../audio_paths';
+import { AllRecitersPage } from '../pages/AllRecitersPage';
+import { FavouritesRecitersPage } from '../pages/FavouritesRecitersPage';
+import { MostPopularRecitersPage } from '../pages/MostPopularRecitersPage';
+import { RadiosPage } from '../pages/RadiosPage';
+import { TafsirPage } from '../pages/TafsirPage';
+import { TabWidget } from '../widgets/TabWidget';
 
+// The holder keeps its pages opaque; these are the components, in the order of its tabs.
+AudiosBloc.bloc.registerPages([AllRecitersPage, FavouritesRecitersPage, MostPopularRecitersPage, RadiosPage, TafsirPage]);
+
+// Only the audio home shown last answers the holder's states, so a copy kept
+// hidden by the navigation stack never doubles a toast or a follow-up event.
+let activeHome = 0;
+let homes = 0;
+
+function _handleExceptionS(state: AudiosState): void {
+  if (state instanceof AudiosError) state.handle();
+}
+
+/** The audio home: five tabs over the page of the selected one. */
 export function AudiosMainScreen() {
-  return <PlaceholderScreen title="الصوتيات" />;
+  const bloc = AudiosBloc.bloc;
+  const state = useHolderState(bloc);
+  const { push } = useNavigationMethods();
+  useHomeListener((s) => {
+    _handleExceptionS(s);
+    if (s instanceof GetAllRecitersSuccessState) bloc.add(new GetFavoriteRecitersEvent());
+  });
+  const Page = bloc.pages[bloc.currentTab] as ComponentType | undefined;
+  return (
+    <IonPage>
+      <CustomAppBar
+        leading={<MenuButton />}
+        title={<span style={{ fontWeight: 700, color: '#000' }}>الصوتيات</span>}
+        actions={
+          <IonButton fill="clear" shape="round" aria-label="بحث" onClick={() => push(searchPath)} style={{ color: '#000' }}>
+            <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
+          </IonButton>
+        }
+      />
+      <IonContent scrollY={false}>
+        <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+          <div role="tablist" aria-label="الأقسام" className="vq-tab-strip" style={{ display: 'flex', gap: w(2), overflowX: 'auto', padding: `8px ${w(3)}`, flex: 'none', scrollbarWidth: 'none' }}>
+            {bloc.tabs.map((_, i) => (
+              <TabWidget key={i} index={i} />
+            ))}
+          </div>
+          {state instanceof AudiosLoading ? (
+            <IonProgressBar type="indeterminate" aria-label="جار التحميل" style={{ height: 3, flex: 'none' }} />
+          ) : (
+            Page && <Page key={bloc.currentTab} />
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function useHomeListener(listener: (s: AudiosState) => void): void {
+  const id = useRef(0);
+  useEffect(() => {
+    id.current = ++homes;
+    activeHome = id.current;
+    return () => {
+      if (activeHome === id.current) activeHome = 0;
+    };
+  }, []);
+  useHolderListener(AudiosBloc.bloc, (s) => {
+    if (activeHome === id.current) listener(s);
+  });
 }

@@ -1,5 +1,83 @@
-import { PlaceholderScreen } from '../../../main/presentation/widgets/PlaceholderScreen';
+import { IonContent, IonPage, IonProgressBar, useIonViewWillEnter } from '@ionic/react';
+import { Fragment, useEffect } from 'react';
+import { useParams } from 'react-router-dom';
+import { AudiosBloc } from '../../bloc/AudiosBloc';
+import { GetMoshafDetailsEvent } from '../../bloc/AudiosEvent';
+import { GetMoshafDetailsSuccessState } from '../../bloc/AudiosState';
+import { AudioType } from '../../data/models/AudioType';
+import type { Moshaf } from '../../data/models/Moshaf';
+import { ConnectionWidget } from '../../../main/presentation/widgets/ConnectionWidget';
+import { useHolderListener, useHolderState } from '../../../../core/state/hooks';
+import { useNavigationMethods } from '../../../../core/utils/navigation';
+import { playerPath } from '../audio_paths';
+import { BackAppBar } from '../widgets/BackAppBar';
+import { SmallGap } from '../widgets/Dividers';
+import { SurahItem } from '../widgets/SurahItem';
+import { findReciter } from './ReciterScreen';
+import { _getSurahUrl, surahTitle } from './surah_url';
 
+const findMoshaf = (reciterId: number, moshafId: number): Moshaf | undefined =>
+  findReciter(reciterId)?.moshafs?.find((m) => m.moshafData.id === moshafId);
+
+/** True when some set of the catalogue already holds these very details. */
+const placed = (details: object) => AudiosBloc.bloc.reciters.some((r) => r.moshafs?.some((m) => m.moshafDetails === details));
+
+/** The surahs of one recording set; a tap plays one. */
 export function MoshafScreen() {
-  return <PlaceholderScreen title="المصحف" />;
+  const params = useParams();
+  const reciterId = Number(params.reciterId);
+  const moshafId = Number(params.moshafId);
+  const bloc = AudiosBloc.bloc;
+  useHolderState(bloc);
+  const { push } = useNavigationMethods();
+  const moshaf = findMoshaf(reciterId, moshafId);
+  const load = () => bloc.add(new GetMoshafDetailsEvent(moshafId));
+
+  const setAlbum = () => {
+    const m = findMoshaf(reciterId, moshafId);
+    if (m) bloc.currentMoshafName = m.moshafData.name;
+  };
+  useEffect(() => {
+    setAlbum();
+    load();
+    // Once per opening of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useIonViewWillEnter(setAlbum);
+
+  // The holder files the details under their set; a late answer for another set
+  // (already filed there) must not land on the set shown here.
+  useHolderListener(bloc, (s) => {
+    if (s instanceof GetMoshafDetailsSuccessState && moshaf && !placed(s.moshafDetails)) moshaf.moshafDetails = s.moshafDetails;
+  });
+
+  const details = moshaf?.moshafDetails;
+  const name = moshaf?.moshafData.name ?? '';
+  const open = (n: number) => {
+    if (details) push(playerPath(_getSurahUrl(details.server, n), surahTitle(n, name), AudioType.url));
+  };
+  return (
+    <IonPage>
+      <BackAppBar title={name} />
+      <IonContent>
+        <ConnectionWidget onRetry={load}>
+          {!details ? (
+            <IonProgressBar type="indeterminate" aria-label="جار التحميل" />
+          ) : (
+            // The surahs the set names, even when their count differs from surah_total.
+            <div role="list" style={{ paddingBottom: 16 }}>
+              {details.surah_list.map((n, i) => (
+                <Fragment key={`${i}:${n}`}>
+                  {i > 0 && <SmallGap />}
+                  <div role="listitem">
+                    <SurahItem surah={n} onTap={() => open(n)} />
+                  </div>
+                </Fragment>
+              ))}
+            </div>
+          )}
+        </ConnectionWidget>
+      </IonContent>
+    </IonPage>
+  );
 }

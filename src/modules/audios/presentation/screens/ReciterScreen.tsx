@@ -1,5 +1,67 @@
-import { PlaceholderScreen } from '../../../main/presentation/widgets/PlaceholderScreen';
+import { IonContent, IonPage, IonSpinner, useIonViewWillEnter } from '@ionic/react';
+import { Fragment, useEffect } from 'react';
+import { useParams } from 'react-router-dom';
+import { AudiosBloc } from '../../bloc/AudiosBloc';
+import { GetReciterEvent } from '../../bloc/AudiosEvent';
+import { GetReciterLoadingState } from '../../bloc/AudiosState';
+import type { Reciter } from '../../data/models/Reciter';
+import { ConnectionWidget } from '../../../main/presentation/widgets/ConnectionWidget';
+import { useHolderState } from '../../../../core/state/hooks';
+import { tappedReciter } from '../audio_paths';
+import { BackAppBar } from '../widgets/BackAppBar';
+import { SmallGap } from '../widgets/Dividers';
+import { MoshafWidget } from '../widgets/MoshafWidget';
 
+/** The reciter of the catalogue with this id, else the one of the row that was tapped. */
+export function findReciter(reciterId: number): Reciter | undefined {
+  return AudiosBloc.bloc.reciters.find((r) => r.reciterData.id === reciterId) ?? tappedReciter(reciterId);
+}
+
+/** One reciter's recording sets. */
 export function ReciterScreen() {
-  return <PlaceholderScreen title="القارئ" />;
+  const reciterId = Number(useParams().reciterId);
+  const bloc = AudiosBloc.bloc;
+  const state = useHolderState(bloc);
+  const reciter = findReciter(reciterId);
+  const load = () => bloc.add(new GetReciterEvent(reciterId));
+
+  // The artist of later recitations; set again when the screen comes back on top.
+  const setArtist = () => {
+    const r = findReciter(reciterId);
+    if (r) bloc.currentReciterName = r.reciterData.name;
+  };
+  useEffect(() => {
+    setArtist();
+    load();
+    // Once per opening of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useIonViewWillEnter(setArtist);
+
+  const moshafs = reciter?.moshafs;
+  return (
+    <IonPage>
+      <BackAppBar title={reciter?.reciterData.name ?? ''} />
+      <IonContent>
+        {state instanceof GetReciterLoadingState || !moshafs ? (
+          <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
+            <IonSpinner name="circular" aria-label="جار التحميل" />
+          </div>
+        ) : (
+          <ConnectionWidget onRetry={load}>
+            <div role="list" style={{ paddingBottom: 16 }}>
+              {moshafs.map((m, i) => (
+                <Fragment key={m.moshafData.id}>
+                  {i > 0 && <SmallGap />}
+                  <div role="listitem">
+                    <MoshafWidget reciterId={reciterId} moshaf={m} />
+                  </div>
+                </Fragment>
+              ))}
+            </div>
+          </ConnectionWidget>
+        )}
+      </IonContent>
+    </IonPage>
+  );
 }

@@ -1,5 +1,54 @@
-import { PlaceholderScreen } from '../../../main/presentation/widgets/PlaceholderScreen';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { searchOutline } from 'ionicons/icons';
+import { Fragment, useState } from 'react';
+import { AudiosBloc } from '../../bloc/AudiosBloc';
+import { SearchByNameEvent } from '../../bloc/AudiosEvent';
+import { ConnectionWidget } from '../../../main/presentation/widgets/ConnectionWidget';
+import { CustomAppBar } from '../../../main/presentation/widgets/CustomAppBar';
+import { DefaultTextFeild } from '../../../main/presentation/widgets/DefaultTextFeild';
+import { HeightSeparator } from '../../../main/presentation/widgets/HeightSeparator';
+import { useHolderState } from '../../../../core/state/hooks';
+import { w } from '../../../../core/utils/sizing';
+import { ReciterItem } from '../widgets/ReciterItem';
 
+/** Searches the loaded reciters by name on every change of the field. */
 export function SearchForReciterScreen() {
-  return <PlaceholderScreen title="ابحث عن القارئ" />;
+  const bloc = AudiosBloc.bloc;
+  useHolderState(bloc);
+  const [text, setText] = useState('');
+  const onChange = (value: string) => {
+    setText(value);
+    bloc.add(new SearchByNameEvent(value));
+  };
+  return (
+    <IonPage>
+      <CustomAppBar
+        height={64}
+        leadingWidth={8}
+        title={
+          // The bar's title area lets taps through; the field takes them.
+          <div style={{ pointerEvents: 'auto', display: 'flex', alignItems: 'center', gap: 4, paddingInlineEnd: w(2) }}>
+            <div style={{ flex: 1 }}>
+              <DefaultTextFeild value={text} hint="ابحث عن القارئ" onChange={onChange} />
+            </div>
+            <IonIcon icon={searchOutline} aria-hidden="true" style={{ fontSize: 24, color: '#000', flex: 'none' }} />
+          </div>
+        }
+      />
+      <IonContent>
+        <ConnectionWidget onRetry={() => text && bloc.add(new SearchByNameEvent(text))}>
+          <div role="list" aria-label="نتائج البحث">
+            {bloc.searchResults.map((r, i) => (
+              <Fragment key={r.reciterData.id}>
+                {i > 0 && <HeightSeparator />}
+                <div role="listitem">
+                  <ReciterItem reciter={r} />
+                </div>
+              </Fragment>
+            ))}
+          </div>
+        </ConnectionWidget>
+      </IonContent>
+    </IonPage>
+  );
 }

@@ -1,5 +1,50 @@
-import { PlaceholderScreen } from '../../../main/presentation/widgets/PlaceholderScreen';
+import { IonContent, IonPage, IonProgressBar } from '@ionic/react';
+import { Fragment, useEffect } from 'react';
+import { useParams } from 'react-router-dom';
+import { AudiosBloc } from '../../bloc/AudiosBloc';
+import { GetSurahTafsir } from '../../bloc/AudiosEvent';
+import { GetSurahTafsirLoading } from '../../bloc/AudiosState';
+import { ConnectionWidget } from '../../../main/presentation/widgets/ConnectionWidget';
+import { CustomAppBar } from '../../../main/presentation/widgets/CustomAppBar';
+import { MenuButton } from '../../../main/presentation/widgets/MenuButton';
+import { useHolderState } from '../../../../core/state/hooks';
+import { ThinDivider } from '../widgets/Dividers';
+import { TafsirItem } from '../widgets/TafsirItem';
 
+/** The audio tafsir recordings of one surah. No back button: the system back closes it. */
 export function SurahTafsirScreen() {
-  return <PlaceholderScreen title="تفسير" />;
+  const surahId = Number(useParams().surahId);
+  const bloc = AudiosBloc.bloc;
+  const state = useHolderState(bloc);
+  const load = () => bloc.add(new GetSurahTafsir(surahId));
+  useEffect(() => {
+    load();
+    // Once per opening of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const entry = bloc.surahsTafsir.find((s) => s.id === surahId);
+  const tafsirs = entry?.tafsirs;
+  return (
+    <IonPage>
+      <CustomAppBar leading={<MenuButton />} title={<span style={{ fontWeight: 700, color: '#000' }}>الصوتيات</span>} />
+      <IonContent>
+        {state instanceof GetSurahTafsirLoading || !tafsirs ? (
+          <IonProgressBar type="indeterminate" aria-label="جار التحميل" />
+        ) : (
+          <ConnectionWidget onRetry={load}>
+            <div role="list" style={{ paddingBottom: 16 }}>
+              {tafsirs.map((t, i) => (
+                <Fragment key={t.id}>
+                  {i > 0 && <ThinDivider />}
+                  <div role="listitem">
+                    <TafsirItem tafsir={t} />
+                  </div>
+                </Fragment>
+              ))}
+            </div>
+          </ConnectionWidget>
+        )}
+      </IonContent>
+    </IonPage>
+  );
 }

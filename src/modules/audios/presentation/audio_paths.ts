@@ -1,0 +1,38 @@
+import type { AudioType } from '../data/models/AudioType';
+import type { Reciter } from '../data/models/Reciter';
+
+export const audiosPath = '/audios';
+export const searchPath = '/audios/search';
+export const reciterPath = (reciterId: number) => `/audios/reciter/${reciterId}`;
+export const moshafPath = (reciterId: number, moshafId: number) => `/audios/reciter/${reciterId}/moshaf/${moshafId}`;
+export const surahTafsirPath = (surahId: number) => `/audios/tafsir/${surahId}`;
+
+/** The player's three arguments travel in the query, so the address may hold any character. */
+export function playerPath(address: string, title: string, kind: AudioType): string {
+  const q = new URLSearchParams({ url: address, title, kind });
+  return `/audios/player?${q.toString()}`;
+}
+
+export interface PlayerArgs {
+  address: string;
+  title: string;
+  kind: AudioType;
+}
+
+const kinds: readonly string[] = ['url', 'file', 'radio'];
+
+export function readPlayerArgs(search: string): PlayerArgs {
+  const q = new URLSearchParams(search);
+  const kind = q.get('kind') ?? 'url';
+  return { address: q.get('url') ?? '', title: q.get('title') ?? '', kind: (kinds.includes(kind) ? kind : 'url') as AudioType };
+}
+
+// The reciter of the row last tapped, by id: the reciter screen falls back on it
+// when the reciter is not (or no longer) in the holder's catalogue list.
+const tapped = new Map<number, Reciter>();
+
+export function rememberTappedReciter(reciter: Reciter): void {
+  tapped.set(reciter.reciterData.id, reciter);
+}
+
+export const tappedReciter = (reciterId: number): Reciter | undefined => tapped.get(reciterId);

@@ -1,0 +1,24 @@
+import { AudiosBloc } from '../../bloc/AudiosBloc';
+import { GetMostPopularRecitersEvent } from '../../bloc/AudiosEvent';
+import { GetMostPopularRecitersErrorState, GetMostPopularRecitersSuccessState } from '../../bloc/AudiosState';
+import { ConnectionWidget } from '../../../main/presentation/widgets/ConnectionWidget';
+import { useHolderState } from '../../../../core/state/hooks';
+import { RecitersList } from '../widgets/RecitersList';
+import { useLoadOnCreate } from '../widgets/load_on_create';
+import { PageFill } from './PageFill';
+
+const load = () => AudiosBloc.bloc.add(new GetMostPopularRecitersEvent());
+
+/** Tab 2: the most popular reciters. */
+export function MostPopularRecitersPage() {
+  const bloc = AudiosBloc.bloc;
+  useHolderState(bloc);
+  useLoadOnCreate(load, GetMostPopularRecitersSuccessState, GetMostPopularRecitersErrorState);
+  return (
+    <PageFill>
+      <ConnectionWidget>
+        <RecitersList reciters={bloc.mostPopularReciters} />
+      </ConnectionWidget>
+    </PageFill>
+  );
+}

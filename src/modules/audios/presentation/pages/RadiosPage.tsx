@@ -1,0 +1,35 @@
+import { Fragment } from 'react';
+import { AudiosBloc } from '../../bloc/AudiosBloc';
+import { GetAllRadiosEvent } from '../../bloc/AudiosEvent';
+import { GetRadiosErrorState, GetRadiosSuccessfulState } from '../../bloc/AudiosState';
+import { ConnectionWidget } from '../../../main/presentation/widgets/ConnectionWidget';
+import { useHolderState } from '../../../../core/state/hooks';
+import { ThinDivider } from '../widgets/Dividers';
+import { RadioItem } from '../widgets/RadioItem';
+import { useLoadOnCreate } from '../widgets/load_on_create';
+import { PageFill, ScrollList } from './PageFill';
+
+const load = () => AudiosBloc.bloc.add(new GetAllRadiosEvent());
+
+/** Tab 3: the live radio stations. */
+export function RadiosPage() {
+  const bloc = AudiosBloc.bloc;
+  useHolderState(bloc);
+  useLoadOnCreate(load, GetRadiosSuccessfulState, GetRadiosErrorState);
+  return (
+    <PageFill>
+      <ConnectionWidget onRetry={load}>
+        <ScrollList label="الإذاعات">
+          {bloc.radios.map((r, i) => (
+            <Fragment key={`${r.id}:${r.url}`}>
+              {i > 0 && <ThinDivider />}
+              <div role="listitem">
+                <RadioItem radio={r} />
+              </div>
+            </Fragment>
+          ))}
+        </ScrollList>
+      </ConnectionWidget>
+    </PageFill>
+  );
+}

@@ -1,0 +1,28 @@
+import { Fragment } from 'react';
+import { ConnectionWidget } from '../../../main/presentation/widgets/ConnectionWidget';
+import { ThinDivider } from '../widgets/Dividers';
+import { SurahTafsirItem } from '../widgets/SurahTafsirItem';
+import { PageFill, ScrollList } from './PageFill';
+
+const positions = Array.from({ length: 114 }, (_, i) => i);
+const nothing = () => {};
+
+/** Tab 4: the 114 surahs of the audio tafsir. */
+export function TafsirPage() {
+  return (
+    <PageFill>
+      <ConnectionWidget onRetry={nothing}>
+        <ScrollList label="تفسير الطبري">
+          {positions.map((p) => (
+            <Fragment key={p}>
+              {p > 0 && <ThinDivider />}
+              <div role="listitem">
+                <SurahTafsirItem position={p} />
+              </div>
+            </Fragment>
+          ))}
+        </ScrollList>
+      </ConnectionWidget>
+    </PageFill>
+  );
+}

@@ -1,0 +1,12 @@
+import { IonBackButton } from '@ionic/react';
+import { CustomAppBar } from '../../../main/presentation/widgets/CustomAppBar';
+
+/** An app bar with a back button and the title centred in bold black. */
+export function BackAppBar({ title }: { title: string }) {
+  return (
+    <CustomAppBar
+      leading={<IonBackButton defaultHref="/audios" text="" aria-label="رجوع" style={{ color: '#000' }} />}
+      title={<span style={{ fontWeight: 700, color: '#000', display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title}</span>}
+    />
+  );
+}

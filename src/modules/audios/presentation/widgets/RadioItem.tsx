@@ -1,0 +1,24 @@
+import { radio } from 'ionicons/icons';
+import { AudiosBloc } from '../../bloc/AudiosBloc';
+import { AudioType } from '../../data/models/AudioType';
+import type { RadioModel } from '../../data/models/RadioModel';
+import { useNavigationMethods } from '../../../../core/utils/navigation';
+import { playerPath } from '../audio_paths';
+import { ItemWidget } from './ItemWidget';
+
+export const RADIO_ARTIST = 'راديو';
+
+/** A station row; a tap opens the player on its stream. */
+export function RadioItem({ radio: station }: { radio: RadioModel }) {
+  const { push } = useNavigationMethods();
+  return (
+    <ItemWidget
+      title={station.name}
+      icon={radio}
+      onTap={() => {
+        AudiosBloc.bloc.currentReciterName = RADIO_ARTIST;
+        push(playerPath(station.url, station.name, AudioType.radio));
+      }}
+    />
+  );
+}

@@ -1,0 +1,48 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { heart } from 'ionicons/icons';
+import { AudiosBloc } from '../../bloc/AudiosBloc';
+import { AddReciterToFavoritesEvent, RemoveReciterFromFavoritesEvent } from '../../bloc/AudiosEvent';
+import type { Reciter } from '../../data/models/Reciter';
+import { useHolderState } from '../../../../core/state/hooks';
+import { useNavigationMethods } from '../../../../core/utils/navigation';
+import { Palette } from '../../../../core/utils/colors';
+import { sp } from '../../../../core/utils/sizing';
+import { reciterPath, rememberTappedReciter } from '../audio_paths';
+import { ItemWidget } from './ItemWidget';
+
+export const reciterSubtitle = (reciter: Reciter) =>
+  `${reciter.reciterData.rewayas_count} قراءة / ${reciter.reciterData.surahs_count} تسجيل `;
+
+/** A reciter row: name, counts, and a heart that follows the favourites on every state. */
+export function ReciterItem({ reciter }: { reciter: Reciter }) {
+  const bloc = AudiosBloc.bloc;
+  useHolderState(bloc);
+  const { push } = useNavigationMethods();
+  const id = reciter.reciterData.id;
+  const favourite = bloc.favoriteReciters.some((r) => r.equals(reciter));
+  const toggle = () => bloc.add(favourite ? new RemoveReciterFromFavoritesEvent(id) : new AddReciterToFavoritesEvent(id));
+  return (
+    <ItemWidget
+      title={reciter.reciterData.name}
+      subtitle={reciterSubtitle(reciter)}
+      onTap={() => {
+        rememberTappedReciter(reciter);
+        push(reciterPath(id));
+      }}
+      trailing={
+        <IonButton
+          fill="clear"
+          shape="round"
+          className="vq-heart"
+          aria-label={favourite ? 'إزالة من المفضلة' : 'إضافة إلى المفضلة'}
+          aria-pressed={favourite}
+          data-favourite={favourite}
+          onClick={toggle}
+          style={{ margin: 0, '--padding-start': '6px', '--padding-end': '6px' }}
+        >
+          <IonIcon icon={heart} aria-hidden="true" style={{ color: favourite ? Palette.amber : '#FFFFFF', fontSize: sp(26) }} />
+        </IonButton>
+      }
+    />
+  );
+}
