@@ -3,6 +3,7 @@
 // carry a validity time set at download. In a browser the bytes live in Cache
 // Storage with workbox-expiration keeping the bounds; in the Android app they
 // are files in the app's cache directory with an index kept beside them.
+import { Directory, Filesystem } from '@capacitor/filesystem';
 import { isNative } from './native';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -406,22 +407,31 @@ const CACHE_NAME = 'vq-files';
 const VALID_UNTIL_HEADER = 'x-vq-valid-until';
 
 /** Cache Storage with workbox-expiration applying the bounds (it keeps last use in IndexedDB). */
-class CacheStorageStore implements FileStore {
-  private expiration: Promise<{
-    isURLExpired(url: string): Promise<boolean>;
-    updateTimestamp(url: string): Promise<void>;
-    expireEntries(): Promise<void>;
-  }>;
+type Expiration = import('workbox-expiration').CacheExpiration;
+let expirationModule: Promise<typeof import('workbox-expiration')> | undefined;
+// workbox reads `self` when it loads, so it is imported in browsers only; a failed
+// load (offline, code not yet fetched) is tried again at the next use.
+const loadExpiration = () =>
+  (expirationModule ??= import('workbox-expiration').catch((e: unknown) => {
+    expirationModule = undefined;
+    throw e;
+  }));
+// Fetched with this module, so a first opening offline still finds it.
+if (typeof window !== 'undefined' && typeof caches !== 'undefined') void loadExpiration().catch(() => undefined);
 
-  constructor() {
-    this.expiration = import('workbox-expiration').then(
-      ({ CacheExpiration }) =>
-        new CacheExpiration(CACHE_NAME, { maxEntries: FILE_CACHE_MAX_ENTRIES, maxAgeSeconds: FILE_CACHE_MAX_UNUSED_MS / 1000 }),
-    );
+class CacheStorageStore implements FileStore {
+  private instance: Expiration | undefined;
+
+  private async expirationOf(): Promise<Expiration> {
+    const { CacheExpiration } = await loadExpiration();
+    return (this.instance ??= new CacheExpiration(CACHE_NAME, {
+      maxEntries: FILE_CACHE_MAX_ENTRIES,
+      maxAgeSeconds: FILE_CACHE_MAX_UNUSED_MS / 1000,
+    }));
   }
 
   async read(url: string): Promise<CachedFile | undefined> {
-    const [cache, expiration] = await Promise.all([caches.open(CACHE_NAME), this.expiration]);
+    const [cache, expiration] = await Promise.all([caches.open(CACHE_NAME), this.expirationOf()]);
     if (await expiration.isURLExpired(url)) {
       await cache.delete(url);
       return undefined;
@@ -435,7 +445,7 @@ class CacheStorageStore implements FileStore {
   }
 
   async write(url: string, file: CachedFile): Promise<void> {
-    const [cache, expiration] = await Promise.all([caches.open(CACHE_NAME), this.expiration]);
+    const [cache, expiration] = await Promise.all([caches.open(CACHE_NAME), this.expirationOf()]);
     const body = new Blob([file.bytes as Uint8Array<ArrayBuffer>]);
     await cache.put(
       url,
@@ -456,7 +466,6 @@ class CacheStorageStore implements FileStore {
 /** Files under the app's cache directory on the device (base64 through the bridge). */
 function filesystemBackend(): FileBackend {
   const dir = 'vq-files';
-  const fs = import('@capacitor/filesystem');
   const toBase64 = (bytes: Uint8Array) => {
     let s = '';
     for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
@@ -465,7 +474,6 @@ function filesystemBackend(): FileBackend {
   const fromBase64 = (b64: string) => Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
   return {
     async read(name) {
-      const { Filesystem, Directory } = await fs;
       try {
         const { data } = await Filesystem.readFile({ path: `${dir}/${name}`, directory: Directory.Cache });
         return typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
@@ -474,11 +482,9 @@ function filesystemBackend(): FileBackend {
       }
     },
     async write(name, bytes) {
-      const { Filesystem, Directory } = await fs;
       await Filesystem.writeFile({ path: `${dir}/${name}`, data: toBase64(bytes), directory: Directory.Cache, recursive: true });
     },
     async remove(name) {
-      const { Filesystem, Directory } = await fs;
       await Filesystem.deleteFile({ path: `${dir}/${name}`, directory: Directory.Cache });
     },
   };

@@ -1,5 +1,5 @@
-import { IonPage } from '@ionic/react';
-import { Component, lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { IonPage, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
+import { Component, lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { config } from '../../../../config';
 import { forgetCachedFile, isAbortError, openCachedFile } from '../../../../core/platform/file_cache';
 import { Palette } from '../../../../core/utils/colors';
@@ -51,9 +51,20 @@ function Centred({ children }: { children: ReactNode }) {
 /** The tajweed book over the whole screen: from the file cache, else downloaded with progress. */
 export function TajweedPdfScreen() {
   const [view, setView] = useState<View>({ kind: 'checking' });
+  // Ionic may show this same screen again on a later push: every entry is a new opening.
+  const [opening, setOpening] = useState(0);
+  const running = useRef<AbortController | undefined>(undefined);
+  useIonViewWillEnter(() => {
+    setView({ kind: 'checking' });
+    setOpening((n) => n + 1);
+  });
+  // A hidden screen downloads nothing: leaving cancels, the next entry starts again.
+  useIonViewDidLeave(() => running.current?.abort());
 
   useEffect(() => {
+    if (opening === 0) return;
     const controller = new AbortController();
+    running.current = controller;
     const live = () => !controller.signal.aborted;
     // The reader's code loads while the file does.
     void loadReader().catch(() => undefined);
@@ -70,7 +81,7 @@ export function TajweedPdfScreen() {
       },
     );
     return () => controller.abort();
-  }, []);
+  }, [opening]);
 
   const onUnreadable = () => {
     // A copy pdf.js cannot open is dropped, so the next opening downloads it again.

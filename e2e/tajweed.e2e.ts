@@ -1,0 +1,178 @@
+import { expect, test } from '@playwright/test';
+import { homeTile, topPage } from './support/app';
+import {
+  BOOK_PATH,
+  bookCard,
+  bookPage,
+  countBookRequests,
+  expectPageDrawn,
+  openBook,
+  openedLinks,
+  openTajweed,
+  progressRing,
+  progressSeen,
+  readerScreen,
+  recordOpenedLinks,
+  recordProgress,
+  serveBookSlowly,
+} from './support/tajweed';
+
+// Routed requests must come from the page itself, not a service worker.
+test.use({ serviceWorkers: 'block' });
+
+test.describe('tajweed entry screen', () => {
+  test('shows the book card above the coming-soon notice; back returns home', async ({ page }) => {
+    await openTajweed(page);
+    const top = topPage(page);
+    const card = bookCard(page);
+    await expect(card).toContainText('كتاب التجويد الميسر');
+    await expect(card).toContainText('إعداد مجمع الملك فهد لطباعة المصحف الشريف');
+    const notice = top.getByText(/قريبًا/);
+    await expect(notice).toBeVisible();
+    const [cardBox, noticeBox] = [(await card.boundingBox())!, (await notice.boundingBox())!];
+    // The notice sits at the bottom, the empty space between them.
+    expect(noticeBox.y).toBeGreaterThan(915 * 0.75);
+    expect(noticeBox.y - (cardBox.y + cardBox.height)).toBeGreaterThan(300);
+    expect(await notice.evaluate((el) => getComputedStyle(el).fontWeight)).toBe('700');
+    await top.getByRole('button', { name: 'رجوع' }).click();
+    await expect(homeTile(page, 'التجويد')).toBeVisible();
+  });
+});
+
+test.describe('tajweed reader', () => {
+  test('offline first shows the error; online it downloads with progress; then it opens from the cache offline', async ({ page, context }) => {
+    await recordProgress(page);
+    const requests = countBookRequests(page);
+    await openTajweed(page);
+
+    await context.setOffline(true);
+    await openBook(page);
+    await expect(readerScreen(page).getByRole('alert')).toHaveText('لا يوجد اتصال بالإنترنت');
+    await expect(readerScreen(page).getByRole('button')).toHaveCount(0);
+    await page.goBack();
+    await expect(bookCard(page)).toBeVisible();
+
+    await context.setOffline(false);
+    const slow = await serveBookSlowly(page);
+    await openBook(page);
+    await expect(progressRing(page)).toBeVisible();
+    await expectPageDrawn(page, 1);
+    await expect(progressRing(page)).toBeHidden();
+    await expect(readerScreen(page).getByRole('alert')).toBeHidden();
+    expect(slow.hits()).toBe(1);
+    await slow.close();
+
+    // Back closes the reader.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/tajweed$/);
+    await expect(readerScreen(page)).toBeHidden();
+
+    await context.setOffline(true);
+    const before = { requests: requests(), rings: (await progressSeen(page)).runs };
+    await openBook(page);
+    await expectPageDrawn(page, 1);
+    // From the cache: no request and no ring, not even for a moment.
+    expect(requests()).toBe(before.requests);
+    expect((await progressSeen(page)).runs).toBe(before.rings);
+  });
+
+  test('the ring fills in whole-percent steps, from 0 to 100', async ({ page }) => {
+    await recordProgress(page);
+    await openTajweed(page);
+    await serveBookSlowly(page, { chunks: 50, delayMs: 25 });
+    await openBook(page);
+    await expectPageDrawn(page, 1);
+    const seen = (await progressSeen(page)).values;
+    expect(seen[0]).toBe(0);
+    expect(seen.every((p) => Number.isInteger(p) && p >= 0 && p <= 100)).toBe(true);
+    expect(seen).toEqual([...seen].sort((a, b) => a - b));
+    // 50 chunks of 2 % each: the ring passes through many steps, not just 0 and 100.
+    expect(new Set(seen).size).toBeGreaterThan(20);
+    expect(seen).toContain(50);
+  });
+
+  test('the ring stays empty while the size of the file is unknown', async ({ page }) => {
+    await recordProgress(page);
+    await openTajweed(page);
+    await serveBookSlowly(page, { chunks: 20, delayMs: 40, withLength: false });
+    await openBook(page);
+    await expect(progressRing(page)).toHaveAttribute('aria-valuenow', '0');
+    await expectPageDrawn(page, 1);
+    expect((await progressSeen(page)).values).toEqual([0]);
+  });
+
+  test('a server error shows its text, and reopening tries again', async ({ page }) => {
+    await openTajweed(page);
+    let fail = true;
+    await page.route(`**${BOOK_PATH}`, (route) => (fail ? route.fulfill({ status: 503, body: 'down' }) : route.fallback()));
+    await openBook(page);
+    await expect(readerScreen(page).getByRole('alert')).toHaveText('خطأ في اتصال بالخادم');
+    await page.goBack();
+    fail = false;
+    await openBook(page);
+    await expectPageDrawn(page, 1);
+  });
+
+  test('an HTML page in place of the book is refused, not kept', async ({ page }) => {
+    await openTajweed(page);
+    let html = true;
+    await page.route(`**${BOOK_PATH}`, (route) =>
+      html ? route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>x</title>' }) : route.fallback(),
+    );
+    await openBook(page);
+    await expect(readerScreen(page).getByRole('alert')).toHaveText('تنسيق غير صالح');
+    await page.goBack();
+    html = false;
+    await openBook(page);
+    await expectPageDrawn(page, 1);
+  });
+
+  test('pages stand one under another at the screen width; only those near the view are drawn', async ({ page }) => {
+    await openTajweed(page);
+    await openBook(page);
+    await expectPageDrawn(page, 1);
+    const [one, two] = [(await bookPage(page, 1).boundingBox())!, (await bookPage(page, 2).boundingBox())!];
+    expect(one.width).toBeCloseTo(412, 0);
+    expect(one.y).toBeLessThan(two.y);
+    expect(two.y - (one.y + one.height)).toBeGreaterThan(0);
+    await expect(readerScreen(page).locator('section[data-page] canvas')).not.toHaveCount(13);
+    await expect(bookPage(page, 13).locator('canvas')).toHaveCount(0);
+  });
+
+  test('scrolling comes to rest on page boundaries', async ({ page }) => {
+    await openTajweed(page);
+    await openBook(page);
+    await expectPageDrawn(page, 1);
+    const scroller = readerScreen(page).getByRole('document');
+    // The page standing at the top of the view once scrolling has settled (null when none is aligned).
+    const pageAtTop = () =>
+      scroller.evaluate((el) => {
+        const hit = [...el.querySelectorAll<HTMLElement>('section[data-page]')].find((s) => Math.abs(s.offsetTop - el.scrollTop) < 1);
+        return hit ? Number(hit.dataset.page) : null;
+      });
+    await scroller.hover();
+    for (const [delta, expected] of [
+      [250, 1], // less than half a page: back to the start of page 1
+      [400, 2], // more than half: on to page 2
+      [-100, 2],
+    ] as const) {
+      await page.mouse.wheel(0, delta);
+      await expect.poll(pageAtTop).toBe(expected);
+    }
+    await page.mouse.wheel(0, 1500);
+    await expect.poll(pageAtTop).toBeGreaterThan(2);
+  });
+
+  test('the web link on the last page opens outside the app', async ({ page }) => {
+    await recordOpenedLinks(page);
+    await openTajweed(page);
+    await openBook(page);
+    await expectPageDrawn(page, 1);
+    await readerScreen(page).getByRole('document').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expectPageDrawn(page, 13);
+    const link = bookPage(page, 13).locator('.annotationLayer a[href^="https:"]');
+    await link.click();
+    expect(await openedLinks(page)).toEqual(['https://qurancomplex.gov.sa/']);
+    await expect(page).toHaveURL(/\/tajweed\/book$/);
+  });
+});
