@@ -3,7 +3,7 @@ import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore/lite'
 import { createServer } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudiosRemoteDataSource } from '../../modules/audios/data/data_sources/AudiosRemoteDataSource';
-import { CloudFailure, SocketFailure, TimeoutFailure } from '../exceptions/failures';
+import { CloudFailure, FormatFailure, SocketFailure, TimeoutFailure } from '../exceptions/failures';
 import { ExceptionManager } from '../exceptions/ExceptionManager';
 import { FirestoreClient } from './FirestoreClient';
 import { FirestoreRestFake } from './firestore_rest_fake';
@@ -49,6 +49,7 @@ beforeEach(() => {
   fake.requests.length = 0;
   fake.failWith = undefined;
   fake.stall = false;
+  fake.rawAnswer = undefined;
 });
 
 describe('FirestoreClient against the REST endpoints', () => {
@@ -109,6 +110,16 @@ describe('FirestoreClient failures', () => {
     expect(error).toBeInstanceOf(CloudFailure);
     expect((error as CloudFailure).code).toBe(expectedCode);
     expect(new ExceptionManager(error).message).toBe(sentence);
+  });
+
+  it.each([
+    ['an error page that is not JSON', 502, '<html>Bad Gateway</html>'],
+    ['a cut answer', 200, '[{"document": {"name": '],
+  ])('%s is a format failure, not a crash', async (_, status, body) => {
+    fake.rawAnswer = { status, body };
+    const error = await client.getCollection('reciters').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(FormatFailure);
+    expect(new ExceptionManager(error).message).toBe('تنسيق غير صالح');
   });
 
   it('a server that never answers ends in a timeout failure', async () => {

@@ -11,12 +11,12 @@ import {
   type Firestore,
   type QuerySnapshot,
 } from 'firebase/firestore/lite';
-import { AppFailure, CloudFailure, SocketFailure } from '../exceptions/failures';
+import { AppFailure, CloudFailure, FormatFailure, SocketFailure } from '../exceptions/failures';
 import type { CloudDocument, DocumentClient } from './DocumentClient';
 import { READ_TIMEOUT_MS, withTimeout } from './timeout';
 
 // What fetch says when no request could be made at all (Chromium, Node, Firefox, Safari).
-const NO_NETWORK = /Failed to fetch|fetch failed|NetworkError|Load failed|ECONNREFUSED|ENOTFOUND|ECONNRESET/i;
+const NO_NETWORK = /Failed to fetch|fetch failed|NetworkError|Load failed|ECONNREFUSED|ENOTFOUND|ECONNRESET|terminated/i;
 
 function hasCode(e: unknown): e is Error & { code: string } {
   return e instanceof Error && typeof (e as { code?: unknown }).code === 'string';
@@ -24,14 +24,19 @@ function hasCode(e: unknown): e is Error & { code: string } {
 
 /**
  * Turns what the SDK raised into a typed failure. The lite SDK reports a
- * request that never reached a server as code "unknown"; that is a socket
- * failure to the user. Anything that is not a cloud error is a programming
+ * request that never reached a server, and an answer it could not parse, as
+ * code "unknown"; to the user those are a socket and a format failure. Anything that is not a cloud error is a programming
  * fault and passes through unchanged.
  */
 export function toCloudFailure(e: unknown): unknown {
   if (e instanceof AppFailure) return e;
+  // An answer that is not JSON (a proxy's error page, a cut body) surfaces from the SDK's own parsing.
+  if (e instanceof SyntaxError) return new FormatFailure(e.message, { cause: e });
+  if (e instanceof TypeError && NO_NETWORK.test(e.message)) return new SocketFailure(e.message, { cause: e });
   if (!hasCode(e)) return e;
   if (e.code === 'unknown' && NO_NETWORK.test(e.message)) return new SocketFailure(e.message, { cause: e });
+  // The SDK wraps its own failed parsing of an answer as "unknown" with the SyntaxError's text.
+  if (e.code === 'unknown' && e.message.startsWith('SyntaxError')) return new FormatFailure(e.message, { cause: e });
   return new CloudFailure(e.code, e.message, { cause: e });
 }
 

@@ -47,6 +47,8 @@ export class FirestoreRestFake {
   readonly requests: RecordedRequest[] = [];
   /** Answer every request with this HTTP status and error body instead. */
   failWith: { status: number; code: string; message: string } | undefined;
+  /** Answer with this raw body and status instead (a proxy's page, a cut answer). */
+  rawAnswer: { status: number; body: string } | undefined;
   /** Never answer (to test a time limit). */
   stall = false;
   private server: Server | undefined;
@@ -80,6 +82,10 @@ export class FirestoreRestFake {
     const body = raw ? (JSON.parse(raw) as Record<string, unknown>) : {};
     this.requests.push({ rpc, path, body });
     if (this.stall) return void this.stalled.push(res);
+    if (this.rawAnswer) {
+      res.writeHead(this.rawAnswer.status, { 'content-type': 'text/html' });
+      return void res.end(this.rawAnswer.body);
+    }
     if (this.failWith) {
       const { status, code, message } = this.failWith;
       return this.send(res, status, { error: { code: status, message, status: code } });
