@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core';
+
 /**
  * The app's one audio player: a thin typed layer over a single HTML audio
  * element, created at first use so that code holding a player (the audio
@@ -140,7 +142,8 @@ export class AudioPlayer {
 
   /** Loads a file of the device, without notification metadata. */
   setFilePath(path: string): Promise<number | undefined> {
-    return this.load(path.startsWith('file:') || path.includes('://') ? path : `file://${path}`);
+    // The web view reaches device files only through the address Capacitor serves them at.
+    return this.load(Capacitor.convertFileSrc(path));
   }
 
   private load(src: string, tag?: MediaItem): Promise<number | undefined> {
