@@ -1,4 +1,5 @@
-import { expect, test } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
 import { createRequire } from 'node:module';
 import { findPage } from 'quran-meta/hafs';
 import { topPage } from './support/app';
@@ -22,6 +23,12 @@ const versesOn = (pageNumber: number) =>
   quran.flatMap((s) => s.verses.filter((v) => findPage(s.id as never, v.id as never) === pageNumber)).length;
 
 const BLACK = 'rgb(0, 0, 0)';
+
+// Accessibility faults of the screen on top (hidden pages are out of scope).
+async function axeViolations(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).include('ion-router-outlet > .ion-page:not(.ion-page-hidden):last-child').analyze();
+  return violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
 const GREY = 'rgb(158, 158, 158)';
 
 test.describe('text tafsir reader', () => {
@@ -41,6 +48,7 @@ test.describe('text tafsir reader', () => {
     await forwardArrow(page).click();
     await forwardArrow(page).click();
     await expectTafsirPage(page, 51);
+    expect(await axeViolations(page)).toEqual([]);
   });
 
   test('on page 1 the back arrow is grey and does nothing; after going forward it turns black', async ({ page }) => {
@@ -143,7 +151,12 @@ test.describe('virtues screen', () => {
       expect(second.y).toBeGreaterThanOrEqual(first.y + first.height - 1);
     }
     await expect(hadiths.nth(0).locator(':scope > div').last().locator('span')).toHaveCount(1);
-    await expect(screen.getByText('ومنها قوله ﷺ')).toBeVisible();
+    const intros = await screen.locator('p').evaluateAll((ps) => ps.map((p) => (p as HTMLElement).innerText));
+    expect(intros).toEqual([
+      'قد حثّ الله سبحانه وتعالى عباده المؤمنين على قراءة القرآن الكريم و تدبره و تعلمه و استماعه وذلك لما له من فضل عظيم وثواب كريم\nومن الآيات التي ذكرت فضل القرآن الكريم قولة تعالى :',
+      'وأيضا لرسول الله صلى ﷺ الكثير من الأحاديث الصحيحة لبيان فضل أن يكون للمؤمن شأن مع القرآن الكريم لما فيه من ثواب عظيم\n ومنها قوله ﷺ',
+    ]);
+    expect(await axeViolations(page)).toEqual([]);
   });
 
   test('going back returns to the reader with its bars and menu as they were', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { Fragment, useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { useHolderState } from '../../../../core/state/hooks';
 import { sp } from '../../../../core/utils/sizing';
 import { MoshafCubit, type PageTafsir } from '../../cubit/MoshafCubit';
@@ -32,12 +32,9 @@ export function TextTafsirPage({ pageNumber }: { pageNumber: number }) {
   return (
     <div role="list" aria-label={`تفسير الصفحة ${pageNumber}`} data-page={pageNumber} style={{ paddingBlock: 8 }}>
       {entries.list.map((e, i) => (
-        <Fragment key={i}>
-          {i > 0 && <hr style={{ border: 0, borderTop: '1px solid rgba(0,0,0,0.12)', margin: '4px 0' }} />}
-          <div role="listitem">
-            <AyaTafsir verse={e.verse} tafsir={e.tafsir} />
-          </div>
-        </Fragment>
+        <div key={i} role="listitem" style={i > 0 ? { borderTop: '1px solid rgba(0,0,0,0.12)', marginTop: 4, paddingTop: 4 } : undefined}>
+          <AyaTafsir verse={e.verse} tafsir={e.tafsir} />
+        </div>
       ))}
     </div>
   );

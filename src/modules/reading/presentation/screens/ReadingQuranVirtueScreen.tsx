@@ -26,7 +26,11 @@ export function ReadingQuranVirtueScreen() {
         title={<span style={{ fontWeight: 700, color: '#000' }}>فضل قراءة القرآن</span>}
       />
       <IonContent>
-        <div style={{ padding: `8px ${w(5)} 24px`, paddingBottom: 'calc(24px + var(--ion-safe-area-bottom, 0))' }}>
+        {/* Focusable, so the text scrolls from a keyboard too. */}
+        <div
+          tabIndex={0}
+          style={{ padding: `8px ${w(5)} 24px`, paddingBottom: 'calc(24px + var(--ion-safe-area-bottom, 0))', outline: 'none' }}
+        >
           <p style={{ ...noteTextStyle, margin: 0 }}>
             قد حثّ الله سبحانه وتعالى عباده المؤمنين على قراءة القرآن الكريم و تدبره و تعلمه و استماعه وذلك لما له من فضل عظيم وثواب كريم
             <br />

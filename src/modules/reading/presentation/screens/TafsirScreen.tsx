@@ -82,7 +82,7 @@ export function TafsirScreen() {
               style={{ color: onFirst ? GREY : '#000', '--ripple-color': 'transparent' }}
               onClick={() => turn(-1)}
             >
-              <IonIcon slot="icon-only" icon={arrowForward} />
+              <IonIcon slot="icon-only" icon={arrowForward} aria-hidden="true" />
             </IonButton>
             <IonButton
               fill="clear"
@@ -92,7 +92,7 @@ export function TafsirScreen() {
               style={{ color: '#000' }}
               onClick={() => turn(1)}
             >
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </div>
         </div>
