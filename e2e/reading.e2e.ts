@@ -68,6 +68,20 @@ test.describe('page reader', () => {
   });
 });
 
+test.describe('a page image that cannot be read', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('shows a message on the sheet and leaves the reader working', async ({ page }) => {
+    await page.route('**/quran_images/5.webp', (route) => route.abort());
+    await openReader(page, 5);
+    await expect(shownSheet(page).getByRole('alert')).toHaveText('تعذّر عرض هذه الصفحة');
+    await showBars(page);
+    await expectHeader(page, 5, 'الأول', 'البقرة');
+    await swipe(page, 'right');
+    await expect(shownSheet(page).getByRole('img', { name: 'صفحة 6' })).toBeVisible();
+  });
+});
+
 test.describe('page search', () => {
   for (const [entry, expected] of [
     ['604', 604],

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { Palette } from '../../../../core/utils/colors';
 import { pageFramePath, pageImagePath } from './quran_page_assets';
 import './QuranPage.css';
@@ -9,6 +9,7 @@ import './QuranPage.css';
  */
 export const QuranPage = memo(function QuranPage({ pageNumber }: { pageNumber: number }) {
   const odd = pageNumber % 2 === 1;
+  const [failed, setFailed] = useState(false);
   return (
     <div
       className={`vq-quran-page ${odd ? 'vq-quran-page--odd' : 'vq-quran-page--even'}`}
@@ -18,13 +19,20 @@ export const QuranPage = memo(function QuranPage({ pageNumber }: { pageNumber: n
         backgroundImage: `url("${pageFramePath(pageNumber)}")`,
       }}
     >
-      <img
-        className="vq-quran-page__image"
-        src={pageImagePath(pageNumber)}
-        alt={`صفحة ${pageNumber}`}
-        draggable={false}
-        decoding="sync"
-      />
+      {failed ? (
+        <p role="alert" className="vq-quran-page__failed">
+          تعذّر عرض هذه الصفحة
+        </p>
+      ) : (
+        <img
+          className="vq-quran-page__image"
+          src={pageImagePath(pageNumber)}
+          alt={`صفحة ${pageNumber}`}
+          draggable={false}
+          decoding="sync"
+          onError={() => setFailed(true)}
+        />
+      )}
     </div>
   );
 });
