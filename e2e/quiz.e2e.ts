@@ -157,6 +157,19 @@ test.describe('quiz: result', () => {
       await expect(topPage(page).getByRole('button', { name: 'إنهاء الاختبار' })).toHaveCount(0);
     });
   }
+
+  test('leaving with the result dialog open does not leave it over the home screen', async ({ page }) => {
+    await openQuiz(page);
+    await goTo(page, 20);
+    await topPage(page).getByRole('button', { name: 'إنهاء الاختبار' }).click();
+    await expect(resultDialog(page).getByText('لقد حصلت على')).toBeVisible();
+    await page.goBack();
+    await expect(homeTile(page, 'اختبر نفسك')).toBeVisible();
+    await expect(resultDialog(page).getByText('لقد حصلت على')).toBeHidden();
+    await homeTile(page, 'اختبر نفسك').click();
+    await expect(progressText(page)).toHaveText('20 / 20');
+    await expect(topPage(page).getByRole('button', { name: 'إعادة الاختبار' })).toBeVisible();
+  });
 });
 
 test.describe('quiz: review and restart', () => {

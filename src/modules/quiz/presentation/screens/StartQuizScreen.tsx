@@ -1,4 +1,4 @@
-import { IonButton, IonModal, IonPage, IonProgressBar, useIonViewWillEnter } from '@ionic/react';
+import { IonButton, IonModal, IonPage, IonProgressBar, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperClass } from 'swiper';
@@ -151,6 +151,8 @@ export function StartQuizScreen() {
   useIonViewWillEnter(() => {
     void cubit.getQuestions();
   }, [cubit]);
+  // The dialog belongs to this screen: leaving (the system back) must not leave it over the next one.
+  useIonViewWillLeave(() => setResultOpen(false));
 
   const loading = state instanceof GetQuizLoadingState;
   const canShare = !loading && cubit.questions.length > 0;
