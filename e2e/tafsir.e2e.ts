@@ -6,6 +6,8 @@ import { topPage } from './support/app';
 import {
   backArrow,
   closeScreen,
+  pagerTransitions,
+  recordPagerTransitions,
   expectTafsirPage,
   forwardArrow,
   openReaderAt,
@@ -42,8 +44,10 @@ test.describe('text tafsir reader', () => {
     await expect(cards.first().locator('div').first()).toHaveCSS('font-family', /hafs/);
 
     await expect(backArrow(page)).toHaveCSS('color', BLACK);
+    await recordPagerTransitions(page);
     await backArrow(page).click();
     await expectTafsirPage(page, 49);
+    expect(await pagerTransitions(page)).toContainEqual({ duration: '100ms', timing: 'linear' });
     await expect(shownTafsirList(page).getByTestId('aya-tafsir')).toHaveCount(versesOn(49));
     await forwardArrow(page).click();
     await forwardArrow(page).click();

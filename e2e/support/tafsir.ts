@@ -46,3 +46,20 @@ export async function closeScreen(page: Page): Promise<void> {
   await expect(topPage(page).locator('.vq-moshaf-safe')).toBeVisible();
   await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
 }
+
+/** Records each transition the tafsir pager starts: its duration and its timing curve. */
+export async function recordPagerTransitions(page: Page): Promise<void> {
+  await topPage(page)
+    .locator('.swiper-wrapper')
+    .evaluate((wrapper: HTMLElement) => {
+      const seen: { duration: string; timing: string }[] = [];
+      (window as unknown as { __pagerTransitions: typeof seen }).__pagerTransitions = seen;
+      new MutationObserver(() => {
+        const duration = wrapper.style.transitionDuration;
+        if (duration && duration !== '0ms') seen.push({ duration, timing: getComputedStyle(wrapper).transitionTimingFunction });
+      }).observe(wrapper, { attributes: true, attributeFilter: ['style'] });
+    });
+}
+
+export const pagerTransitions = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __pagerTransitions: { duration: string; timing: string }[] }).__pagerTransitions);
