@@ -33,7 +33,7 @@ export default defineConfig({
       },
       workbox: {
         // .mjs is not in the default globs: the pdf.js worker must be precached too.
-        globPatterns: ['**/*.{js,mjs,css,html,woff2,svg,webmanifest}', 'assets/images/*', 'assets/quran_data/*.{json,png}'],
+        globPatterns: ['**/*.{js,mjs,css,html,woff2,svg,webmanifest}', 'assets/images/*.jpg', 'assets/quran_data/*.{json,png}'],
         globIgnores: ['assets/quran_data/quran_images/**', 'demo-cloud/**'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: '/index.html',

@@ -1,0 +1,56 @@
+import { expect, test, type Page } from '@playwright/test';
+import { homeTile, openHome, topPage } from './support/app';
+import { bottomBar, reopenReader, shownSheet, swipe, tapPage } from './support/reading';
+
+test.use({ serviceWorkers: 'allow' });
+
+/** The shown page's image has arrived and decoded. */
+async function expectPageImage(page: Page, pageNumber: number) {
+  const img = shownSheet(page).locator('img');
+  await expect(img).toHaveAttribute('src', new RegExp(`/${pageNumber}\\.webp$`));
+  await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true);
+}
+
+async function closeReader(page: Page) {
+  await page.goBack();
+  await expect(homeTile(page, 'المصحف')).toBeVisible();
+}
+
+test('after one online visit the app, the pages read and the tafsir open offline', async ({ page, context }) => {
+  test.setTimeout(120_000);
+  await openHome(page);
+  // The worker controls the page from the next start on.
+  await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+  await page.reload();
+  await expect(homeTile(page, 'المصحف')).toBeVisible({ timeout: 15_000 });
+  expect(await page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+
+  await reopenReader(page);
+  await expectPageImage(page, 1);
+  for (const n of [2, 3]) {
+    await swipe(page, 'right');
+    await expectPageImage(page, n);
+  }
+  await tapPage(page);
+  await expect(bottomBar(page)).toBeVisible();
+  await topPage(page).getByRole('button', { name: 'التفسير الميسر', exact: true }).click();
+  await expect(topPage(page).locator('.swiper-slide-active [role="list"]')).toHaveAttribute('data-page', '3');
+  await page.goBack();
+  await closeReader(page);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(homeTile(page, 'المصحف')).toBeVisible({ timeout: 15_000 });
+  await reopenReader(page);
+  await expectPageImage(page, 3);
+  await swipe(page, 'left');
+  await expectPageImage(page, 2);
+  await tapPage(page);
+  await topPage(page).getByRole('button', { name: 'التفسير الميسر', exact: true }).click();
+  const list = topPage(page).locator('.swiper-slide-active [role="list"]');
+  await expect(list).toHaveAttribute('data-page', '2');
+  await expect(list.getByRole('listitem').first()).toBeVisible();
+  await page.goBack();
+  await closeReader(page);
+
+});
