@@ -115,6 +115,20 @@ test.describe('page search', () => {
     });
   }
 
+  test("the keyboard's go key acts as the go button", async ({ page }) => {
+    await openReader(page);
+    await openMenuEntry(page, 'البحث عن صفحة');
+    const field = searchDialog(page).getByRole('textbox');
+    await field.fill('0');
+    await field.press('Enter');
+    await expect(page.getByText(MESSAGE)).toBeVisible();
+    await expect(searchDialog(page)).toBeVisible();
+    await field.fill('45');
+    await field.press('Enter');
+    await expect(searchDialog(page)).toBeHidden();
+    await expect(shownSheet(page)).toHaveAttribute('data-page', '45');
+  });
+
   test('each opening starts with an empty field', async ({ page }) => {
     await openReader(page);
     await searchPage(page, '700');

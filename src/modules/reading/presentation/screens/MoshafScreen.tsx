@@ -44,6 +44,18 @@ export function MoshafScreen() {
     [moshafCubit],
   );
 
+  /** Jumps to the typed page; false (dialog stays open) when it is out of range. */
+  const _goToTypedPage = (text: string): boolean => {
+    const page = parsePageEntry(text);
+    if (!isPageInRange(page)) {
+      showToast(PAGE_SEARCH_MESSAGE, { durationMs: 4000 });
+      return false;
+    }
+    moshafCubit.pageController.jumpToPage(page - 1);
+    moshafCubit.currentPage = page;
+    return true;
+  };
+
   const _showPageSearchDialog = () => {
     void presentAlert({
       header: 'ابحث عن صفحة',
@@ -53,24 +65,23 @@ export function MoshafScreen() {
           name: 'page',
           type: 'text',
           placeholder: 'رقم الصفحة',
-          attributes: { inputmode: 'numeric', 'aria-label': 'رقم الصفحة', autocomplete: 'off' },
+          attributes: {
+            inputmode: 'numeric',
+            enterkeyhint: 'go',
+            autocomplete: 'off',
+            'aria-label': 'رقم الصفحة',
+            // The keyboard's go key does what "انتقل" does.
+            onKeyDown: (ev: KeyboardEvent) => {
+              if (ev.key !== 'Enter') return;
+              const input = ev.target as HTMLInputElement;
+              if (_goToTypedPage(input.value)) void input.closest('ion-alert')?.dismiss();
+            },
+          },
         },
       ],
       buttons: [
         { text: 'إلغاء', role: 'cancel' },
-        {
-          text: 'انتقل',
-          handler: (values: { page?: string }) => {
-            const page = parsePageEntry(values.page ?? '');
-            if (!isPageInRange(page)) {
-              showToast(PAGE_SEARCH_MESSAGE, { durationMs: 4000 });
-              return false;
-            }
-            moshafCubit.pageController.jumpToPage(page - 1);
-            moshafCubit.currentPage = page;
-            return true;
-          },
-        },
+        { text: 'انتقل', handler: (values: { page?: string }) => _goToTypedPage(values.page ?? '') },
       ],
     });
   };
