@@ -97,3 +97,6 @@ export class MoshafCubit extends Cubit<MoshafState> {
     this.emit(new GetPageTafsirState());
   }
 }
+
+// The root registers holders by class name; a minified build renames classes.
+Object.defineProperty(MoshafCubit, 'name', { value: 'MoshafCubit' });
