@@ -1,5 +1,5 @@
-import { IonContent, IonPage, IonProgressBar, useIonViewWillEnter } from '@ionic/react';
-import { Fragment, useEffect } from 'react';
+import { IonContent, IonPage, IonProgressBar } from '@ionic/react';
+import { Fragment } from 'react';
 import { useParams } from 'react-router-dom';
 import { AudiosBloc } from '../../bloc/AudiosBloc';
 import { GetMoshafDetailsEvent } from '../../bloc/AudiosEvent';
@@ -12,6 +12,7 @@ import { useNavigationMethods } from '../../../../core/utils/navigation';
 import { playerPath } from '../audio_paths';
 import { BackAppBar } from '../widgets/BackAppBar';
 import { SmallGap } from '../widgets/Dividers';
+import { useOnEachOpening } from '../widgets/screen_opening';
 import { SurahItem } from '../widgets/SurahItem';
 import { findReciter } from './ReciterScreen';
 import { _getSurahUrl, surahTitle } from './surah_url';
@@ -37,13 +38,10 @@ export function MoshafScreen() {
     const m = findMoshaf(reciterId, moshafId);
     if (m) bloc.currentMoshafName = m.moshafData.name;
   };
-  useEffect(() => {
+  useOnEachOpening(() => {
     setAlbum();
     load();
-    // Once per opening of the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  useIonViewWillEnter(setAlbum);
+  });
 
   // The holder files the details under their set; a late answer for another set
   // (already filed there) must not land on the set shown here.

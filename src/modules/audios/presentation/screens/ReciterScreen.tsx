@@ -1,5 +1,5 @@
-import { IonContent, IonPage, IonSpinner, useIonViewWillEnter } from '@ionic/react';
-import { Fragment, useEffect } from 'react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { Fragment } from 'react';
 import { useParams } from 'react-router-dom';
 import { AudiosBloc } from '../../bloc/AudiosBloc';
 import { GetReciterEvent } from '../../bloc/AudiosEvent';
@@ -11,6 +11,7 @@ import { tappedReciter } from '../audio_paths';
 import { BackAppBar } from '../widgets/BackAppBar';
 import { SmallGap } from '../widgets/Dividers';
 import { MoshafWidget } from '../widgets/MoshafWidget';
+import { useOnEachOpening } from '../widgets/screen_opening';
 
 /** The reciter of the catalogue with this id, else the one of the row that was tapped. */
 export function findReciter(reciterId: number): Reciter | undefined {
@@ -25,18 +26,15 @@ export function ReciterScreen() {
   const reciter = findReciter(reciterId);
   const load = () => bloc.add(new GetReciterEvent(reciterId));
 
-  // The artist of later recitations; set again when the screen comes back on top.
+  // The artist of later recitations.
   const setArtist = () => {
     const r = findReciter(reciterId);
     if (r) bloc.currentReciterName = r.reciterData.name;
   };
-  useEffect(() => {
+  useOnEachOpening(() => {
     setArtist();
     load();
-    // Once per opening of the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  useIonViewWillEnter(setArtist);
+  });
 
   const moshafs = reciter?.moshafs;
   return (

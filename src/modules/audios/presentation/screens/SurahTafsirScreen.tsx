@@ -1,5 +1,5 @@
 import { IonContent, IonPage, IonProgressBar } from '@ionic/react';
-import { Fragment, useEffect } from 'react';
+import { Fragment } from 'react';
 import { useParams } from 'react-router-dom';
 import { AudiosBloc } from '../../bloc/AudiosBloc';
 import { GetSurahTafsir } from '../../bloc/AudiosEvent';
@@ -9,6 +9,7 @@ import { CustomAppBar } from '../../../main/presentation/widgets/CustomAppBar';
 import { MenuButton } from '../../../main/presentation/widgets/MenuButton';
 import { useHolderState } from '../../../../core/state/hooks';
 import { ThinDivider } from '../widgets/Dividers';
+import { useOnEachOpening } from '../widgets/screen_opening';
 import { TafsirItem } from '../widgets/TafsirItem';
 
 /** The audio tafsir recordings of one surah. No back button: the system back closes it. */
@@ -17,11 +18,7 @@ export function SurahTafsirScreen() {
   const bloc = AudiosBloc.bloc;
   const state = useHolderState(bloc);
   const load = () => bloc.add(new GetSurahTafsir(surahId));
-  useEffect(() => {
-    load();
-    // Once per opening of the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useOnEachOpening(load);
   const entry = bloc.surahsTafsir.find((s) => s.id === surahId);
   const tafsirs = entry?.tafsirs;
   return (

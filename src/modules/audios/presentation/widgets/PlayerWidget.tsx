@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonRange } from '@ionic/react';
+import { IonIcon, IonRange } from '@ionic/react';
 import { pause, play, stop } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { config } from '../../../../config';
@@ -9,6 +9,7 @@ import { Palette } from '../../../../core/utils/colors';
 import { h, sp, w } from '../../../../core/utils/sizing';
 import { AudiosBloc } from '../../bloc/AudiosBloc';
 import { AudioType } from '../../data/models/AudioType';
+import { IconButton } from './IconButton';
 import { RepeatIcon } from './PlayerIcons';
 import { seekTarget, sliderValue, timeText } from './player_time';
 
@@ -147,34 +148,27 @@ export function PlayerWidget({ address, title, kind, audioPlayer: _audioPlayer }
       />
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(6) }}>
         {kind !== AudioType.radio && (
-          <IonButton
-            fill="clear"
-            shape="round"
-            aria-label="تكرار"
-            aria-pressed={_isLooping}
-            onClick={() => setLooping((v) => !v)}
-            style={{ color: '#000' }}
-          >
+          <IconButton label="تكرار" pressed={_isLooping} onClick={() => setLooping((v) => !v)} style={{ color: '#000' }}>
             <RepeatIcon one={_isLooping} size={sp(30)} />
-          </IonButton>
+          </IconButton>
         )}
-        <IonButton
-          shape="round"
-          aria-label={_isPlaying ? 'إيقاف مؤقت' : 'تشغيل'}
+        <IconButton
+          label={_isPlaying ? 'إيقاف مؤقت' : 'تشغيل'}
           onClick={() => void _togglePlayback()}
-          style={{ width: sp(64), height: sp(64), '--border-radius': '50%', '--background': Palette.maroon, '--box-shadow': '0 3px 6px rgba(0,0,0,.3)' }}
+          className="vq-play-button"
+          style={{ width: sp(64), height: sp(64), background: Palette.maroon, color: '#FFFFFF', boxShadow: '0 3px 6px rgba(0,0,0,.3)' }}
         >
-          <IonIcon slot="icon-only" icon={_isPlaying ? pause : play} data-icon={_isPlaying ? 'pause' : 'play'} aria-hidden="true" />
-        </IonButton>
-        <IonButton fill="clear" shape="round" aria-label="إيقاف" onClick={_stopPlayback}>
+          <IonIcon icon={_isPlaying ? pause : play} data-icon={_isPlaying ? 'pause' : 'play'} aria-hidden="true" style={{ fontSize: sp(30) }} />
+        </IconButton>
+        <IconButton label="إيقاف" onClick={_stopPlayback}>
           <IonIcon
-            slot="icon-only"
             icon={stop}
             aria-hidden="true"
-            data-playing={_isPlaying}
+            className="vq-stop-icon"
+            data-playing={String(_isPlaying)}
             style={{ color: _isPlaying ? Palette.maroon : '#9E9E9E', fontSize: sp(30) }}
           />
-        </IonButton>
+        </IconButton>
       </div>
       <div aria-hidden="true" style={{ height: h(3) }} />
     </div>

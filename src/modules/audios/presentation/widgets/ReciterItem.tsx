@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { heart } from 'ionicons/icons';
 import { AudiosBloc } from '../../bloc/AudiosBloc';
 import { AddReciterToFavoritesEvent, RemoveReciterFromFavoritesEvent } from '../../bloc/AudiosEvent';
@@ -8,6 +8,7 @@ import { useNavigationMethods } from '../../../../core/utils/navigation';
 import { Palette } from '../../../../core/utils/colors';
 import { sp } from '../../../../core/utils/sizing';
 import { reciterPath, rememberTappedReciter } from '../audio_paths';
+import { IconButton } from './IconButton';
 import { ItemWidget } from './ItemWidget';
 
 export const reciterSubtitle = (reciter: Reciter) =>
@@ -30,18 +31,14 @@ export function ReciterItem({ reciter }: { reciter: Reciter }) {
         push(reciterPath(id));
       }}
       trailing={
-        <IonButton
-          fill="clear"
-          shape="round"
-          className="vq-heart"
-          aria-label={favourite ? 'إزالة من المفضلة' : 'إضافة إلى المفضلة'}
-          aria-pressed={favourite}
-          data-favourite={favourite}
+        <IconButton
+          label={favourite ? 'إزالة من المفضلة' : 'إضافة إلى المفضلة'}
+          pressed={favourite}
           onClick={toggle}
-          style={{ margin: 0, '--padding-start': '6px', '--padding-end': '6px' }}
+          className="vq-heart"
         >
-          <IonIcon icon={heart} aria-hidden="true" style={{ color: favourite ? Palette.amber : '#FFFFFF', fontSize: sp(26) }} />
-        </IonButton>
+          <IonIcon icon={heart} aria-hidden="true" data-favourite={String(favourite)} style={{ color: favourite ? Palette.amber : '#FFFFFF', fontSize: sp(26) }} />
+        </IconButton>
       }
     />
   );

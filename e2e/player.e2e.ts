@@ -1,0 +1,203 @@
+import { expect, test } from '@playwright/test';
+import { topPage } from './support/app';
+import {
+  audioState,
+  fakeLiveRadio,
+  mediaMetadata,
+  openAudios,
+  openSurah,
+  playButton,
+  row,
+  shownSeconds,
+  tab,
+  timeText,
+  toastText,
+  trackAudio,
+} from './support/audio';
+
+// Every demo surah file is a 3-second synthetic tone.
+const RECITER = 'أحمد بن علي العجمي';
+const SET = 'حفص عن عاصم - مرتل';
+
+test.beforeEach(async ({ page }) => {
+  await trackAudio(page);
+});
+
+test.describe('playing a recitation', () => {
+  test('the typical road ends in a playing surah whose time advances', async ({ page }) => {
+    await openAudios(page);
+    await openSurah(page, RECITER, SET, 'الفاتحة');
+    await expect(topPage(page).getByRole('heading')).toHaveText(`سورة الفاتحة-${SET}`);
+    await expect(timeText(page)).toHaveText('00:00 / 00:03');
+    // Loading never plays by itself.
+    expect((await audioState(page)).paused).toBe(true);
+    await playButton(page).click();
+    await expect(playButton(page)).toHaveAccessibleName('إيقاف مؤقت');
+    await expect.poll(() => shownSeconds(page)).toBeGreaterThanOrEqual(1);
+    const state = await audioState(page);
+    expect(state.src).toMatch(/\/demo-cloud\/audio\/sets\/a\/001\.mp3$/);
+    expect(state.paused).toBe(false);
+    await expect(topPage(page).locator('[data-icon="pause"]')).toBeVisible();
+    // Stop is maroon while playing.
+    await expect(topPage(page).locator('ion-icon[data-playing="true"]')).toHaveCSS('color', 'rgb(146, 44, 64)');
+  });
+
+  test('leaving the player keeps it playing; coming back to the same surah continues without a restart', async ({ page }) => {
+    await openAudios(page);
+    await openSurah(page, RECITER, SET, 'البقرة');
+    await playButton(page).click();
+    await expect.poll(async () => (await audioState(page)).time).toBeGreaterThan(0.5);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/moshaf\/\d+$/);
+    const afterLeaving = await audioState(page);
+    expect(afterLeaving.paused).toBe(false);
+    const loadsBefore = afterLeaving.events.filter((e) => e === 'loadstart').length;
+    await row(page, 'البقرة').click();
+    await expect(playButton(page)).toHaveAccessibleName('إيقاف مؤقت');
+    const back = await audioState(page);
+    expect(back.events.filter((e) => e === 'loadstart').length).toBe(loadsBefore);
+    expect(back.time).toBeGreaterThanOrEqual(afterLeaving.time);
+    await expect(topPage(page).locator('ion-icon[data-playing="true"]')).toBeVisible();
+  });
+
+  test('the next surah of the same set opens its own player', async ({ page }) => {
+    await openAudios(page);
+    await openSurah(page, RECITER, SET, 'الفاتحة');
+    await playButton(page).click();
+    await page.goBack();
+    await row(page, 'آل عمران').click();
+    await expect(topPage(page).getByRole('heading')).toHaveText(`سورة آل عمران-${SET}`);
+    await expect.poll(async () => (await audioState(page)).src).toMatch(/\/003\.mp3$/);
+    await expect(playButton(page)).toHaveAccessibleName('تشغيل');
+    await expect(timeText(page)).toHaveText('00:00 / 00:03');
+  });
+
+  test('another surah replaces the source, and the title, album and artist of the notification', async ({ page }) => {
+    await openAudios(page);
+    await openSurah(page, RECITER, SET, 'الفاتحة');
+    await expect.poll(() => mediaMetadata(page)).toMatchObject({ title: `سورة الفاتحة-${SET}`, album: SET, artist: RECITER });
+    await playButton(page).click();
+    await page.goBack();
+    await page.goBack();
+    await page.goBack();
+    await openSurah(page, 'أيمن سويد', 'حفص عن عاصم - معلم', 'يس');
+    await expect
+      .poll(() => mediaMetadata(page))
+      .toMatchObject({ title: 'سورة يس-حفص عن عاصم - معلم', album: 'حفص عن عاصم - معلم', artist: 'أيمن سويد' });
+    const meta = await mediaMetadata(page);
+    expect(meta?.artwork[0]).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
+    const state = await audioState(page);
+    expect(state.src).toMatch(/\/036\.mp3$/);
+    // The new source is loaded, not played.
+    expect(state.paused).toBe(true);
+    await expect(playButton(page)).toHaveAccessibleName('تشغيل');
+  });
+});
+
+test.describe('controls', () => {
+  test('with repeat off the end leaves the recitation stopped at 00:00 with the play icon', async ({ page }) => {
+    await openAudios(page);
+    await openSurah(page, RECITER, SET, 'الفاتحة');
+    await expect(topPage(page).getByRole('button', { name: 'تكرار' })).toHaveAttribute('aria-pressed', 'false');
+    await playButton(page).click();
+    await expect.poll(async () => (await audioState(page)).events.includes('ended'), { timeout: 10_000 }).toBe(true);
+    await expect(playButton(page)).toHaveAccessibleName('تشغيل');
+    await expect(timeText(page)).toHaveText('00:00 / 00:03');
+    const state = await audioState(page);
+    expect(state.paused).toBe(true);
+    expect(state.time).toBe(0);
+    await expect(topPage(page).locator('ion-icon[data-playing="false"]')).toHaveCSS('color', 'rgb(158, 158, 158)');
+  });
+
+  test('repeat turned on before play repeats the recitation without a stop', async ({ page }) => {
+    await openAudios(page);
+    await openSurah(page, RECITER, SET, 'الفاتحة');
+    const repeat = topPage(page).getByRole('button', { name: 'تكرار' });
+    await repeat.click();
+    await expect(repeat).toHaveAttribute('aria-pressed', 'true');
+    await expect(repeat.locator('[data-icon="repeat-one"]')).toBeVisible();
+    await playButton(page).click();
+    expect((await audioState(page)).loop).toBe(true);
+    // Past the 3-second end: it went round and is still playing.
+    let wrapped = false;
+    let last = 0;
+    for (let i = 0; i < 40 && !wrapped; i++) {
+      await page.waitForTimeout(200);
+      const t = (await audioState(page)).time;
+      if (t + 0.5 < last) wrapped = true;
+      last = t;
+    }
+    expect(wrapped).toBe(true);
+    const state = await audioState(page);
+    expect(state.paused).toBe(false);
+    expect(state.events).not.toContain('ended');
+    await expect(playButton(page)).toHaveAccessibleName('إيقاف مؤقت');
+  });
+
+  test('stop while playing rewinds to the start and playback goes on', async ({ page }) => {
+    await openAudios(page);
+    await openSurah(page, RECITER, SET, 'الفاتحة');
+    await playButton(page).click();
+    await expect.poll(async () => (await audioState(page)).time).toBeGreaterThan(1.2);
+    await topPage(page).getByRole('button', { name: 'إيقاف', exact: true }).click();
+    const state = await audioState(page);
+    expect(state.time).toBeLessThan(0.5);
+    expect(state.paused).toBe(false);
+    await expect.poll(async () => (await audioState(page)).time).toBeGreaterThan(0.3);
+    await expect(playButton(page)).toHaveAccessibleName('إيقاف مؤقت');
+  });
+
+  test('play then pause keeps the position', async ({ page }) => {
+    await openAudios(page);
+    await openSurah(page, RECITER, SET, 'الفاتحة');
+    await playButton(page).click();
+    await expect.poll(async () => (await audioState(page)).time).toBeGreaterThan(0.8);
+    await playButton(page).click();
+    await expect(playButton(page)).toHaveAccessibleName('تشغيل');
+    const paused = await audioState(page);
+    expect(paused.paused).toBe(true);
+    await page.waitForTimeout(500);
+    expect((await audioState(page)).time).toBeCloseTo(paused.time, 3);
+  });
+});
+
+test.describe('radio and failures', () => {
+  test('a live station has no repeat control and no time text', async ({ page }) => {
+    const station = await fakeLiveRadio(page);
+    try {
+      await openAudios(page);
+      await tab(page, /الإذاعات/).click();
+      await row(page, 'إذاعة القرآن الكريم').click();
+      await expect(page).toHaveURL(/\/audios\/player\?.*kind=radio/);
+      await expect(topPage(page).locator('img.vq-player-art')).toHaveAttribute('src', /radio\.gif$/);
+      await expect(topPage(page).getByRole('button', { name: 'تكرار' })).toHaveCount(0);
+      await playButton(page).click();
+      await expect.poll(async () => (await audioState(page)).time, { timeout: 15_000 }).toBeGreaterThan(0.5);
+      expect(station.requests()).toBeGreaterThan(0);
+      expect((await audioState(page)).duration).toBe(Infinity);
+      await expect(timeText(page)).toHaveText('');
+      await expect.poll(() => mediaMetadata(page)).toMatchObject({ title: 'إذاعة القرآن الكريم', artist: 'راديو', album: '' });
+    } finally {
+      await page.close();
+      await station.close();
+    }
+  });
+
+  test('a source that fails shows its message, and loads again when reopened', async ({ page }) => {
+    let attempts = 0;
+    await page.route('**/demo-cloud/audio/sets/a/002.mp3', (route) => {
+      attempts++;
+      return attempts === 1 ? route.fulfill({ status: 404, body: 'missing' }) : route.continue();
+    });
+    await openAudios(page);
+    await openSurah(page, RECITER, SET, 'البقرة');
+    expect(await toastText(page)).toMatch(/\S/);
+    await expect(timeText(page)).toHaveText('');
+    await page.goBack();
+    await row(page, 'البقرة').click();
+    await expect(timeText(page)).toHaveText('00:00 / 00:03');
+    expect(attempts).toBeGreaterThanOrEqual(2);
+    await playButton(page).click();
+    await expect.poll(async () => (await audioState(page)).time).toBeGreaterThan(0.3);
+  });
+});

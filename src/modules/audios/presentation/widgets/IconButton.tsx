@@ -1,0 +1,47 @@
+import { IonRippleEffect } from '@ionic/react';
+import type { CSSProperties, MouseEvent, ReactNode } from 'react';
+
+interface Props {
+  label: string;
+  pressed?: boolean;
+  onClick: (e: MouseEvent<HTMLButtonElement>) => void;
+  children: ReactNode;
+  style?: CSSProperties;
+  className?: string;
+}
+
+/**
+ * A round icon button. A plain <button> rather than IonButton: Ionic copies
+ * aria attributes into its shadow button only once, and these labels and
+ * pressed states change while the button is shown.
+ */
+export function IconButton({ label, pressed, onClick, children, style, className }: Props) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      aria-pressed={pressed}
+      onClick={onClick}
+      className={`ion-activatable vq-icon-button ${className ?? ''}`}
+      style={{
+        position: 'relative',
+        overflow: 'hidden',
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        minWidth: 48,
+        minHeight: 48,
+        padding: 6,
+        border: 'none',
+        borderRadius: '50%',
+        background: 'transparent',
+        color: 'inherit',
+        cursor: 'pointer',
+        ...style,
+      }}
+    >
+      {children}
+      <IonRippleEffect type="unbounded" />
+    </button>
+  );
+}
