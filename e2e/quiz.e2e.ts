@@ -1,3 +1,5 @@
+import AxeBuilder from '@axe-core/playwright';
+import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { homeTile, openHome, openTile, topPage } from './support/app';
 import {
@@ -102,16 +104,57 @@ test.describe('quiz: loading and moving', () => {
     const drag = async (fromX: number, toX: number) => {
       await page.mouse.move(fromX, y);
       await page.mouse.down();
-      await page.mouse.move((fromX + toX) / 2, y, { steps: 5 });
-      await page.mouse.move(toX, y, { steps: 5 });
+      for (let i = 1; i <= 10; i++) await page.mouse.move(fromX + ((toX - fromX) * i) / 10, y);
       await page.mouse.up();
     };
-    await drag(80, 340);
+    await drag(60, 360);
     await expect(progressText(page)).toHaveText('2 / 20');
     expect((await shownQuestion(page)).question_id).not.toBe(first.question_id);
-    await drag(340, 80);
+    await drag(360, 60);
     await expect(progressText(page)).toHaveText('1 / 20');
     expect((await shownQuestion(page)).question_id).toBe(first.question_id);
+  });
+
+  test('the menu button opens the drawer; the screen and the dialog have no serious accessibility faults', async ({ page }) => {
+    await openQuiz(page);
+    const serious = async () =>
+      (await new AxeBuilder({ page }).analyze()).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
+    expect(await serious()).toEqual([]);
+    await topPage(page).getByRole('button', { name: 'القائمة' }).click();
+    await expect(page.getByText('مشاركة التطبيق')).toBeVisible();
+    // A tap beside the drawer closes it (once it has slid fully in).
+    await expect(async () => {
+      await page.mouse.click(30, 450);
+      await expect(page.getByText('مشاركة التطبيق')).toBeHidden({ timeout: 1000 });
+    }).toPass();
+    await goTo(page, 20);
+    await topPage(page).getByRole('button', { name: 'إنهاء الاختبار' }).click();
+    await expect(resultDialog(page).getByText('لقد حصلت على')).toBeVisible();
+    expect(await serious()).toEqual([]);
+  });
+
+  test('with a question missing from the bank the quiz still runs to 20 and scores out of 20', async ({ page }) => {
+    // 20 documents, one numbered 40: the draw takes 1 to 20, so 20 finds nothing.
+    const catalogue = JSON.parse(readFileSync(new URL('../public/demo-cloud/catalogue.json', import.meta.url), 'utf8'));
+    const bank = catalogue.quran_questions as Record<string, { question_id: number }>;
+    const kept = Object.fromEntries(Object.entries(bank).filter(([id]) => Number(id) < 20));
+    kept['40'] = { ...bank['20']!, question_id: 40 };
+    catalogue.quran_questions = kept;
+    await page.route('**/demo-cloud/catalogue.json', (route) => route.fulfill({ json: catalogue }));
+    await openQuiz(page);
+    await expect(topPage(page).locator('.vq-question-card')).toHaveCount(19);
+    const right = new Set<number>();
+    for (let n = 1; n <= 19; n++) {
+      const q = await shownQuestion(page);
+      right.add(q.question_id);
+      await options(page).nth(q.true_answer_index).click();
+      await forwardArrow(page).click();
+    }
+    expect(right.size).toBe(19);
+    await expect(progressText(page)).toHaveText('20 / 20');
+    await topPage(page).getByRole('button', { name: 'إنهاء الاختبار' }).click();
+    await expect(resultDialog(page).locator('.vq-quiz-gauge-text')).toHaveText('95%');
+    await expect(resultDialog(page).getByText('تهانينا')).toBeVisible();
   });
 
   test('leaving and reopening keeps the quiz where it was', async ({ page }) => {

@@ -20,6 +20,8 @@ export async function openQuiz(page: Page): Promise<void> {
   await openHome(page);
   await openTile(page, 'اختبر نفسك', '/quiz');
   await expect(progressText(page)).toHaveText('1 / 20');
+  // The page transition is over once the home page is hidden; a drag before then is lost.
+  await expect(page.locator('ion-router-outlet > .ion-page.ion-page-hidden')).toHaveCount(1);
 }
 
 export const progressText = (page: Page) => topPage(page).locator('.vq-quiz-progress-text');

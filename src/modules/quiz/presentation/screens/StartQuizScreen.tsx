@@ -120,7 +120,13 @@ function Controls({ cubit, onFinish }: { cubit: QuizCubit; onFinish: () => void 
 function ResultDialog(props: { open: boolean; score: number; sharing: boolean; onShare: (area: RefObject<HTMLElement | null>) => void; onClose: () => void }) {
   const resultArea = useRef<HTMLDivElement>(null);
   return (
-    <IonModal isOpen={props.open} backdropDismiss={false} className="vq-quiz-result" onDidDismiss={props.onClose}>
+    <IonModal
+      isOpen={props.open}
+      backdropDismiss={false}
+      className="vq-quiz-result"
+      aria-label="نتيجة الاختبار"
+      onDidDismiss={props.onClose}
+    >
       <div ref={resultArea} className="vq-quiz-result-area" role="document">
         {props.score > 10 && <h2 className="vq-quiz-result-title">تهانينا</h2>}
         <p className="vq-quiz-result-line">{'لقد حصلت على '}</p>
@@ -181,7 +187,7 @@ export function StartQuizScreen() {
         {loading ? (
           <IonProgressBar type="indeterminate" aria-label="جار تحميل الأسئلة" />
         ) : (
-          <div className="vq-quiz-body">
+          <main className="vq-quiz-body">
             <ProgressBar current={cubit.currentQuestionIndex + 1} />
             <QuestionPager cubit={cubit} />
             <Controls
@@ -191,7 +197,7 @@ export function StartQuizScreen() {
                 setResultOpen(true);
               }}
             />
-          </div>
+          </main>
         )}
       </div>
       <ResultDialog
