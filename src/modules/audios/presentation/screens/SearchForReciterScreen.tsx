@@ -1,6 +1,7 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
 import { Fragment, useState } from 'react';
+import { useNavigationType } from 'react-router-dom';
 import { AudiosBloc } from '../../bloc/AudiosBloc';
 import { SearchByNameEvent } from '../../bloc/AudiosEvent';
 import { ConnectionWidget } from '../../../main/presentation/widgets/ConnectionWidget';
@@ -10,12 +11,18 @@ import { HeightSeparator } from '../../../main/presentation/widgets/HeightSepara
 import { useHolderState } from '../../../../core/state/hooks';
 import { w } from '../../../../core/utils/sizing';
 import { ReciterItem } from '../widgets/ReciterItem';
+import { useOnEachOpening } from '../widgets/screen_opening';
 
 /** Searches the loaded reciters by name on every change of the field. */
 export function SearchForReciterScreen() {
   const bloc = AudiosBloc.bloc;
   useHolderState(bloc);
   const [text, setText] = useState('');
+  // Opened anew (not come back to from a reciter): the field starts empty.
+  const navigation = useNavigationType();
+  useOnEachOpening(() => {
+    if (navigation !== 'POP') setText('');
+  });
   const onChange = (value: string) => {
     setText(value);
     bloc.add(new SearchByNameEvent(value));

@@ -8,6 +8,7 @@ import { useNavigationMethods } from '../../../../core/utils/navigation';
 import { Palette } from '../../../../core/utils/colors';
 import { sp } from '../../../../core/utils/sizing';
 import { reciterPath, rememberTappedReciter } from '../audio_paths';
+import { favouritesChanged, useFavouritesRedraw } from './favourites_signal';
 import { IconButton } from './IconButton';
 import { ItemWidget } from './ItemWidget';
 
@@ -21,7 +22,11 @@ export function ReciterItem({ reciter }: { reciter: Reciter }) {
   const { push } = useNavigationMethods();
   const id = reciter.reciterData.id;
   const favourite = bloc.favoriteReciters.some((r) => r.equals(reciter));
-  const toggle = () => bloc.add(favourite ? new RemoveReciterFromFavoritesEvent(id) : new AddReciterToFavoritesEvent(id));
+  useFavouritesRedraw();
+  const toggle = () => {
+    bloc.add(favourite ? new RemoveReciterFromFavoritesEvent(id) : new AddReciterToFavoritesEvent(id));
+    favouritesChanged();
+  };
   return (
     <ItemWidget
       title={reciter.reciterData.name}

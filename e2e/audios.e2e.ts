@@ -1,0 +1,195 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openHome, openTile, topPage } from './support/app';
+import { mediaMetadata, openAudios, openSurah, row, tab, toastText, trackAudio } from './support/audio';
+
+const list = (page: Page) => topPage(page).locator('.vq-reciters-list');
+const groupLetters = (page: Page) => list(page).locator('section.vq-reciters-group > h2').allTextContents();
+const heart = (page: Page, reciter: string) => row(page, reciter).locator('.vq-heart');
+const storedFavourites = (page: Page) =>
+  page.evaluate(() => {
+    const raw = localStorage.getItem('CapacitorStorage.favoriteReciters');
+    return raw === null ? null : (JSON.parse(raw) as { v: string[] }).v;
+  });
+
+test.describe('audio home', () => {
+  test('five tabs with the holder labels and two spaces; the selected one maroon, the others light grey', async ({ page }) => {
+    await openAudios(page);
+    const labels = await topPage(page).getByRole('tab').evaluateAll((els) => els.map((e) => e.textContent));
+    expect(labels).toEqual([' كل القراء   ', ' قرائي المفضلين   ', 'أبرز القراء   ', ' الإذاعات   ', ' تفسير الطبري   ']);
+    const first = tab(page, 'كل القراء');
+    await expect(first).toHaveAttribute('aria-selected', 'true');
+    await expect(first).toHaveCSS('background-color', 'rgb(146, 44, 64)');
+    await expect(first).toHaveCSS('color', 'rgb(255, 255, 255)');
+    const radios = tab(page, 'الإذاعات');
+    await expect(radios).toHaveCSS('background-color', 'rgb(238, 238, 238)');
+    await expect(radios).toHaveCSS('color', 'rgb(0, 0, 0)');
+    await radios.click();
+    await expect(radios).toHaveAttribute('aria-selected', 'true');
+    await expect(topPage(page).getByRole('list', { name: 'الإذاعات' }).locator('.vq-item-widget')).toHaveCount(7);
+    // The selected tab lives in the holder: the audio home reopens on it.
+    await page.goBack();
+    await openTile(page, 'الصوتيات', '/audios');
+    await expect(tab(page, 'الإذاعات')).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('all reciters: letter groups two at first, five more at each end of the list, the gap row last', async ({ page }) => {
+    await openAudios(page);
+    await expect(list(page)).toHaveAttribute('data-groups', '12');
+    expect(await groupLetters(page)).toEqual(['أ', 'ح']);
+    // Names in code-unit order within the group, whatever the catalogue order.
+    const names = await list(page).locator('section').first().locator('.vq-item-title').allTextContents();
+    expect(names).toEqual([...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
+    expect(names).toHaveLength(6);
+    await expect(row(page, 'أيمن سويد').locator('.vq-item-subtitle')).toHaveText('1 قراءة / 3 تسجيل ');
+    const scrollToEnd = () => list(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    for (const shown of [7, 12]) {
+      await scrollToEnd();
+      await expect(list(page)).toHaveAttribute('data-shown', String(shown));
+      await expect(list(page).locator('section')).toHaveCount(shown);
+      // The gap row stays last.
+      expect(await list(page).evaluate((el) => el.lastElementChild?.tagName)).toBe('DIV');
+      expect(await list(page).evaluate((el) => el.lastElementChild?.querySelector('section'))).toBeNull();
+    }
+    await scrollToEnd();
+    await expect(list(page).locator('section')).toHaveCount(12);
+    expect((await groupLetters(page)).join('')).toBe('أحخرسصعفمنهي');
+  });
+
+  test('most popular: the reciters named by the list, in catalogue order, grouped without paging', async ({ page }) => {
+    await openAudios(page);
+    await tab(page, 'أبرز القراء').click();
+    await expect(list(page)).toHaveAttribute('data-groups', '3');
+    expect(await groupLetters(page)).toEqual(['س', 'ع', 'م']);
+    const titles = await list(page).locator('.vq-item-title').allTextContents();
+    expect(titles).toEqual(['سعد الغامدي', 'سعود الشريم', 'عبد الباسط عبد الصمد', 'ماهر المعيقلي', 'محمد صديق المنشاوي', 'محمود خليل الحصري', 'مشاري راشد العفاسي']);
+  });
+
+  test('a failing catalogue read shows the no-connection toast', async ({ page }) => {
+    await page.route('**/demo-cloud/catalogue.json', (route) => route.abort('internetdisconnected'));
+    await openHome(page);
+    await openTile(page, 'الصوتيات', '/audios');
+    expect(await toastText(page)).toBe('لا يوجد اتصال بالإنترنت');
+  });
+});
+
+test.describe('favourites', () => {
+  test('with none stored, the favourites tab says there are no reciters', async ({ page }) => {
+    await openAudios(page);
+    await tab(page, 'قرائي المفضلين').click();
+    await expect(topPage(page).getByText('لا يوجد قراء', { exact: true })).toBeVisible();
+    await expect(topPage(page).getByText('لا يوجد قراء', { exact: true })).toHaveCSS('color', 'rgb(30, 38, 64)');
+  });
+
+  test('two added favourites survive a reload, marked and listed; removing the last one empties the page at once', async ({ page }) => {
+    await openAudios(page);
+    await heart(page, 'أيمن سويد').click();
+    await heart(page, 'أحمد نعينع').click();
+    await expect(heart(page, 'أيمن سويد')).toHaveAttribute('aria-pressed', 'true');
+    await expect(heart(page, 'أيمن سويد').locator('ion-icon')).toHaveCSS('color', 'rgb(220, 151, 80)');
+    await expect(heart(page, 'أبو بكر الشاطري').locator('ion-icon')).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await expect.poll(() => storedFavourites(page)).toEqual(['6', '5']);
+
+    await page.reload();
+    await expect(topPage(page).getByRole('button', { name: 'الصوتيات', exact: true })).toBeVisible({ timeout: 15_000 });
+    await openTile(page, 'الصوتيات', '/audios');
+    await expect(heart(page, 'أيمن سويد')).toHaveAttribute('aria-pressed', 'true');
+    await expect(heart(page, 'أحمد نعينع')).toHaveAttribute('aria-pressed', 'true');
+    await expect(heart(page, 'أبو بكر الشاطري')).toHaveAttribute('aria-pressed', 'false');
+
+    await tab(page, 'قرائي المفضلين').click();
+    await expect(list(page).locator('.vq-item-title')).toHaveText(['أحمد نعينع', 'أيمن سويد']);
+    // A removed favourite stays listed, white, until the page is made again.
+    await heart(page, 'أحمد نعينع').click();
+    await expect(heart(page, 'أحمد نعينع')).toHaveAttribute('aria-pressed', 'false');
+    await expect(list(page).locator('.vq-item-title')).toHaveCount(2);
+    // Two removals in a row publish one state only; the page still follows the list.
+    await heart(page, 'أيمن سويد').click();
+    await expect(topPage(page).getByText('لا يوجد قراء', { exact: true })).toBeVisible();
+    await expect.poll(() => storedFavourites(page)).toEqual([]);
+  });
+});
+
+test.describe('search', () => {
+  const field = (page: Page) => topPage(page).locator('ion-input input');
+  const results = (page: Page) => topPage(page).getByRole('list', { name: 'نتائج البحث' }).locator('.vq-item-title');
+
+  test('each letter searches again; another alef form finds nothing; the last results show on reopening', async ({ page }) => {
+    await openAudios(page);
+    await heart(page, 'أحمد نعينع').click();
+    await topPage(page).getByRole('button', { name: 'بحث' }).click();
+    await expect(page).toHaveURL(/\/audios\/search$/);
+    // No back button in this bar.
+    await expect(topPage(page).getByRole('button', { name: 'رجوع' })).toHaveCount(0);
+    await field(page).pressSequentially('محم', { delay: 50 });
+    await expect(results(page)).toHaveText(['رعد محمد الكردي', 'محمود خليل الحصري', 'محمد صديق المنشاوي', 'محمد أيوب', 'محمد جبريل', 'محمود علي البنا', 'محمد محمود الطبلاوي', 'محمد اللحيدان']);
+    await field(page).fill('احمد');
+    await expect(results(page)).toHaveCount(0);
+    await field(page).fill('أحمد');
+    await expect(results(page)).toHaveText(['أحمد بن علي العجمي', 'أحمد نعينع']);
+    // A favourite shows its mark here too.
+    await expect(heart(page, 'أحمد نعينع')).toHaveAttribute('aria-pressed', 'true');
+    await field(page).fill('');
+    await expect(results(page)).toHaveCount(45);
+    await field(page).fill('سعد');
+    await expect(results(page)).toHaveText(['سعد الغامدي']);
+    await page.goBack();
+    await topPage(page).getByRole('button', { name: 'بحث' }).click();
+    await expect(field(page)).toHaveValue('');
+    await expect(results(page)).toHaveText(['سعد الغامدي']);
+    await row(page, 'سعد الغامدي').click();
+    await expect(page).toHaveURL(/\/audios\/reciter\/14$/);
+    await expect(row(page, 'حفص عن عاصم - مرتل')).toBeVisible();
+    // Coming back from the reciter keeps what was typed.
+    await page.goBack();
+    await field(page).fill('سعو');
+    await row(page, 'سعود الشريم').click();
+    await page.goBack();
+    await expect(field(page)).toHaveValue('سعو');
+  });
+});
+
+test.describe('audio tafsir', () => {
+  test('114 surah rows; a recording plays with the tafsir artist and the album of the last set opened', async ({ page }) => {
+    await trackAudio(page);
+    await openAudios(page);
+    await openSurah(page, 'أحمد نعينع', 'حفص عن عاصم - مجود', 'الفاتحة');
+    for (let i = 0; i < 3; i++) await page.goBack();
+    await expect(page).toHaveURL(/\/audios$/);
+    await tab(page, 'تفسير الطبري').click();
+    const rows = topPage(page).getByRole('list', { name: 'تفسير الطبري' }).locator('.vq-item-title');
+    await expect(rows).toHaveCount(114);
+    await expect(rows.first()).toHaveText('تفسير سورة الفاتحة');
+    await expect(rows.last()).toHaveText('تفسير سورة النّاس');
+    await rows.last().scrollIntoViewIfNeeded();
+    await rows.last().click();
+    await expect(page).toHaveURL(/\/audios\/tafsir\/114$/);
+    await expect(row(page, 'تفسير سورة الناس')).toBeVisible();
+    await page.goBack();
+    await row(page, 'تفسير سورة البقرة').click();
+    await expect(page).toHaveURL(/\/audios\/tafsir\/2$/);
+    await expect(topPage(page).getByRole('button', { name: 'رجوع' })).toHaveCount(0);
+    await expect(topPage(page).getByRole('heading')).toHaveText('الصوتيات');
+    await expect(topPage(page).locator('.vq-item-title')).toHaveText([
+      'تفسير سورة البقرة - الجزء الأول',
+      'تفسير سورة البقرة - الجزء الثاني',
+      'تفسير سورة البقرة - الجزء الثالث',
+    ]);
+    await row(page, 'تفسير سورة البقرة - الجزء الثاني').click();
+    await expect(page).toHaveURL(/\/audios\/player\?/);
+    await expect.poll(() => mediaMetadata(page)).toMatchObject({
+      title: 'تفسير سورة البقرة - الجزء الثاني',
+      artist: 'الخلاصة من تفسير الطبري',
+      album: 'حفص عن عاصم - مجود',
+    });
+    await expect(topPage(page).locator('img.vq-player-art')).toHaveAttribute('src', /quran-audio\.gif$/);
+  });
+
+  test('a surah without recordings shows an empty list', async ({ page }) => {
+    await openAudios(page);
+    await tab(page, 'تفسير الطبري').click();
+    await row(page, 'تفسير سورة آل عمران').click();
+    await expect(page).toHaveURL(/\/audios\/tafsir\/3$/);
+    await expect(topPage(page).locator('ion-progress-bar')).toHaveCount(0);
+    await expect(topPage(page).locator('.vq-item-widget')).toHaveCount(0);
+  });
+});
