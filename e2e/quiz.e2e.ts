@@ -323,6 +323,25 @@ test.describe('quiz: sharing pictures', () => {
     await expect.poll(async () => (await sharedPictures(page)).length).toBe(2);
   });
 
+  test('a picture that cannot be taken shares nothing and says nothing', async ({ page }) => {
+    await recordSharedPictures(page);
+    await page.addInitScript(() => {
+      HTMLCanvasElement.prototype.toBlob = function (done: BlobCallback) {
+        done(null);
+      };
+    });
+    await openQuiz(page);
+    let downloaded = false;
+    page.on('download', () => (downloaded = true));
+    await shareButton(page).click();
+    // The button is held while the picture is taken, then given back.
+    await expect(shareButton(page)).toBeEnabled();
+    await page.waitForTimeout(500);
+    expect(await sharedPictures(page)).toEqual([]);
+    expect(downloaded).toBe(false);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+
   test('where the browser cannot share files, the picture is downloaded instead', async ({ page }) => {
     await page.addInitScript(() => {
       Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => false });
