@@ -13,7 +13,9 @@ import {
   shownSheet,
   swipe,
   tapPage,
+  touchSwipe,
 } from './support/reading';
+import { seriousViolations } from './support/axe';
 
 const MESSAGE = 'الرجاء إدخال رقم صفحة صالح بين 1 و 604';
 
@@ -37,6 +39,18 @@ test.describe('page reader', () => {
     await swipe(page, 'left');
     await expect(shownSheet(page)).toHaveAttribute('data-page', '1');
     await expectHeader(page, 1, 'الأول', 'الفاتحة');
+  });
+
+  test('a finger drag turns pages the same way', async ({ page }) => {
+    await openReader(page, 10);
+    await touchSwipe(page, 'right');
+    await expect(shownSheet(page)).toHaveAttribute('data-page', '11');
+    await touchSwipe(page, 'left');
+    await expect(shownSheet(page)).toHaveAttribute('data-page', '10');
+    await touchSwipe(page, 'left');
+    await expect(shownSheet(page)).toHaveAttribute('data-page', '9');
+    await showBars(page);
+    await expectHeader(page, 9, 'الأول', 'البقرة');
   });
 
   test('odd pages take the right-hand frame, even pages its mirror', async ({ page }) => {
@@ -176,6 +190,7 @@ test.describe('indexes', () => {
     await expect(rows.nth(4)).toContainText('مدنيّة/ عدد آياتها : 120');
     await expect(rows.last()).toContainText('سورة الناس');
     await expect(rows.last()).toContainText('صفحة 604');
+    expect(await seriousViolations(page)).toEqual([]);
   });
 
   test('the juz index lists the 30 juz from the first to the thirtieth', async ({ page }) => {

@@ -11,11 +11,21 @@ export const bottomBar = (page: Page): Locator => topPage(page).locator('.vq-rea
 
 const MIDDLE = { x: 206, y: 457 };
 
-/** Waits until a finger on the middle of the screen would reach the page (no screen transition under way). */
+/**
+ * Waits until a finger on the middle of the screen would reach the page at rest:
+ * no screen transition and no page turn under way (a drag that starts while a
+ * turn still moves counts from where the page then stands, as on a phone).
+ */
 export async function waitForReader(page: Page): Promise<void> {
   await expect(shownSheet(page)).toBeVisible();
   await expect
-    .poll(() => page.evaluate(({ x, y }) => !!document.elementFromPoint(x, y)?.closest('.swiper-slide-active .vq-quran-page'), MIDDLE))
+    .poll(() =>
+      page.evaluate(({ x, y }) => {
+        const sheet = document.elementFromPoint(x, y)?.closest('.swiper-slide-active .vq-quran-page');
+        const pager = sheet?.closest('.vq-quran-pager') as (Element & { swiper?: { animating: boolean } }) | null | undefined;
+        return !!sheet && pager?.swiper?.animating === false;
+      }, MIDDLE),
+    )
     .toBe(true);
 }
 
@@ -50,6 +60,20 @@ export async function swipe(page: Page, toward: 'right' | 'left'): Promise<void>
   await page.mouse.down();
   await page.mouse.move(to, 455, { steps: 12 });
   await page.mouse.up();
+}
+
+/** The same drag made with a finger: touch events through the browser's input layer. */
+export async function touchSwipe(page: Page, toward: 'right' | 'left'): Promise<void> {
+  await waitForReader(page);
+  const cdp = await page.context().newCDPSession(page);
+  const [from, to] = toward === 'right' ? [80, 340] : [340, 80];
+  const point = (x: number) => [{ x, y: 450, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(from + ((to - from) * i) / 12) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 /** The page number, surah and juz the bottom bar names (shows the bars when hidden; not right after a tap). */
