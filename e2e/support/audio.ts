@@ -11,6 +11,19 @@ export async function openAudios(page: Page, prefs: Record<string, StoredPref> =
   await expect(topPage(page).locator('.vq-reciters-list')).toBeVisible();
 }
 
+/**
+ * Starts the app under its service worker, so every screen's code is cached
+ * and opens offline as in the installed app (the catalogue is not: it is read
+ * from the network until a read succeeds).
+ */
+export async function openHomeCached(page: Page): Promise<void> {
+  await openHome(page);
+  await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+  await page.reload();
+  await expect(topPage(page).getByRole('button', { name: 'الصوتيات', exact: true })).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+}
+
 /** A row card (reciter, set, surah, station, recording) by its exact title, on the top page. */
 export const row = (page: Page, title: string) =>
   topPage(page).locator('.vq-item-widget').filter({ has: page.locator('.vq-item-title', { hasText: new RegExp(`^${escape(title)}$`) }) });
