@@ -12,7 +12,8 @@ export async function openTajweed(page: Page): Promise<void> {
   await openHome(page);
   await openTile(page, 'التجويد', '/tajweed');
   await expect(topPage(page).getByRole('heading', { name: 'تجويد القرآن الكريم' })).toBeVisible();
-  await page.waitForLoadState('networkidle');
+  // The last piece of code the reader needs is pdf.js's worker script.
+  await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('pdf.worker')));
 }
 
 export const bookCard = (page: Page) => topPage(page).getByRole('button', { name: /كتاب التجويد الميسر/ });

@@ -33,12 +33,9 @@ function PdfSymbol() {
 
 export function TajweedMainScreen() {
   const { push } = useNavigationMethods();
-  // Load the reader's screen while this one is shown, so opening the book
-  // does not depend on the network for code (the book may be cached).
-  useEffect(() => {
-    void import('./TajweedPdfScreen').catch(() => undefined);
-    void import('../widgets/PdfReader').catch(() => undefined);
-  }, []);
+  // Load the reader's screen (and with it pdf.js) while this one is shown, so
+  // opening a cached book needs no network and no wait for code.
+  useEffect(() => void import('./TajweedPdfScreen').catch(() => undefined), []);
   return (
     <IonPage>
       <CustomAppBar

@@ -1,13 +1,46 @@
 import { IonPage, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
-import { Component, lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Component, useEffect, useRef, useState, type ReactNode } from 'react';
 import { config } from '../../../../config';
 import { forgetCachedFile, isAbortError, openCachedFile } from '../../../../core/platform/file_cache';
 import { Palette } from '../../../../core/utils/colors';
 import { sp, w } from '../../../../core/utils/sizing';
 import { DownloadProgress } from '../widgets/DownloadProgress';
 
-const loadReader = () => import('../widgets/PdfReader');
-const PdfReader = lazy(loadReader);
+type ReaderModule = typeof import('../widgets/PdfReader');
+let readerModule: ReaderModule | undefined;
+let readerLoad: Promise<ReaderModule> | undefined;
+// Loaded by hand rather than with React.lazy: a lazy component suspends once even
+// when its code is in, and React holds a revealed Suspense boundary back ~300 ms.
+const loadReader = () =>
+  (readerLoad ??= import('../widgets/PdfReader').then(
+    (m) => (readerModule = m),
+    (e: unknown) => {
+      readerLoad = undefined;
+      throw e;
+    },
+  ));
+
+// Fetched as soon as this screen's code is (the entry screen loads it ahead).
+void loadReader()
+  .then((m) => m.warmUpReader())
+  .catch(() => undefined);
+
+/** The reader's code: at once when loaded before, else when its load completes; 'failed' when it cannot load. */
+function useReaderModule(wanted: boolean): ReaderModule | 'failed' | undefined {
+  const [loaded, setLoaded] = useState<ReaderModule | 'failed' | undefined>(readerModule);
+  useEffect(() => {
+    if (!wanted || (loaded && loaded !== 'failed')) return;
+    let live = true;
+    loadReader().then(
+      (m) => live && setLoaded(m),
+      () => live && setLoaded('failed'),
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted, loaded]);
+  return loaded;
+}
 
 type View =
   | { kind: 'checking' }
@@ -26,7 +59,7 @@ export function looksLikePdf(bytes: Uint8Array): boolean {
 
 const failureText = (e: unknown) => (e instanceof Error && e.message.trim() ? e.message : UNKNOWN);
 
-/** Turns a reader that could not load (its code unreachable, say) into the failure view. */
+/** A reader that fails while drawing shows the failure view, not an empty screen. */
 class ReaderBoundary extends Component<{ children: ReactNode; onError: () => void }, { failed: boolean }> {
   override state = { failed: false };
   static getDerivedStateFromError() {
@@ -83,10 +116,12 @@ export function TajweedPdfScreen() {
     return () => controller.abort();
   }, [opening]);
 
-  const onUnreadable = () => {
+  const reader = useReaderModule(view.kind === 'ready');
+
+  const onReaderFailure = (_error: unknown, unreadable: boolean) => {
     // A copy pdf.js cannot open is dropped, so the next opening downloads it again.
-    void forgetCachedFile(config.storage.tajweedPdf);
-    setView({ kind: 'failed', message: UNREADABLE });
+    if (unreadable) void forgetCachedFile(config.storage.tajweedPdf);
+    setView({ kind: 'failed', message: unreadable ? UNREADABLE : UNKNOWN });
   };
 
   return (
@@ -101,23 +136,23 @@ export function TajweedPdfScreen() {
             <DownloadProgress percent={view.percent} />
           </Centred>
         )}
-        {view.kind === 'failed' && (
+        {(view.kind === 'failed' || (view.kind === 'ready' && reader === 'failed')) && (
           <Centred>
             <p role="alert" style={{ margin: 0, textAlign: 'center', fontSize: sp(16), fontWeight: 700, color: Palette.deepNavy }}>
-              {view.message}
+              {view.kind === 'failed' ? view.message : UNKNOWN}
             </p>
           </Centred>
         )}
         {view.kind === 'ready' && (
           <ReaderBoundary onError={() => setView({ kind: 'failed', message: UNKNOWN })}>
-            <Suspense fallback={null}>
-              <PdfReader
+            {reader && reader !== 'failed' && (
+              <reader.default
                 bytes={view.bytes}
                 label="كتاب التجويد الميسر"
-                onFailure={onUnreadable}
+                onFailure={onReaderFailure}
                 onFirstPage={() => performance.mark('vq:tajweed-first-page')}
               />
-            </Suspense>
+            )}
           </ReaderBoundary>
         )}
       </div>

@@ -9,6 +9,17 @@ pdfjs.GlobalWorkerOptions.workerSrc = new URL('pdfjs-dist/build/pdf.worker.min.m
 // One worker for every opening: a second opening skips the worker start-up.
 let worker: pdfjs.PDFWorker | undefined;
 const sharedWorker = () => (worker ??= new pdfjs.PDFWorker({}));
+// A worker that failed to start (its script unreachable) would fail every
+// later document too: drop it so the next document gets a fresh one.
+const dropWorker = () => {
+  worker?.destroy();
+  worker = undefined;
+};
+
+/** Starts the worker ahead of the first opening (it takes a few hundred ms to come up). */
+export function warmUpReader(): void {
+  sharedWorker();
+}
 
 /** Space between pages, in CSS pixels. */
 const PAGE_GAP = 8;
@@ -19,7 +30,8 @@ const A4_ASPECT = 297 / 210;
 interface Props {
   bytes: Uint8Array;
   label: string;
-  onFailure: (error: unknown) => void;
+  /** `unreadable` when the file itself is no readable PDF (damaged, or locked by a password). */
+  onFailure: (error: unknown, unreadable: boolean) => void;
   onFirstPage?: () => void;
 }
 
@@ -54,7 +66,9 @@ export default function PdfReader({ bytes, label, onFailure, onFirstPage }: Prop
   const scroller = useRef<HTMLDivElement>(null);
   const width = useWidth(scroller);
   const file = useMemo(() => ({ data: bytes }), [bytes]);
-  const options = useMemo(() => ({ worker: sharedWorker(), isEvalSupported: false }), []);
+  const [attempt, setAttempt] = useState(0);
+  // New options on a second attempt make react-pdf load again, on a fresh worker.
+  const options = useMemo(() => ({ worker: sharedWorker(), isEvalSupported: false }), [attempt]);
   const [count, setCount] = useState(0);
   const [aspects, setAspects] = useState<number[]>([]);
   const [range, setRange] = useState<[number, number]>([0, 0]);
@@ -103,6 +117,13 @@ export default function PdfReader({ bytes, label, onFailure, onFirstPage }: Prop
   useLayoutEffect(() => {
     keptScroll.current = scroller.current?.scrollTop ?? 0;
   }, [bytes]);
+
+  const onLoadError = (error: unknown) => {
+    const unreadable = error instanceof pdfjs.InvalidPDFException;
+    if (unreadable || attempt > 0) return onFailure(error, unreadable);
+    dropWorker();
+    setAttempt(1);
+  };
 
   const onLoad = useCallback((pdf: { numPages: number }) => {
     setCount(pdf.numPages);
@@ -170,8 +191,8 @@ export default function PdfReader({ bytes, label, onFailure, onFirstPage }: Prop
           error={null}
           externalLinkTarget="_blank"
           onLoadSuccess={onLoad}
-          onLoadError={onFailure}
-          onPassword={() => onFailure(new Error('password'))}
+          onLoadError={onLoadError}
+          onPassword={() => onFailure(new Error('password'), true)}
           onItemClick={goToPage}
         >
           {heights.map((height, i) => {
