@@ -2,6 +2,11 @@ import { expect, test } from '@playwright/test';
 import { homeTile, topPage } from './support/app';
 import {
   BOOK_PATH,
+  DAY_MS,
+  drawnPages,
+  installClockShift,
+  onePagePdf,
+  shiftClock,
   bookCard,
   bookPage,
   countBookRequests,
@@ -74,6 +79,64 @@ test.describe('tajweed reader', () => {
     // From the cache: no request and no ring, not even for a moment.
     expect(requests()).toBe(before.requests);
     expect((await progressSeen(page)).runs).toBe(before.rings);
+  });
+
+  test('an expired copy shows at once and is replaced after a background download without progress', async ({ page }) => {
+    await installClockShift(page);
+    await recordProgress(page);
+    await openTajweed(page);
+    await openBook(page);
+    await expectPageDrawn(page, 1);
+    await expect(drawnPages(page)).toHaveCount(13);
+    await page.goBack();
+
+    await shiftClock(page, 8 * DAY_MS);
+    let hits = 0;
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(`**${BOOK_PATH}`, async (route) => {
+      hits++;
+      await held; // the new edition arrives only once the old one is on screen
+      await route.fulfill({ status: 200, contentType: 'application/pdf', body: onePagePdf() });
+    });
+    const rings = (await progressSeen(page)).runs;
+    await openBook(page);
+    await expectPageDrawn(page, 1);
+    await expect(drawnPages(page)).toHaveCount(13);
+    await expect.poll(() => hits).toBe(1);
+    release();
+    await expect(drawnPages(page)).toHaveCount(1);
+    await expectPageDrawn(page, 1);
+    expect((await progressSeen(page)).runs).toBe(rings);
+
+    // The new edition is kept and valid from its own download.
+    await page.goBack();
+    await openBook(page);
+    await expectPageDrawn(page, 1);
+    await expect(drawnPages(page)).toHaveCount(1);
+    expect(hits).toBe(1);
+  });
+
+  test('a failed background download keeps the expired copy and reports nothing', async ({ page }) => {
+    await installClockShift(page);
+    await openTajweed(page);
+    await openBook(page);
+    await expectPageDrawn(page, 1);
+    await page.goBack();
+
+    await shiftClock(page, 8 * DAY_MS);
+    let hits = 0;
+    await page.route(`**${BOOK_PATH}`, (route) => {
+      hits++;
+      return route.abort('internetdisconnected');
+    });
+    await openBook(page);
+    await expectPageDrawn(page, 1);
+    await expect.poll(() => hits).toBe(1);
+    await page.waitForTimeout(300);
+    await expect(drawnPages(page)).toHaveCount(13);
+    await expect(readerScreen(page).getByRole('alert')).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 
   test('the ring fills in whole-percent steps, from 0 to 100', async ({ page }) => {

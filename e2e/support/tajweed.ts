@@ -126,3 +126,40 @@ export function countBookRequests(page: Page): () => number {
   });
   return () => n;
 }
+
+export const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Lets a test move the page's clock (Date.now) forward, as days passing would. */
+export async function installClockShift(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const real = Date.now.bind(Date);
+    Date.now = () => real() + ((window as unknown as { __shiftMs?: number }).__shiftMs ?? 0);
+  });
+}
+
+export const shiftClock = (page: Page, ms: number) =>
+  page.evaluate((shift) => void ((window as unknown as { __shiftMs: number }).__shiftMs = shift), ms);
+
+/** A valid one-page PDF (a filled square, no fonts), built with a correct cross-reference table. */
+export function onePagePdf(): Buffer {
+  const content = '0.57 0.17 0.25 rg 60 200 300 300 re f';
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 420 595] /Contents 4 0 R /Resources << >> >>',
+    `<< /Length ${content.length} >>\nstream\n${content}\nendstream`,
+  ];
+  let out = '%PDF-1.4\n';
+  const offsets: number[] = [];
+  objects.forEach((body, i) => {
+    offsets.push(out.length);
+    out += `${i + 1} 0 obj\n${body}\nendobj\n`;
+  });
+  const xref = out.length;
+  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  for (const o of offsets) out += `${String(o).padStart(10, '0')} 00000 n \n`;
+  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(out, 'latin1');
+}
+
+export const drawnPages = (page: Page) => readerScreen(page).locator('section[data-page]');

@@ -4,11 +4,11 @@ import {
   downloadShare,
   FILE_VALIDITY_MS,
   FileCache,
-  FileDownloadError,
   IndexedFileStore,
   MemoryBackend,
   resolveDownloadUrl,
 } from './file_cache';
+import { FormatFailure, HttpFailure, SocketFailure, TimeoutFailure } from '../exceptions/failures';
 
 const DAY = 24 * 60 * 60 * 1000;
 const bytesOf = (s: string) => new TextEncoder().encode(s);
@@ -75,7 +75,7 @@ describe('resolveDownloadUrl', () => {
   it.each(['ftp://host/a.pdf', 'javascript:alert(1)', 'file:///sdcard/a.pdf', 'data:application/pdf;base64,JVBERi0=', 'http://'])(
     'refuses %s',
     (raw) => {
-      expect(() => resolveDownloadUrl(raw, base)).toThrow(FileDownloadError);
+      expect(() => resolveDownloadUrl(raw, base)).toThrow(FormatFailure);
     },
   );
 });
@@ -111,19 +111,15 @@ describe('download', () => {
   });
 
   it.each([
-    ['an HTTP error status', (async () => new Response('gone', { status: 404 })) as typeof fetch, 'http', 'خطأ في اتصال بالخادم'],
-    ['no network', (async () => Promise.reject(new TypeError('Failed to fetch'))) as typeof fetch, 'network', 'لا يوجد اتصال بالإنترنت'],
-  ])('fails on %s with its sentence', async (_name, fetchImpl, kind, sentence) => {
-    const err = await download('https://x/a', { fetchImpl }).catch((e: unknown) => e);
-    expect(err).toBeInstanceOf(FileDownloadError);
-    expect((err as FileDownloadError).kind).toBe(kind);
-    expect((err as Error).message).toBe(sentence);
+    ['an HTTP error status', (async () => new Response('gone', { status: 404 })) as typeof fetch, HttpFailure],
+    ['no network', (async () => Promise.reject(new TypeError('Failed to fetch'))) as typeof fetch, SocketFailure],
+  ])('fails on %s with its typed failure', async (_name, fetchImpl, kind) => {
+    await expect(download('https://x/a', { fetchImpl })).rejects.toBeInstanceOf(kind);
   });
 
   it('gives up a stalled body as a timeout', async () => {
     const stalled = (async () => new Response(new ReadableStream({ start() {} }))) as typeof fetch;
-    const err = await download('https://x/a', { fetchImpl: stalled, idleTimeoutMs: 20 }).catch((e: unknown) => e);
-    expect((err as FileDownloadError).kind).toBe('timeout');
+    await expect(download('https://x/a', { fetchImpl: stalled, idleTimeoutMs: 20 })).rejects.toBeInstanceOf(TimeoutFailure);
   });
 });
 
@@ -243,7 +239,7 @@ describe('FileCache over the indexed store', () => {
     const { server, cache } = setup();
     server.files.set(url(1), '<!doctype html>');
     const accept = (b: Uint8Array) => textOf(b).startsWith('%PDF-');
-    await expect(cache.open(url(1), { accept })).rejects.toMatchObject({ kind: 'format', message: 'تنسيق غير صالح' });
+    await expect(cache.open(url(1), { accept })).rejects.toBeInstanceOf(FormatFailure);
     server.files.set(url(1), '%PDF-1.7');
     expect(textOf(await cache.open(url(1), { accept }))).toBe('%PDF-1.7');
     expect(server.hits(url(1))).toBe(2);
@@ -253,7 +249,7 @@ describe('FileCache over the indexed store', () => {
     const { server, cache } = setup();
     server.files.set(url(1), 'v1');
     server.fail(true);
-    await expect(cache.open(url(1))).rejects.toMatchObject({ kind: 'network' });
+    await expect(cache.open(url(1))).rejects.toBeInstanceOf(SocketFailure);
     server.fail(false);
     expect(textOf(await cache.open(url(1)))).toBe('v1');
   });

@@ -4,6 +4,7 @@
 // Storage with workbox-expiration keeping the bounds; in the Android app they
 // are files in the app's cache directory with an index kept beside them.
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { FormatFailure, HttpFailure, SocketFailure, TimeoutFailure } from '../exceptions/failures';
 import { isNative } from './native';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -27,37 +28,15 @@ export function downloadShare(received: number, total: number | undefined): numb
   return Math.round((received * 100) / total);
 }
 
-export type FileFailureKind = 'url' | 'network' | 'http' | 'timeout' | 'format';
-
-// The sentences follow the app's table of failure messages.
-const sentences: Record<FileFailureKind, string> = {
-  url: 'رابط الملف غير صالح',
-  network: 'لا يوجد اتصال بالإنترنت',
-  http: 'خطأ في اتصال بالخادم',
-  timeout: 'تجاوز الوقت المسموح للطلب',
-  format: 'تنسيق غير صالح',
-};
-
-/** A download that did not give a usable file; its message is the user's sentence. */
-export class FileDownloadError extends Error {
-  constructor(
-    readonly kind: FileFailureKind,
-    readonly status?: number,
-  ) {
-    super(sentences[kind]);
-    this.name = 'FileDownloadError';
-  }
-}
-
 /** Resolves a configured address against the page and accepts only http(s). */
 export function resolveDownloadUrl(raw: string, base: string): string {
   let url: URL;
   try {
     url = new URL(raw.trim(), base);
   } catch {
-    throw new FileDownloadError('url');
+    throw new FormatFailure(`Not a download address: ${raw}`);
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new FileDownloadError('url');
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new FormatFailure(`Only http(s) downloads are accepted: ${raw}`);
   url.hash = '';
   return url.href;
 }
@@ -108,9 +87,9 @@ export async function download(url: string, opts: DownloadOptions = {}): Promise
       res = await fetchImpl(url, { signal: controller.signal, cache: 'no-store' });
     } catch (e) {
       if (signal?.aborted) throw e;
-      throw new FileDownloadError(timedOut ? 'timeout' : 'network');
+      throw timedOut ? new TimeoutFailure(idleTimeoutMs) : new SocketFailure(String(e));
     }
-    if (!res.ok) throw new FileDownloadError('http', res.status);
+    if (!res.ok) throw new HttpFailure(res.status);
     const header = res.headers.get('content-length');
     const total = header !== null && /^\d+$/.test(header.trim()) ? Number(header) : undefined;
     const chunks: Uint8Array[] = [];
@@ -133,11 +112,11 @@ export async function download(url: string, opts: DownloadOptions = {}): Promise
       }
     } catch (e) {
       if (signal?.aborted) throw e;
-      throw new FileDownloadError(timedOut ? 'timeout' : 'network');
+      throw timedOut ? new TimeoutFailure(idleTimeoutMs) : new SocketFailure(String(e));
     }
     // A cancelled reader ends as if the body were complete: it is not.
     if (signal?.aborted) throw new DOMException('The download was cancelled', 'AbortError');
-    if (timedOut) throw new FileDownloadError('timeout');
+    if (timedOut) throw new TimeoutFailure(idleTimeoutMs);
     const bytes = new Uint8Array(received);
     let at = 0;
     for (const c of chunks) {
@@ -201,7 +180,7 @@ export class FileCache {
       return kept.bytes;
     }
     const bytes = await this.fetch(url, opts.signal, opts.onProgress);
-    if (opts.accept && !opts.accept(bytes)) throw new FileDownloadError('format');
+    if (opts.accept && !opts.accept(bytes)) throw new FormatFailure(`Not the expected kind of file: ${url}`);
     await this.keep(url, bytes);
     return bytes;
   }

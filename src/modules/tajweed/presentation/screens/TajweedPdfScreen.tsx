@@ -1,6 +1,8 @@
 import { IonPage, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { Component, useEffect, useRef, useState, type ReactNode } from 'react';
 import { config } from '../../../../config';
+import { ExceptionManager } from '../../../../core/exceptions/ExceptionManager';
+import { FormatFailure } from '../../../../core/exceptions/failures';
 import { forgetCachedFile, isAbortError, openCachedFile } from '../../../../core/platform/file_cache';
 import { Palette } from '../../../../core/utils/colors';
 import { sp, w } from '../../../../core/utils/sizing';
@@ -48,8 +50,7 @@ type View =
   | { kind: 'ready'; bytes: Uint8Array }
   | { kind: 'failed'; message: string };
 
-const UNREADABLE = 'تنسيق غير صالح';
-const UNKNOWN = 'خطأ غير معروف';
+const messageOf = (e: unknown) => new ExceptionManager(e).message;
 
 /** A PDF starts with "%PDF-" within its first kilobyte; an HTML error page does not. */
 export function looksLikePdf(bytes: Uint8Array): boolean {
@@ -57,16 +58,15 @@ export function looksLikePdf(bytes: Uint8Array): boolean {
   return head.includes('%PDF-');
 }
 
-const failureText = (e: unknown) => (e instanceof Error && e.message.trim() ? e.message : UNKNOWN);
 
 /** A reader that fails while drawing shows the failure view, not an empty screen. */
-class ReaderBoundary extends Component<{ children: ReactNode; onError: () => void }, { failed: boolean }> {
+class ReaderBoundary extends Component<{ children: ReactNode; onError: (e: unknown) => void }, { failed: boolean }> {
   override state = { failed: false };
   static getDerivedStateFromError() {
     return { failed: true };
   }
-  override componentDidCatch() {
-    this.props.onError();
+  override componentDidCatch(error: unknown) {
+    this.props.onError(error);
   }
   override render() {
     return this.state.failed ? null : this.props.children;
@@ -110,7 +110,7 @@ export function TajweedPdfScreen() {
       (bytes) => live() && setView({ kind: 'ready', bytes }),
       (e: unknown) => {
         if (!live() || isAbortError(e)) return;
-        setView({ kind: 'failed', message: failureText(e) });
+        setView({ kind: 'failed', message: messageOf(e) });
       },
     );
     return () => controller.abort();
@@ -118,10 +118,10 @@ export function TajweedPdfScreen() {
 
   const reader = useReaderModule(view.kind === 'ready');
 
-  const onReaderFailure = (_error: unknown, unreadable: boolean) => {
+  const onReaderFailure = (error: unknown, unreadable: boolean) => {
     // A copy pdf.js cannot open is dropped, so the next opening downloads it again.
     if (unreadable) void forgetCachedFile(config.storage.tajweedPdf);
-    setView({ kind: 'failed', message: unreadable ? UNREADABLE : UNKNOWN });
+    setView({ kind: 'failed', message: messageOf(unreadable ? new FormatFailure(String(error)) : error) });
   };
 
   return (
@@ -139,12 +139,12 @@ export function TajweedPdfScreen() {
         {(view.kind === 'failed' || (view.kind === 'ready' && reader === 'failed')) && (
           <Centred>
             <p role="alert" style={{ margin: 0, textAlign: 'center', fontSize: sp(16), fontWeight: 700, color: Palette.deepNavy }}>
-              {view.kind === 'failed' ? view.message : UNKNOWN}
+              {view.kind === 'failed' ? view.message : messageOf(undefined)}
             </p>
           </Centred>
         )}
         {view.kind === 'ready' && (
-          <ReaderBoundary onError={() => setView({ kind: 'failed', message: UNKNOWN })}>
+          <ReaderBoundary onError={(e) => setView({ kind: 'failed', message: messageOf(e) })}>
             {reader && reader !== 'failed' && (
               <reader.default
                 bytes={view.bytes}
