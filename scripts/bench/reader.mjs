@@ -5,7 +5,7 @@
 import { launchChromium } from '../lib/chromium.mjs';
 
 const baseURL = process.env.BENCH_BASE_URL ?? 'http://127.0.0.1:4390';
-const TURNS = 100;
+const TURNS = Number(process.env.READER_TURNS ?? 100);
 
 const browser = await launchChromium();
 const ctx = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2.625, locale: 'en-US' });
