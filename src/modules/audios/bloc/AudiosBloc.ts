@@ -109,6 +109,8 @@ function storedIds(value: PrefValue): number[] | undefined {
 }
 
 export class AudiosBloc extends Bloc<AudiosEvent, AudiosState> {
+  /** The root's registration key (class names do not survive minification). */
+  static readonly holderKey = 'AudiosBloc';
   private static instance: AudiosBloc | undefined;
 
   /** The one holder of the process, made at first use. */

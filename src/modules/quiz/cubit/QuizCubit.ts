@@ -18,6 +18,8 @@ const defaultDataSource = () => new QuizRemoteDataSource(documentClient());
 
 /** The current quiz: its questions, the answers, the page on screen and the score. */
 export class QuizCubit extends Cubit<QuizState> {
+  /** The root's registration key (class names do not survive minification). */
+  static readonly holderKey = 'QuizCubit';
   private static instance: QuizCubit | undefined;
 
   /** The one shared instance, made at first use. */

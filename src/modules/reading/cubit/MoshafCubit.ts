@@ -35,6 +35,8 @@ async function readAsset(path: string): Promise<string> {
 
 /** The reader's page, its surah and juz, and the tafsir of one page. */
 export class MoshafCubit extends Cubit<MoshafState> {
+  /** The root's registration key (class names do not survive minification). */
+  static readonly holderKey = 'MoshafCubit';
   private static instance: MoshafCubit | undefined;
 
   static get(): MoshafCubit {
@@ -98,5 +100,3 @@ export class MoshafCubit extends Cubit<MoshafState> {
   }
 }
 
-// The root registers holders by class name; a minified build renames classes.
-Object.defineProperty(MoshafCubit, 'name', { value: 'MoshafCubit' });
