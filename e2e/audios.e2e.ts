@@ -148,6 +148,28 @@ test.describe('search', () => {
   });
 });
 
+test.describe('reciter and set screens', () => {
+  test('a second set of the same reciter lists its own surahs; a partial set lists only its entries', async ({ page }) => {
+    await openAudios(page);
+    await topPage(page).getByRole('button', { name: 'بحث' }).click();
+    await topPage(page).locator('ion-input input').fill('البنا');
+    await row(page, 'محمود علي البنا').click();
+    await expect(topPage(page).getByRole('heading')).toHaveText('محمود علي البنا');
+    await expect(row(page, 'حفص عن عاصم - مرتل').locator('.vq-item-subtitle')).toHaveText('114 تسجيل ');
+    await row(page, 'حفص عن عاصم - مرتل').click();
+    await expect(topPage(page).locator('.vq-item-title')).toHaveCount(114);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/audios\/reciter\/\d+$/);
+    await expect(topPage(page).getByRole('heading')).toHaveText('محمود علي البنا');
+    const partial = topPage(page).locator('.vq-item-widget').nth(1);
+    const name = (await partial.locator('.vq-item-title').textContent()) ?? '';
+    await expect(partial.locator('.vq-item-subtitle')).toHaveText('6 تسجيل ');
+    await partial.click();
+    await expect(topPage(page).getByRole('heading')).toHaveText(name);
+    await expect(topPage(page).locator('.vq-item-title')).toHaveCount(6);
+  });
+});
+
 test.describe('audio tafsir', () => {
   test('114 surah rows; a recording plays with the tafsir artist and the album of the last set opened', async ({ page }) => {
     await trackAudio(page);

@@ -161,6 +161,37 @@ test.describe('controls', () => {
   });
 });
 
+test.describe('media notification', () => {
+  test('rewind and fast-forward by 10 seconds, play and pause from the notification', async ({ page }) => {
+    await page.addInitScript(() => {
+      const handlers: Record<string, ((d: object) => void) | null> = {};
+      (window as unknown as { __media: typeof handlers }).__media = handlers;
+      const set = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
+      navigator.mediaSession.setActionHandler = (action, handler) => {
+        handlers[action] = handler as ((d: object) => void) | null;
+        set(action, handler);
+      };
+    });
+    const press = (action: string) =>
+      page.evaluate((a) => (window as unknown as { __media: Record<string, ((d: object) => void) | null> }).__media[a]?.({ action: a }), action);
+    await openAudios(page);
+    await openSurah(page, RECITER, SET, 'الفاتحة');
+    await expect.poll(() => page.evaluate(() => Object.keys((window as unknown as { __media: object }).__media).sort())).toEqual(
+      expect.arrayContaining(['pause', 'play', 'seekbackward', 'seekforward', 'stop']),
+    );
+    await press('play');
+    await expect(playButton(page)).toHaveAccessibleName('إيقاف مؤقت');
+    await expect.poll(async () => (await audioState(page)).time).toBeGreaterThan(1);
+    await press('pause');
+    await expect(playButton(page)).toHaveAccessibleName('تشغيل');
+    await press('seekbackward');
+    await expect.poll(async () => (await audioState(page)).time).toBe(0);
+    await press('seekforward');
+    // Ten seconds on from the start of a 3-second file: the end.
+    await expect.poll(async () => (await audioState(page)).time).toBeGreaterThan(2.9);
+  });
+});
+
 test.describe('radio and failures', () => {
   test('a live station has no repeat control and no time text', async ({ page }) => {
     const station = await fakeLiveRadio(page);

@@ -22,6 +22,19 @@ interface Props {
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
+export const BAD_ADDRESS = 'عنوان الصوت غير صالح';
+
+/** Only web addresses reach the player for remote kinds; a catalogue text of another scheme is a load failure. */
+export function isPlayableAddress(address: string, kind: AudioType, base: string): boolean {
+  if (kind === AudioType.file) return address.trim() !== '';
+  try {
+    const { protocol } = new URL(address, base);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
 let seekControls: AudioPlayer | undefined;
 
 /** The notification's 10-second rewind and fast-forward, installed once for the one player. */
@@ -57,6 +70,7 @@ export function PlayerWidget({ address, title, kind, audioPlayer: _audioPlayer }
       if (closed) return;
       stopErrorLog = _audioPlayer.onError((e) => console.debug(`A stream error occurred: ${errorText(e)}`));
       try {
+        if (!isPlayableAddress(address, kind, window.location.href)) throw new Error(BAD_ADDRESS);
         if (kind === AudioType.file) await _audioPlayer.setFilePath(address);
         else
           await _audioPlayer.setUrl(address, {
