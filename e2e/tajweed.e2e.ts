@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { homeTile, topPage } from './support/app';
+import { seriousViolations } from './support/axe';
 import {
   BOOK_PATH,
   DAY_MS,
@@ -237,5 +238,23 @@ test.describe('tajweed reader', () => {
     await link.click();
     expect(await openedLinks(page)).toEqual(['https://qurancomplex.gov.sa/']);
     await expect(page).toHaveURL(/\/tajweed\/book$/);
+  });
+
+  test('the progress ring, the reader and the error text pass the accessibility check', async ({ page, context }) => {
+    await openTajweed(page);
+    const slow = await serveBookSlowly(page, { chunks: 100, delayMs: 40 });
+    await openBook(page);
+    await expect(progressRing(page)).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+    await expectPageDrawn(page, 1);
+    expect(await seriousViolations(page)).toEqual([]);
+    await slow.close();
+    await page.unrouteAll();
+    await page.goBack();
+    await page.evaluate(() => caches.delete('vq-files'));
+    await context.setOffline(true);
+    await openBook(page);
+    await expect(readerScreen(page).getByRole('alert')).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
   });
 });

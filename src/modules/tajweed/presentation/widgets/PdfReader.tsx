@@ -170,6 +170,8 @@ export default function PdfReader({ bytes, label, onFailure, onFirstPage }: Prop
       ref={scroller}
       role="document"
       aria-label={label}
+      // Focusable, so the keyboard can scroll it too.
+      tabIndex={0}
       onClickCapture={onClickCapture}
       className="vq-pdf-reader"
       style={{
