@@ -1,5 +1,6 @@
 // Draws the logo, the welcome picture and the demo home header from SVG in
 // headless Chromium. Deterministic: the same SVG gives the same pixels.
+import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { launchChromium } from '../lib/chromium.mjs';
@@ -89,6 +90,14 @@ for (const o of outputs) {
   await page.setContent(`<html><body style="margin:0;background:transparent">${o.svg}</body></html>`);
   mkdirSync(dirname(o.file), { recursive: true });
   await page.screenshot({ path: o.file, type: o.type, quality: o.type === 'jpeg' ? 82 : undefined, omitBackground: o.omitBackground, clip: { x: 0, y: 0, width: o.w, height: o.h } });
+  if (o.type === 'png') {
+    // Palette PNG: a quarter of the size, no visible change (skipped where pngquant is missing).
+    try {
+      execFileSync('pngquant', ['--quality', '70-90', '--speed', '1', '--strip', '--force', '--output', o.file, o.file]);
+    } catch {
+      console.log('pngquant not found: kept the full-colour PNG');
+    }
+  }
   console.log('wrote', o.file);
 }
 await browser.close();
