@@ -15,7 +15,7 @@ export function DownloadProgress({ percent }: { percent: number }) {
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={share}
-      style={{ position: 'relative', width: sp(48), height: sp(48) }}
+      style={{ position: 'relative', width: sp(64), height: sp(64) }}
     >
       <svg viewBox="0 0 48 48" width="100%" height="100%" aria-hidden="true">
         <circle cx="24" cy="24" r={RADIUS} fill="none" stroke={ColorManager.grey1} strokeWidth="4" />
@@ -41,7 +41,7 @@ export function DownloadProgress({ percent }: { percent: number }) {
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          fontSize: sp(11),
+          fontSize: sp(14),
           fontWeight: 700,
           color: Palette.deepNavy,
         }}
