@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, typ
 import { Document, Page, pdfjs } from 'react-pdf';
 import 'react-pdf/dist/Page/AnnotationLayer.css';
 import { launchExternal } from '../../../../core/platform/launcher';
+import { isNearView, pageTops, pagesInView } from './page_window';
 
 // Bundled with the app, so the reader works offline once the app is loaded.
 pdfjs.GlobalWorkerOptions.workerSrc = new URL('pdfjs-dist/build/pdf.worker.min.mjs', import.meta.url).toString();
@@ -48,15 +49,6 @@ function useWidth(ref: React.RefObject<HTMLElement | null>): number {
   return width;
 }
 
-/** The first and last page index that have any part inside [top, bottom). */
-export function pagesInView(tops: readonly number[], heights: readonly number[], top: number, bottom: number): [number, number] {
-  let first = tops.findIndex((t, i) => t + (heights[i] ?? 0) > top);
-  if (first < 0) first = Math.max(0, tops.length - 1);
-  let last = first;
-  while (last + 1 < tops.length && (tops[last + 1] ?? Infinity) < bottom) last++;
-  return [first, last];
-}
-
 /**
  * The book as pages one under another, each the width of the screen. Scrolling
  * snaps to page starts and a fling stops at the next page; only the pages in
@@ -80,15 +72,7 @@ export default function PdfReader({ bytes, label, onFailure, onFirstPage }: Prop
     () => Array.from({ length: count }, (_, i) => Math.round(width * (aspects[i] ?? fallbackAspect))),
     [count, width, aspects, fallbackAspect],
   );
-  const tops = useMemo(() => {
-    const out: number[] = [];
-    let y = 0;
-    for (const h of heights) {
-      out.push(y);
-      y += h + PAGE_GAP;
-    }
-    return out;
-  }, [heights]);
+  const tops = useMemo(() => pageTops(heights, PAGE_GAP), [heights]);
 
   const measure = useCallback(() => {
     const el = scroller.current;
@@ -164,7 +148,6 @@ export default function PdfReader({ bytes, label, onFailure, onFirstPage }: Prop
     });
   };
 
-  const [first, last] = range;
   return (
     <div
       ref={scroller}
@@ -198,7 +181,7 @@ export default function PdfReader({ bytes, label, onFailure, onFirstPage }: Prop
           onItemClick={goToPage}
         >
           {heights.map((height, i) => {
-            const near = i >= first - NEAR_PAGES && i <= last + NEAR_PAGES;
+            const near = isNearView(i, range, NEAR_PAGES);
             return (
               <section
                 key={i}
