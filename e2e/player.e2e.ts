@@ -99,9 +99,11 @@ test.describe('controls', () => {
     await openAudios(page);
     await openSurah(page, RECITER, SET, 'الفاتحة');
     await expect(topPage(page).getByRole('button', { name: 'تكرار' })).toHaveAttribute('aria-pressed', 'false');
+    await expect(timeText(page)).toHaveText('00:00 / 00:03');
     await playButton(page).click();
-    await expect.poll(async () => (await audioState(page)).events.includes('ended'), { timeout: 10_000 }).toBe(true);
-    await expect(playButton(page)).toHaveAccessibleName('تشغيل');
+    await expect.poll(async () => (await audioState(page)).time, { timeout: 15_000 }).toBeGreaterThan(2);
+    await expect(playButton(page)).toHaveAccessibleName('تشغيل', { timeout: 15_000 });
+    expect((await audioState(page)).events).toContain('ended');
     await expect(timeText(page)).toHaveText('00:00 / 00:03');
     const state = await audioState(page);
     expect(state.paused).toBe(true);

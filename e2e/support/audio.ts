@@ -64,17 +64,7 @@ export async function trackAudio(page: Page): Promise<void> {
       w.__plays++;
       return play.call(this);
     };
-    for (const type of ['ended', 'canplay', 'loadstart', 'seeked']) {
-      document.addEventListener(
-        type,
-        (e) => {
-          w.__audio = e.target as HTMLAudioElement;
-          w.__events.push(type);
-        },
-        true,
-      );
-    }
-    // An audio element outside the DOM does not send its events through the document: catch them at the source.
+    // The player's element stands outside the DOM: its events are caught on the element itself.
     const orig = EventTarget.prototype.addEventListener;
     EventTarget.prototype.addEventListener = function (this: EventTarget, type: string, ...rest: unknown[]) {
       if (this instanceof HTMLAudioElement && !w.__audio) {
