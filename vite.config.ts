@@ -2,12 +2,15 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { liveRadio } from './scripts/vite/live-radio.mjs';
 
 const maroon = '#922C40';
 
 export default defineConfig({
   plugins: [
     react(),
+    // The demo radio streams without a length, as a live station does.
+    liveRadio(),
     VitePWA({
       // A new version installs in the background and takes over at the next start;
       // preferences live in localStorage / the device store, untouched by it.

@@ -216,6 +216,21 @@ test.describe('radio and failures', () => {
     }
   });
 
+  test("the demo station of the app's own server is live: no length, no total, no repeat", async ({ page }) => {
+    const answer = page.waitForResponse('**/demo-cloud/audio/radio/live.mp3');
+    await openAudios(page);
+    await tab(page, /الإذاعات/).click();
+    await row(page, 'إذاعة ماهر المعيقلي').click();
+    const response = await answer;
+    expect(response.headers()['content-length']).toBeUndefined();
+    await playButton(page).click();
+    await expect.poll(async () => (await audioState(page)).time, { timeout: 15_000 }).toBeGreaterThan(0.5);
+    expect((await audioState(page)).duration).toBe(Infinity);
+    await expect(timeText(page)).toHaveText('');
+    await expect(topPage(page).getByRole('button', { name: 'تكرار' })).toHaveCount(0);
+    await page.close();
+  });
+
   test('a source that fails shows its message, and loads again when reopened', async ({ page }) => {
     let attempts = 0;
     await page.route('**/demo-cloud/audio/sets/a/002.mp3', (route) => {
