@@ -1,6 +1,8 @@
 // The tajweed book: time from the tap on the book card to the first page drawn,
 // cold (nothing cached: download, pdf.js worker start, first render) and cached
 // (a reopening; and a fresh start of the app with the book in the cache).
+// Then a long book (a generated 300-page PDF served in its place): the most pages
+// holding a canvas at once and the slowest frame while scrolling it from end to end.
 // Measures only; never fails.
 import { launchChromium } from '../lib/chromium.mjs';
 
@@ -72,9 +74,73 @@ async function run(label, throttle) {
   console.log(`  cached, after a new start of the app: ${stats(restart)}`);
 }
 
+/** A valid PDF of n A5 pages, each a filled square (no fonts), with a correct cross-reference table. */
+function longPdf(n) {
+  const objects = ['<< /Type /Catalog /Pages 2 0 R >>', ''];
+  const kids = [];
+  for (let i = 0; i < n; i++) {
+    const content = `${(i % 7) / 7} 0.3 0.5 rg 60 200 300 300 re f`;
+    const page = objects.length + 1;
+    kids.push(`${page} 0 R`);
+    objects.push(`<< /Type /Page /Parent 2 0 R /MediaBox [0 0 420 595] /Contents ${page + 1} 0 R /Resources << >> >>`);
+    objects.push(`<< /Length ${content.length} >>\nstream\n${content}\nendstream`);
+  }
+  objects[1] = `<< /Type /Pages /Kids [${kids.join(' ')}] /Count ${n} >>`;
+  let out = '%PDF-1.4\n';
+  const offsets = [];
+  objects.forEach((body, i) => {
+    offsets.push(out.length);
+    out += `${i + 1} 0 obj\n${body}\nendobj\n`;
+  });
+  const xref = out.length;
+  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  for (const o of offsets) out += `${String(o).padStart(10, '0')} 00000 n \n`;
+  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(out, 'latin1');
+}
+
+async function longBook(pages) {
+  const ctx = await newContext();
+  const page = await ctx.newPage();
+  const body = longPdf(pages);
+  await page.route('**/demo-cloud/files/tajweed.pdf', (route) => route.fulfill({ status: 200, contentType: 'application/pdf', body }));
+  await openTajweed(page);
+  await tapToFirstPage(page);
+  await page.evaluate(() => {
+    const b = (window.__long = { maxCanvases: 0, gaps: [] });
+    let last = performance.now();
+    const tick = (t) => {
+      b.gaps.push(t - last);
+      last = t;
+      b.maxCanvases = Math.max(b.maxCanvases, document.querySelectorAll('.vq-pdf-reader canvas').length);
+      if (!b.stop) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  const started = Date.now();
+  await page.locator('.vq-pdf-reader').last().hover();
+  for (let i = 0; i < pages; i += 1) {
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(40);
+  }
+  const reached = await page.evaluate(() => {
+    const el = [...document.querySelectorAll('.vq-pdf-reader')].at(-1);
+    window.__long.stop = true;
+    return Math.round((el.scrollTop + el.clientHeight) / el.scrollHeight * 100);
+  });
+  const r = await page.evaluate(() => window.__long);
+  console.log(`a ${pages}-page book scrolled to ${reached} % of its length in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  const gaps = r.gaps.sort((a, b) => a - b);
+  const at = (q) => gaps[Math.min(gaps.length - 1, Math.floor(gaps.length * q))].toFixed(0);
+  console.log(`  most pages holding a canvas at once: ${r.maxCanvases}`);
+  console.log(`  frame intervals over ${gaps.length} frames: median ${at(0.5)} ms, 95th ${at(0.95)} ms, slowest ${at(1)} ms (software raster, no GPU)`);
+  await ctx.close();
+}
+
 try {
   await run('tap on the book to the first page drawn, local server');
   await run('the same over a 9 Mbit/s, 60 ms network', true);
+  await longBook(300);
 } finally {
   await browser.close();
 }
