@@ -1,10 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openHome, openTile, topPage } from './support/app';
+import { seriousViolations } from './support/axe';
 import { mediaMetadata, openAudios, openSurah, row, tab, toastText, trackAudio } from './support/audio';
 
 const list = (page: Page) => topPage(page).locator('.vq-reciters-list');
 const groupLetters = (page: Page) => list(page).locator('section.vq-reciters-group > h2').allTextContents();
-const heart = (page: Page, reciter: string) => row(page, reciter).locator('.vq-heart');
+const heart = (page: Page, reciter: string) =>
+  topPage(page)
+    .locator('.vq-reciter-item')
+    .filter({ has: page.locator('.vq-item-title', { hasText: new RegExp(`^${reciter}$`) }) })
+    .locator('.vq-heart');
 const storedFavourites = (page: Page) =>
   page.evaluate(() => {
     const raw = localStorage.getItem('CapacitorStorage.favoriteReciters');
@@ -213,5 +218,21 @@ test.describe('audio tafsir', () => {
     await expect(page).toHaveURL(/\/audios\/tafsir\/3$/);
     await expect(topPage(page).locator('ion-progress-bar')).toHaveCount(0);
     await expect(topPage(page).locator('.vq-item-widget')).toHaveCount(0);
+  });
+});
+
+test.describe('screen readers find their way', () => {
+  test('audio home, reciter, set, player and search', async ({ page }) => {
+    await openAudios(page);
+    expect(await seriousViolations(page)).toEqual([]);
+    await openSurah(page, 'أحمد نعينع', 'حفص عن عاصم - مجود', 'الفاتحة');
+    await expect(topPage(page).getByRole('button', { name: 'تشغيل' })).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+    for (let i = 0; i < 3; i++) await page.goBack();
+    await expect(page).toHaveURL(/\/audios$/);
+    await topPage(page).getByRole('button', { name: 'بحث' }).click();
+    await topPage(page).locator('ion-input input').fill('أحمد');
+    await expect(row(page, 'أحمد نعينع')).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
   });
 });

@@ -6,7 +6,7 @@ import type { Reciter } from '../../data/models/Reciter';
 import { useHolderState } from '../../../../core/state/hooks';
 import { useNavigationMethods } from '../../../../core/utils/navigation';
 import { Palette } from '../../../../core/utils/colors';
-import { sp } from '../../../../core/utils/sizing';
+import { sp, w } from '../../../../core/utils/sizing';
 import { reciterPath, rememberTappedReciter } from '../audio_paths';
 import { favouritesChanged, useFavouritesRedraw } from './favourites_signal';
 import { IconButton } from './IconButton';
@@ -28,23 +28,27 @@ export function ReciterItem({ reciter }: { reciter: Reciter }) {
     favouritesChanged();
   };
   return (
-    <ItemWidget
-      title={reciter.reciterData.name}
-      subtitle={reciterSubtitle(reciter)}
-      onTap={() => {
-        rememberTappedReciter(reciter);
-        push(reciterPath(id));
-      }}
-      trailing={
-        <IconButton
-          label={favourite ? 'إزالة من المفضلة' : 'إضافة إلى المفضلة'}
-          pressed={favourite}
-          onClick={toggle}
-          className="vq-heart"
-        >
-          <IonIcon icon={heart} aria-hidden="true" data-favourite={String(favourite)} style={{ color: favourite ? Palette.amber : '#FFFFFF', fontSize: sp(26) }} />
-        </IconButton>
-      }
-    />
+    // The heart stands over the card, not inside it: a button within the card's
+    // button role would be a control nested in a control for screen readers.
+    <div className="vq-reciter-item" style={{ position: 'relative' }}>
+      <ItemWidget
+        title={reciter.reciterData.name}
+        subtitle={reciterSubtitle(reciter)}
+        onTap={() => {
+          rememberTappedReciter(reciter);
+          push(reciterPath(id));
+        }}
+        trailing={<span aria-hidden="true" style={{ width: 48, flex: 'none' }} />}
+      />
+      <IconButton
+        label={favourite ? 'إزالة من المفضلة' : 'إضافة إلى المفضلة'}
+        pressed={favourite}
+        onClick={toggle}
+        className="vq-heart"
+        style={{ position: 'absolute', top: '50%', insetInlineEnd: `calc(${w(3)} + ${w(4)})`, transform: 'translateY(-50%)' }}
+      >
+        <IonIcon icon={heart} aria-hidden="true" data-favourite={String(favourite)} style={{ color: favourite ? Palette.amber : '#FFFFFF', fontSize: sp(26) }} />
+      </IconButton>
+    </div>
   );
 }
