@@ -3,6 +3,7 @@ import { homeTile, topPage } from './support/app';
 import { seriousViolations } from './support/axe';
 import {
   BOOK_PATH,
+  bookBytes,
   DAY_MS,
   drawnPages,
   installClockShift,
@@ -116,6 +117,37 @@ test.describe('tajweed reader', () => {
     await expectPageDrawn(page, 1);
     await expect(drawnPages(page)).toHaveCount(1);
     expect(hits).toBe(1);
+  });
+
+  test('a fresh copy that replaces the shown one keeps the reading position', async ({ page }) => {
+    await installClockShift(page);
+    await openTajweed(page);
+    await openBook(page);
+    await expectPageDrawn(page, 1);
+    await page.goBack();
+
+    await shiftClock(page, 8 * DAY_MS);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let served = false;
+    // The same book with a trailing comment: another copy, the same 13 pages.
+    const edition = Buffer.concat([bookBytes, Buffer.from('\n% second edition\n')]);
+    await page.route(`**${BOOK_PATH}`, async (route) => {
+      await held;
+      await route.fulfill({ status: 200, contentType: 'application/pdf', body: edition });
+      served = true;
+    });
+    await openBook(page);
+    await expectPageDrawn(page, 1);
+    const scroller = readerScreen(page).getByRole('document');
+    const fifth = await bookPage(page, 5).evaluate((el) => (el as HTMLElement).offsetTop);
+    await scroller.evaluate((el, top) => el.scrollTo({ top }), fifth);
+    await expectPageDrawn(page, 5);
+    release();
+    await expect.poll(() => served).toBe(true);
+    await page.waitForTimeout(1500);
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(fifth);
+    await expectPageDrawn(page, 5);
   });
 
   test('a failed background download keeps the expired copy and reports nothing', async ({ page }) => {

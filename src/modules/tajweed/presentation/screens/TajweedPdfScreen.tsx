@@ -30,8 +30,12 @@ void loadReader()
 /** The reader's code: at once when loaded before, else when its load completes; 'failed' when it cannot load. */
 function useReaderModule(wanted: boolean): ReaderModule | 'failed' | undefined {
   const [loaded, setLoaded] = useState<ReaderModule | 'failed' | undefined>(readerModule);
+  // A failed load is tried again at the next opening, not in a loop.
   useEffect(() => {
-    if (!wanted || (loaded && loaded !== 'failed')) return;
+    if (!wanted && loaded === 'failed') setLoaded(undefined);
+  }, [wanted, loaded]);
+  useEffect(() => {
+    if (!wanted || loaded !== undefined) return;
     let live = true;
     loadReader().then(
       (m) => live && setLoaded(m),

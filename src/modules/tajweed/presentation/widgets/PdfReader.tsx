@@ -64,7 +64,6 @@ export default function PdfReader({ bytes, label, onFailure, onFirstPage }: Prop
   const [count, setCount] = useState(0);
   const [aspects, setAspects] = useState<number[]>([]);
   const [range, setRange] = useState<[number, number]>([0, 0]);
-  const keptScroll = useRef(0);
   const painted = useRef(false);
 
   const fallbackAspect = aspects[0] ?? A4_ASPECT;
@@ -97,11 +96,6 @@ export default function PdfReader({ bytes, label, onFailure, onFirstPage }: Prop
     };
   }, [measure]);
 
-  // A fresh copy replaces the shown one in place: keep the reading position.
-  useLayoutEffect(() => {
-    keptScroll.current = scroller.current?.scrollTop ?? 0;
-  }, [bytes]);
-
   const onLoadError = (error: unknown) => {
     const unreadable = error instanceof pdfjs.InvalidPDFException;
     if (unreadable || attempt > 0) return onFailure(error, unreadable);
@@ -109,12 +103,7 @@ export default function PdfReader({ bytes, label, onFailure, onFirstPage }: Prop
     setAttempt(1);
   };
 
-  const onLoad = useCallback((pdf: { numPages: number }) => {
-    setCount(pdf.numPages);
-    requestAnimationFrame(() => {
-      if (scroller.current) scroller.current.scrollTop = keptScroll.current;
-    });
-  }, []);
+  const onLoad = useCallback((pdf: { numPages: number }) => setCount(pdf.numPages), []);
 
   const setAspect = useCallback((index: number, aspect: number) => {
     setAspects((a) => {
@@ -165,8 +154,11 @@ export default function PdfReader({ bytes, label, onFailure, onFirstPage }: Prop
         overscrollBehavior: 'contain',
         background: '#e6e6ea',
         direction: 'ltr',
+        position: 'relative',
       }}
     >
+      {/* Holds the book's height while a fresh copy loads in place, so the reading position stays. */}
+      <div aria-hidden="true" style={{ position: 'absolute', top: 0, width: 1, height: (tops.at(-1) ?? 0) + (heights.at(-1) ?? 0) }} />
       {width > 0 && (
         <Document
           file={file}
