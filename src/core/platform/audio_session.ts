@@ -19,15 +19,6 @@ export const backgroundAudioSettings = {
   artDownscaleSize: undefined,
 } as const;
 
-/** What the media notification shows for the loaded source. */
-export interface NowPlaying {
-  id: string;
-  title: string;
-  album: string;
-  artist: string;
-  artworkUrl: string;
-}
-
 /** The commands the notification (or a headset button) can give the player. */
 export interface MediaControls {
   play(): void;
@@ -38,8 +29,6 @@ export interface MediaControls {
   /** Moves to an absolute position in seconds. */
   seekTo(seconds: number): void;
 }
-
-export type PlaybackState = 'none' | 'paused' | 'playing';
 
 let started = false;
 let plugin: MediaSessionPlugin | undefined;
@@ -59,48 +48,6 @@ export async function initBackgroundAudio(): Promise<void> {
 
 const webSession = (): MediaSession | undefined =>
   typeof navigator !== 'undefined' && 'mediaSession' in navigator ? navigator.mediaSession : undefined;
-
-function artwork(url: string) {
-  if (!url) return [];
-  const src = typeof location === 'undefined' ? url : new URL(url, location.href).href;
-  return [{ src, sizes: '512x512', type: src.endsWith('.gif') ? 'image/gif' : 'image/png' }];
-}
-
-/** Shows the loaded source in the media notification. */
-export function setNowPlaying(meta: NowPlaying): void {
-  const data = { title: meta.title, album: meta.album, artist: meta.artist, artwork: artwork(meta.artworkUrl) };
-  if (plugin) {
-    void plugin.setMetadata(data).catch(logFailure);
-    return;
-  }
-  const session = webSession();
-  if (session && typeof MediaMetadata !== 'undefined') session.metadata = new MediaMetadata(data);
-}
-
-/** Keeps the notification's play/pause look in step with the player. */
-export function setPlaybackState(state: PlaybackState): void {
-  if (plugin) {
-    void plugin.setPlaybackState({ playbackState: state }).catch(logFailure);
-    return;
-  }
-  const session = webSession();
-  if (session) session.playbackState = state;
-}
-
-/** The notification's progress line; ignored for a stream without a length. */
-export function setPositionState(positionSeconds: number, durationSeconds: number | undefined): void {
-  if (durationSeconds === undefined || !Number.isFinite(durationSeconds) || durationSeconds <= 0) return;
-  const state = { duration: durationSeconds, position: Math.min(Math.max(positionSeconds, 0), durationSeconds), playbackRate: 1 };
-  if (plugin) {
-    void plugin.setPositionState(state).catch(logFailure);
-    return;
-  }
-  try {
-    webSession()?.setPositionState?.(state);
-  } catch {
-    // A browser may refuse a position it thinks inconsistent; the notification just keeps its last line.
-  }
-}
 
 /**
  * Routes the notification's buttons to the player: play, pause, stop, and the
