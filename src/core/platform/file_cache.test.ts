@@ -19,9 +19,11 @@ function fakeServer() {
   const files = new Map<string, string>();
   const hits = new Map<string, number>();
   let failing = false;
+  let gate: Promise<void> | undefined;
   const fetchImpl = (async (input: RequestInfo | URL) => {
     const url = String(input);
     hits.set(url, (hits.get(url) ?? 0) + 1);
+    await gate;
     if (failing) throw new TypeError('Failed to fetch');
     const body = files.get(url);
     if (body === undefined) return new Response('not found', { status: 404 });
@@ -33,6 +35,15 @@ function fakeServer() {
     hits: (url: string) => hits.get(url) ?? 0,
     fail(on: boolean) {
       failing = on;
+    },
+    /** Holds every answer back until the returned function is called. */
+    hold(): () => void {
+      let open!: () => void;
+      gate = new Promise((r) => (open = r));
+      return () => {
+        gate = undefined;
+        open();
+      };
     },
   };
 }
@@ -149,6 +160,24 @@ describe('FileCache over the indexed store', () => {
     expect(progress).toEqual([]);
     // The fresh copy is valid again from its own download time.
     expect(textOf(await cache.open(url(1)))).toBe('v2');
+    expect(server.hits(url(1))).toBe(2);
+  });
+
+  it('runs one refresh for openings made while it runs, and tells each of them', async () => {
+    const { clock, server, cache } = setup();
+    server.files.set(url(1), 'v1');
+    await cache.open(url(1));
+    server.files.set(url(1), 'v2');
+    clock.t += FILE_VALIDITY_MS;
+    const release = server.hold();
+    const left = new AbortController();
+    const told: string[] = [];
+    await cache.open(url(1), { signal: left.signal, onRefresh: () => told.push('left') });
+    left.abort(); // that screen was closed before the refresh came in
+    expect(textOf(await cache.open(url(1), { onRefresh: (b) => told.push(`open ${textOf(b)}`) }))).toBe('v1');
+    release();
+    await cache.settled(url(1));
+    expect(told).toEqual(['open v2']);
     expect(server.hits(url(1))).toBe(2);
   });
 

@@ -162,7 +162,7 @@ export interface FileCacheDeps {
 }
 
 export class FileCache {
-  private readonly refreshing = new Map<string, Promise<void>>();
+  private readonly refreshing = new Map<string, { done: Promise<void>; listeners: Set<(bytes: Uint8Array) => void> }>();
   private readonly now: () => number;
 
   constructor(private readonly deps: FileCacheDeps) {
@@ -196,7 +196,7 @@ export class FileCache {
 
   /** Settles when the background refresh of a URL, if any, has finished. */
   settled(url: string): Promise<void> {
-    return this.refreshing.get(url) ?? Promise.resolve();
+    return this.refreshing.get(url)?.done ?? Promise.resolve();
   }
 
   private async readKept(url: string): Promise<CachedFile | undefined> {
@@ -220,22 +220,31 @@ export class FileCache {
     return download(url, { signal, onProgress, fetchImpl: this.deps.fetchImpl });
   }
 
-  // Not tied to the screen's signal: a refresh that completes is kept for the next opening.
+  // Not tied to the screen's signal: a refresh that completes is kept for the next
+  // opening. An opening made while one runs waits for that one instead of starting another.
   private refresh(url: string, opts: OpenOptions): void {
-    if (this.refreshing.has(url)) return;
-    const run = (async () => {
+    const listener = (bytes: Uint8Array) => {
+      if (!opts.signal?.aborted) opts.onRefresh?.(bytes);
+    };
+    const running = this.refreshing.get(url);
+    if (running) {
+      running.listeners.add(listener);
+      return;
+    }
+    const listeners = new Set([listener]);
+    const done = (async () => {
       try {
         const bytes = await this.fetch(url);
         if (opts.accept && !opts.accept(bytes)) return;
         await this.keep(url, bytes);
-        if (!opts.signal?.aborted) opts.onRefresh?.(bytes);
+        for (const l of listeners) l(bytes);
       } catch {
         // The old copy stays and nothing is reported.
       } finally {
         this.refreshing.delete(url);
       }
     })();
-    this.refreshing.set(url, run);
+    this.refreshing.set(url, { done, listeners });
   }
 }
 
