@@ -257,6 +257,11 @@ test.describe('tajweed reader', () => {
     }
     await page.mouse.wheel(0, 1500);
     await expect.poll(pageAtTop).toBeGreaterThan(2);
+    // Every opening starts at the first page.
+    await page.goBack();
+    await openBook(page);
+    await expectPageDrawn(page, 1);
+    expect(await pageAtTop()).toBe(1);
   });
 
   test('the web link on the last page opens outside the app', async ({ page }) => {
