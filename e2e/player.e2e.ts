@@ -239,7 +239,7 @@ test.describe('radio and failures', () => {
     });
     await openAudios(page);
     await openSurah(page, RECITER, SET, 'البقرة');
-    expect(await toastText(page)).toMatch(/\S/);
+    expect(await toastText(page)).toBe('تعذر تشغيل الملف الصوتي: الملف غير موجود أو صيغته غير مدعومة');
     await expect(timeText(page)).toHaveText('');
     await page.goBack();
     await row(page, 'البقرة').click();

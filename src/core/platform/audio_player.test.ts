@@ -86,7 +86,7 @@ describe('AudioPlayer', () => {
     const { player, el } = setup();
     const loading = player.setUrl('/missing.mp3');
     el().fail(4, 'Format error');
-    await expect(loading).rejects.toThrow('MEDIA_ERR_SRC_NOT_SUPPORTED: Format error');
+    await expect(loading).rejects.toThrow('تعذر تشغيل الملف الصوتي: الملف غير موجود أو صيغته غير مدعومة');
   });
 
   it('reports later element errors to its error listeners', async () => {
@@ -97,7 +97,7 @@ describe('AudioPlayer', () => {
     el().metadata(10);
     await loading;
     el().fail(2, 'network');
-    expect(errors).toEqual(['MEDIA_ERR_NETWORK: network']);
+    expect(errors).toEqual(['تعذر تحميل الملف الصوتي: خطأ في الشبكة']);
   });
 
   it('goes playing → completed at the end, and play after the end starts from 0', async () => {

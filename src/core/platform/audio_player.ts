@@ -38,17 +38,20 @@ class Channel<T> {
   }
 }
 
-const mediaErrorNames: Record<number, string> = {
-  1: 'MEDIA_ERR_ABORTED',
-  2: 'MEDIA_ERR_NETWORK',
-  3: 'MEDIA_ERR_DECODE',
-  4: 'MEDIA_ERR_SRC_NOT_SUPPORTED',
+// The user reads Arabic: a media error becomes a sentence, its technical
+// detail goes to the debug log only.
+const mediaErrorTexts: Record<number, string> = {
+  1: 'تم إيقاف تحميل الملف الصوتي',
+  2: 'تعذر تحميل الملف الصوتي: خطأ في الشبكة',
+  3: 'تعذر تشغيل الملف الصوتي: الملف تالف',
+  4: 'تعذر تشغيل الملف الصوتي: الملف غير موجود أو صيغته غير مدعومة',
 };
+const UNKNOWN_MEDIA_ERROR = 'تعذر تحميل الملف الصوتي';
 
 function mediaError(el: HTMLAudioElement): Error {
   const e = el.error;
-  if (!e) return new Error('Audio source could not be loaded');
-  return new Error(e.message ? `${mediaErrorNames[e.code] ?? 'MEDIA_ERR'}: ${e.message}` : (mediaErrorNames[e.code] ?? 'Audio source could not be loaded'));
+  if (e?.message) console.debug(`Audio error ${e.code}: ${e.message}`);
+  return new Error((e && mediaErrorTexts[e.code]) ?? UNKNOWN_MEDIA_ERROR);
 }
 
 type MediaSessionModule = typeof import('@capgo/capacitor-media-session');
