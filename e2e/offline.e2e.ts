@@ -41,6 +41,12 @@ test('after one online visit the app, the pages read and the tafsir open offline
   await context.setOffline(true);
   await page.reload();
   await expect(homeTile(page, 'المصحف')).toBeVisible({ timeout: 15_000 });
+  // Chromium's offline emulation does not reach navigator.onLine of a document the
+  // worker served; turning it off and on again does, with nothing fetched between.
+  if (await page.evaluate(() => navigator.onLine)) {
+    await context.setOffline(false);
+    await context.setOffline(true);
+  }
   await reopenReader(page);
   await expectPageImage(page, 3);
   await swipe(page, 'left');
@@ -53,4 +59,6 @@ test('after one online visit the app, the pages read and the tafsir open offline
   await page.goBack();
   await closeReader(page);
 
+  await homeTile(page, 'الصوتيات').click();
+  await expect(topPage(page).getByText('تعذر اتصال الانترنت')).toBeVisible();
 });
