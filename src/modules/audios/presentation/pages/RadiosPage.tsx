@@ -1,10 +1,9 @@
-import { Fragment } from 'react';
 import { AudiosBloc } from '../../bloc/AudiosBloc';
 import { GetAllRadiosEvent } from '../../bloc/AudiosEvent';
 import { GetRadiosErrorState, GetRadiosSuccessfulState } from '../../bloc/AudiosState';
 import { ConnectionWidget } from '../../../main/presentation/widgets/ConnectionWidget';
 import { useHolderState } from '../../../../core/state/hooks';
-import { ThinDivider } from '../widgets/Dividers';
+import { SeparatedRows, ThinDivider } from '../widgets/Dividers';
 import { RadioItem } from '../widgets/RadioItem';
 import { useLoadOnCreate } from '../widgets/load_on_create';
 import { PageFill, ScrollList } from './PageFill';
@@ -20,14 +19,9 @@ export function RadiosPage() {
     <PageFill>
       <ConnectionWidget onRetry={load}>
         <ScrollList label="الإذاعات">
-          {bloc.radios.map((r, i) => (
-            <Fragment key={`${r.id}:${r.url}`}>
-              {i > 0 && <ThinDivider />}
-              <div role="listitem">
-                <RadioItem radio={r} />
-              </div>
-            </Fragment>
-          ))}
+          <SeparatedRows items={bloc.radios} keyOf={(r) => `${r.id}:${r.url}`} separator={<ThinDivider />}>
+            {(r) => <RadioItem radio={r} />}
+          </SeparatedRows>
         </ScrollList>
       </ConnectionWidget>
     </PageFill>

@@ -1,6 +1,5 @@
-import { Fragment } from 'react';
 import { ConnectionWidget } from '../../../main/presentation/widgets/ConnectionWidget';
-import { ThinDivider } from '../widgets/Dividers';
+import { SeparatedRows, ThinDivider } from '../widgets/Dividers';
 import { SurahTafsirItem } from '../widgets/SurahTafsirItem';
 import { PageFill, ScrollList } from './PageFill';
 
@@ -13,14 +12,9 @@ export function TafsirPage() {
     <PageFill>
       <ConnectionWidget onRetry={nothing}>
         <ScrollList label="تفسير الطبري">
-          {positions.map((p) => (
-            <Fragment key={p}>
-              {p > 0 && <ThinDivider />}
-              <div role="listitem">
-                <SurahTafsirItem position={p} />
-              </div>
-            </Fragment>
-          ))}
+          <SeparatedRows items={positions} keyOf={(p) => p} separator={<ThinDivider />}>
+            {(p) => <SurahTafsirItem position={p} />}
+          </SeparatedRows>
         </ScrollList>
       </ConnectionWidget>
     </PageFill>

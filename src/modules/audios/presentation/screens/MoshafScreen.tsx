@@ -1,5 +1,4 @@
 import { IonContent, IonPage, IonProgressBar } from '@ionic/react';
-import { Fragment } from 'react';
 import { useParams } from 'react-router-dom';
 import { AudiosBloc } from '../../bloc/AudiosBloc';
 import { GetMoshafDetailsEvent } from '../../bloc/AudiosEvent';
@@ -11,7 +10,7 @@ import { useHolderListener, useHolderState } from '../../../../core/state/hooks'
 import { useNavigationMethods } from '../../../../core/utils/navigation';
 import { playerPath } from '../audio_paths';
 import { BackAppBar } from '../widgets/BackAppBar';
-import { SmallGap } from '../widgets/Dividers';
+import { SeparatedRows, SmallGap } from '../widgets/Dividers';
 import { useOnEachOpening } from '../widgets/screen_opening';
 import { SurahItem } from '../widgets/SurahItem';
 import { findReciter } from './ReciterScreen';
@@ -64,14 +63,9 @@ export function MoshafScreen() {
           ) : (
             // The surahs the set names, even when their count differs from surah_total.
             <div role="list" style={{ paddingBottom: 16 }}>
-              {details.surah_list.map((n, i) => (
-                <Fragment key={`${i}:${n}`}>
-                  {i > 0 && <SmallGap />}
-                  <div role="listitem">
-                    <SurahItem surah={n} onTap={() => open(n)} />
-                  </div>
-                </Fragment>
-              ))}
+              <SeparatedRows items={details.surah_list} keyOf={(n, i) => `${i}:${n}`} separator={<SmallGap />}>
+                {(n) => <SurahItem surah={n} onTap={() => open(n)} />}
+              </SeparatedRows>
             </div>
           )}
         </ConnectionWidget>

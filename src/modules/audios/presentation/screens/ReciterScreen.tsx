@@ -1,5 +1,4 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { Fragment } from 'react';
 import { useParams } from 'react-router-dom';
 import { AudiosBloc } from '../../bloc/AudiosBloc';
 import { GetReciterEvent } from '../../bloc/AudiosEvent';
@@ -9,7 +8,7 @@ import { ConnectionWidget } from '../../../main/presentation/widgets/ConnectionW
 import { useHolderState } from '../../../../core/state/hooks';
 import { tappedReciter } from '../audio_paths';
 import { BackAppBar } from '../widgets/BackAppBar';
-import { SmallGap } from '../widgets/Dividers';
+import { SeparatedRows, SmallGap } from '../widgets/Dividers';
 import { MoshafWidget } from '../widgets/MoshafWidget';
 import { useOnEachOpening } from '../widgets/screen_opening';
 
@@ -48,14 +47,9 @@ export function ReciterScreen() {
         ) : (
           <ConnectionWidget onRetry={load}>
             <div role="list" style={{ paddingBottom: 16 }}>
-              {moshafs.map((m, i) => (
-                <Fragment key={m.moshafData.id}>
-                  {i > 0 && <SmallGap />}
-                  <div role="listitem">
-                    <MoshafWidget reciterId={reciterId} moshaf={m} />
-                  </div>
-                </Fragment>
-              ))}
+              <SeparatedRows items={moshafs} keyOf={(m) => m.moshafData.id} separator={<SmallGap />}>
+                {(m) => <MoshafWidget reciterId={reciterId} moshaf={m} />}
+              </SeparatedRows>
             </div>
           </ConnectionWidget>
         )}

@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
-import { Fragment, useState } from 'react';
+import { useState } from 'react';
 import { useNavigationType } from 'react-router-dom';
 import { AudiosBloc } from '../../bloc/AudiosBloc';
 import { SearchByNameEvent } from '../../bloc/AudiosEvent';
@@ -10,6 +10,7 @@ import { DefaultTextFeild } from '../../../main/presentation/widgets/DefaultText
 import { HeightSeparator } from '../../../main/presentation/widgets/HeightSeparator';
 import { useHolderState } from '../../../../core/state/hooks';
 import { w } from '../../../../core/utils/sizing';
+import { SeparatedRows } from '../widgets/Dividers';
 import { ReciterItem } from '../widgets/ReciterItem';
 import { useOnEachOpening } from '../widgets/screen_opening';
 
@@ -45,14 +46,9 @@ export function SearchForReciterScreen() {
       <IonContent>
         <ConnectionWidget onRetry={() => text && bloc.add(new SearchByNameEvent(text))}>
           <div role="list" aria-label="نتائج البحث">
-            {bloc.searchResults.map((r, i) => (
-              <Fragment key={r.reciterData.id}>
-                {i > 0 && <HeightSeparator />}
-                <div role="listitem">
-                  <ReciterItem reciter={r} />
-                </div>
-              </Fragment>
-            ))}
+            <SeparatedRows items={bloc.searchResults} keyOf={(r) => r.reciterData.id} separator={<HeightSeparator />}>
+              {(r) => <ReciterItem reciter={r} />}
+            </SeparatedRows>
           </div>
         </ConnectionWidget>
       </IonContent>

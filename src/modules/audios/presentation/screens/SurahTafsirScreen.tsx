@@ -1,5 +1,4 @@
 import { IonContent, IonPage, IonProgressBar } from '@ionic/react';
-import { Fragment } from 'react';
 import { useParams } from 'react-router-dom';
 import { AudiosBloc } from '../../bloc/AudiosBloc';
 import { GetSurahTafsir } from '../../bloc/AudiosEvent';
@@ -8,7 +7,7 @@ import { ConnectionWidget } from '../../../main/presentation/widgets/ConnectionW
 import { CustomAppBar } from '../../../main/presentation/widgets/CustomAppBar';
 import { MenuButton } from '../../../main/presentation/widgets/MenuButton';
 import { useHolderState } from '../../../../core/state/hooks';
-import { ThinDivider } from '../widgets/Dividers';
+import { SeparatedRows, ThinDivider } from '../widgets/Dividers';
 import { useOnEachOpening } from '../widgets/screen_opening';
 import { TafsirItem } from '../widgets/TafsirItem';
 
@@ -30,14 +29,9 @@ export function SurahTafsirScreen() {
         ) : (
           <ConnectionWidget onRetry={load}>
             <div role="list" style={{ paddingBottom: 16 }}>
-              {tafsirs.map((t, i) => (
-                <Fragment key={t.id}>
-                  {i > 0 && <ThinDivider />}
-                  <div role="listitem">
-                    <TafsirItem tafsir={t} />
-                  </div>
-                </Fragment>
-              ))}
+              <SeparatedRows items={tafsirs} keyOf={(t) => t.id} separator={<ThinDivider />}>
+                {(t) => <TafsirItem tafsir={t} />}
+              </SeparatedRows>
             </div>
           </ConnectionWidget>
         )}
