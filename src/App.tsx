@@ -1,15 +1,17 @@
 import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Suspense, useEffect, useRef } from 'react';
+import { lazy, Suspense, useEffect, useRef } from 'react';
 import { Route } from 'react-router-dom';
 import { installBackButton } from './core/platform/back_button';
 import { lockPortrait } from './core/platform/orientation';
 import { HolderRegistry, registeredHolders } from './core/state/registry';
 import { renderLazy } from './core/utils/lazy_screen';
-import { AppDrawer } from './modules/main/presentation/widgets/AppDrawer';
 import { routes } from './routes';
 
 const OUTLET_ID = 'main-content';
+
+// Not in the first chunk: it loads while the splash shows, long before a menu button is pressed.
+const AppDrawer = lazy(() => import('./modules/main/presentation/widgets/AppDrawer').then((m) => ({ default: m.AppDrawer })));
 
 /** The device's back button pops the stack; from the first screen it leaves the app. */
 function BackButton() {
@@ -29,7 +31,9 @@ export function MyApp() {
       <IonApp>
         <IonReactRouter>
           <BackButton />
-          <AppDrawer contentId={OUTLET_ID} />
+          <Suspense fallback={null}>
+            <AppDrawer contentId={OUTLET_ID} />
+          </Suspense>
           <IonRouterOutlet id={OUTLET_ID}>
             {routes.map((r) => (
               <Route

@@ -1,4 +1,6 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonProgressBar } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton } from '../../../../core/ui/IonButton';
+import { IonProgressBar } from '../../../../core/ui/IonProgressBar';
 import { search } from 'ionicons/icons';
 import { useEffect, useRef, type ComponentType } from 'react';
 import { AudiosBloc } from '../../bloc/AudiosBloc';

@@ -1,4 +1,5 @@
-import { IonContent, IonPage, IonProgressBar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonProgressBar } from '../../../../core/ui/IonProgressBar';
 import { useParams } from 'react-router-dom';
 import { AudiosBloc } from '../../bloc/AudiosBloc';
 import { GetSurahTafsir } from '../../bloc/AudiosEvent';

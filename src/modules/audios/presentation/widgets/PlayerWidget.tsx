@@ -1,4 +1,5 @@
-import { IonIcon, IonRange } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonRange } from '../../../../core/ui/IonRange';
 import { pause, play, stop } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { config } from '../../../../config';

@@ -1,12 +1,16 @@
-import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
+import { IonItem } from '../../../../core/ui/IonItem';
+import { IonLabel } from '../../../../core/ui/IonLabel';
+import { IonList } from '../../../../core/ui/IonList';
+import { IonMenu } from '../../../../core/ui/IonMenu';
 import { chatbubbleEllipsesOutline, shareSocialOutline } from 'ionicons/icons';
 import { config } from '../../../../config';
 import { launchExternal } from '../../../../core/platform/launcher';
 import { shareText } from '../../../../core/platform/share';
 import { h } from '../../../../core/utils/sizing';
 import { HeightSeparator } from './HeightSeparator';
+import { APP_DRAWER_ID } from './drawer_id';
 
-export const APP_DRAWER_ID = 'app-drawer';
 
 export const appShareText = () => `استمتع بتجربة قرآنية مميزة مع تطبيق Vorqal \n ${config.storeLink}`;
 

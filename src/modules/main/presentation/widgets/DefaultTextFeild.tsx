@@ -1,4 +1,4 @@
-import { IonInput } from '@ionic/react';
+import { IonInput } from '../../../../core/ui/IonInput';
 
 interface Props {
   value: string;

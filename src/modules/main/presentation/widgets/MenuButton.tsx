@@ -1,6 +1,6 @@
 import { IonIcon, IonMenuButton } from '@ionic/react';
 import { menuSharp } from 'ionicons/icons';
-import { APP_DRAWER_ID } from './AppDrawer';
+import { APP_DRAWER_ID } from './drawer_id';
 
 /** The black menu button that opens the app drawer. */
 export function MenuButton() {

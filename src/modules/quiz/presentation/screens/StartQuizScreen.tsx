@@ -1,4 +1,6 @@
-import { IonButton, IonModal, IonPage, IonProgressBar, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import { IonModal, IonPage, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import { IonButton } from '../../../../core/ui/IonButton';
+import { IonProgressBar } from '../../../../core/ui/IonProgressBar';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperClass } from 'swiper';

@@ -1,6 +1,7 @@
-import { IonPage, useIonAlert } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
 import { onAppHidden } from '../../../../core/platform/lifecycle';
+import { useAlert } from '../../../../core/ui/useAlert';
 import { useHolderState } from '../../../../core/state/hooks';
 import { useNavigationMethods } from '../../../../core/utils/navigation';
 import { showToast } from '../../../../core/utils/toast';
@@ -19,7 +20,7 @@ export function MoshafScreen() {
   const [isLoading, setIsLoading] = useState(true);
   useHolderState(moshafCubit);
   const { push } = useNavigationMethods();
-  const [presentAlert] = useIonAlert();
+  const [presentAlert] = useAlert();
 
   useEffect(() => {
     let alive = true;

@@ -1,4 +1,5 @@
-import { IonBackButton, IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonBackButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton } from '../../../../core/ui/IonButton';
 import { arrowBack, arrowForward } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';

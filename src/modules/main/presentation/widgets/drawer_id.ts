@@ -1,0 +1,2 @@
+/** The menu id of the one app drawer, which the menu buttons open. */
+export const APP_DRAWER_ID = 'app-drawer';
