@@ -83,8 +83,13 @@ test.describe('text tafsir reader', () => {
     await openTafsirFromReader(page);
     await expectTafsirPage(page, 10);
     const slide = topPage(page).locator('.swiper-slide-active');
+    // The screen slides in when pushed: wait until it rests, so the finger lands on the page.
+    await expect.poll(async () => (await slide.boundingBox())?.x).toBe(0);
     const box = (await slide.boundingBox())!;
     const y = box.y + box.height / 2;
+    await expect
+      .poll(() => page.evaluate(([px, py]) => !!document.elementFromPoint(px!, py!)?.closest('.swiper-slide-active'), [box.x + 60, y]))
+      .toBe(true);
     await page.mouse.move(box.x + 60, y);
     await page.mouse.down();
     await page.mouse.move(box.x + 160, y, { steps: 5 });
