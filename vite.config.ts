@@ -3,12 +3,14 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { liveRadio } from './scripts/vite/live-radio.mjs';
+import { ionicReactPure } from './scripts/vite/ionic-react-pure.mjs';
 
 const maroon = '#922C40';
 
 export default defineConfig({
   plugins: [
     react(),
+    ionicReactPure(),
     // The demo radio streams without a length, as a live station does.
     liveRadio(),
     VitePWA({

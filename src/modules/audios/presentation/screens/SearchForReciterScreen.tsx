@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonIcon } from '../../../../core/ui/IonIcon';
 import { searchOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useNavigationType } from 'react-router-dom';

@@ -1,4 +1,4 @@
-import { IonBackButton } from '@ionic/react';
+import { IonBackButton } from '../../../../core/ui/IonBackButton';
 import { CustomAppBar } from '../../../main/presentation/widgets/CustomAppBar';
 
 /** An app bar with a back button and the title centred in bold black. */

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../../core/ui/IonIcon';
 import { IonRange } from '../../../../core/ui/IonRange';
 import { pause, play, stop } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState } from 'react';

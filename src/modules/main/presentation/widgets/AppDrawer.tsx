@@ -1,4 +1,5 @@
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonIcon } from '../../../../core/ui/IonIcon';
 import { IonItem } from '../../../../core/ui/IonItem';
 import { IonLabel } from '../../../../core/ui/IonLabel';
 import { IonList } from '../../../../core/ui/IonList';

@@ -1,4 +1,4 @@
-import { IonHeader } from '@ionic/react';
+import { IonHeader } from '../../../../core/ui/IonHeader';
 import type { ReactNode } from 'react';
 
 interface Props {

@@ -1,4 +1,5 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
+import { IonIcon } from '../../../../core/ui/IonIcon';
 import { useNavigationMethods } from '../../../../core/utils/navigation';
 import { SPEAKING_HEAD, type MainScreenItem } from '../ui_entities/MainScreenItem';
 import { HeightSeparator } from './HeightSeparator';

@@ -1,4 +1,5 @@
-import { IonIcon, IonMenuButton } from '@ionic/react';
+import { IonIcon } from '../../../../core/ui/IonIcon';
+import { IonMenuButton } from '../../../../core/ui/IonMenuButton';
 import { menuSharp } from 'ionicons/icons';
 import { APP_DRAWER_ID } from './drawer_id';
 

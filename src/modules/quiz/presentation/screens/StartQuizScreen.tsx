@@ -1,5 +1,6 @@
-import { IonModal, IonPage, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import { IonPage, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { IonButton } from '../../../../core/ui/IonButton';
+import { IonModal } from '../../../../core/ui/IonModal';
 import { IonProgressBar } from '../../../../core/ui/IonProgressBar';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';

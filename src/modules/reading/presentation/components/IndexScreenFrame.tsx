@@ -1,4 +1,5 @@
-import { IonBackButton, IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonBackButton } from '../../../../core/ui/IonBackButton';
 import { Fragment, type ReactNode } from 'react';
 import { CustomAppBar } from '../../../main/presentation/widgets/CustomAppBar';
 import { ItemWidget } from '../../../audios/presentation/widgets/ItemWidget';

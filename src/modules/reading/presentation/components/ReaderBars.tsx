@@ -1,4 +1,5 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
+import { IonIcon } from '../../../../core/ui/IonIcon';
 import { menu } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { h, sp, w } from '../../../../core/utils/sizing';

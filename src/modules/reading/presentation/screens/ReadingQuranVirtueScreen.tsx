@@ -1,4 +1,5 @@
-import { IonBackButton, IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonBackButton } from '../../../../core/ui/IonBackButton';
 import type { CSSProperties } from 'react';
 import { Palette } from '../../../../core/utils/colors';
 import { sp, w } from '../../../../core/utils/sizing';

@@ -1,4 +1,5 @@
-import { IonBackButton, IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonBackButton } from '../../../../core/ui/IonBackButton';
 import { useEffect } from 'react';
 import { Palette } from '../../../../core/utils/colors';
 import { useNavigationMethods } from '../../../../core/utils/navigation';
