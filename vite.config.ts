@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { liveRadio } from './scripts/vite/live-radio.mjs';
 import { ionicReactPure } from './scripts/vite/ionic-react-pure.mjs';
+import { inlineEntryCss } from './scripts/vite/inline-entry-css.mjs';
 
 const maroon = '#922C40';
 
@@ -11,6 +12,7 @@ export default defineConfig({
   plugins: [
     react(),
     ionicReactPure(),
+    inlineEntryCss(),
     // The demo radio streams without a length, as a live station does.
     liveRadio(),
     VitePWA({

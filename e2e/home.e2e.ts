@@ -31,6 +31,26 @@ test.describe('first start and home', () => {
     await expect(page).toHaveURL('about:blank');
   });
 
+  test('the launch screen fades the logo in before the script runs, and the splash takes over in place', async ({ page }) => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    const launchLogo = page.locator('#launch img');
+    await expect(launchLogo).toHaveCSS('opacity', '1', { timeout: 3000 });
+    const before = await launchLogo.boundingBox();
+    release();
+    const splashLogo = page.getByRole('img', { name: 'Vorqal' });
+    await expect(splashLogo).toBeVisible();
+    // The fade is over, so the splash shows its logo whole, where the launch logo stood.
+    await expect(splashLogo).toHaveCSS('opacity', '1');
+    expect(await splashLogo.boundingBox()).toEqual(before);
+    await expect(page.locator('#launch')).toHaveCount(0);
+  });
+
   test('the page is Arabic, right to left, in an English browser', async ({ page }) => {
     await openHome(page);
     expect(await page.evaluate(() => navigator.language)).toBe('en-US');

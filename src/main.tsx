@@ -1,4 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -13,27 +14,34 @@ import { registerDeviceServices } from './core/platform/services';
 import { appLocale, AppLocalizationDelegate } from './generated/l10n';
 import { installSizing } from './core/utils/sizing';
 import { preloadRoute } from './routes';
+import { yieldToMain } from './core/utils/yield_to_main';
 
 async function main(): Promise<void> {
   // 1. Device services, each on its own: one failing does not stop the others.
   registerDeviceServices();
+  await yieldToMain();
   // 2. The UI binding: Ionic in Material look on every device, Arabic right to left.
   setupIonicReact({ mode: 'md', swipeBackEnabled: false });
   document.documentElement.lang = 'ar';
   document.documentElement.dir = 'rtl';
+  await yieldToMain();
   await AppLocalizationDelegate.load(appLocale);
   // A launch always starts at the splash, as the installed app does.
   if (window.location.pathname !== '/') window.history.replaceState(null, '', '/');
   // 3–5, strictly one after another; no first frame before all three.
+  await yieldToMain();
   await CacheHelper.init();
   await initCloudApp();
   await initBackgroundAudio();
+  await yieldToMain();
   // 6. The root, with the splash's code already loaded so the first frame is the splash.
   await preloadRoute('/');
   installSizing();
   const el = document.getElementById('root');
   if (!el) throw new Error('No #root element');
-  createRoot(el).render(<MyApp />);
+  // Rendered as a transition, so React yields to the browser while it builds the shell.
+  const root = createRoot(el);
+  startTransition(() => root.render(<MyApp />));
 }
 
 void main();

@@ -1,4 +1,6 @@
-import { Preferences } from '@capacitor/preferences';
+import { Capacitor } from '@capacitor/core';
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
 
 /** The device's key-value store: texts only; kinds are encoded above it. */
 export interface KeyValueStore {
@@ -6,17 +8,21 @@ export interface KeyValueStore {
   write(key: string, value: string): Promise<void>;
 }
 
+// In the browser, the plugin's own web implementation taken directly: through the
+// plugin it is fetched as a chunk of its own, a round trip before the first frame.
+const store: PreferencesPlugin = Capacitor.isNativePlatform() ? Preferences : new PreferencesWeb();
+
 export const devicePreferences: KeyValueStore = {
   async readAll() {
-    const { keys } = await Preferences.keys();
+    const { keys } = await store.keys();
     const entries = await Promise.all(
-      keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const),
+      keys.map(async (key) => [key, (await store.get({ key })).value] as const),
     );
     const map = new Map<string, string>();
     for (const [k, v] of entries) if (v !== null) map.set(k, v);
     return map;
   },
   async write(key, value) {
-    await Preferences.set({ key, value });
+    await store.set({ key, value });
   },
 };

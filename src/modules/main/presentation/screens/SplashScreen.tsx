@@ -1,20 +1,11 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { CacheHelper } from '../../../../core/local/CacheHelper';
 import { slideFromBottom, useNavigationMethods } from '../../../../core/utils/navigation';
 import { preloadRoute } from '../../../../routes';
+import { FADE_MS, fadeFrames } from './splash_fade';
 
-const FADE_MS = 800;
 const WAIT_MS = 2500;
-
-/** The bounce-out curve, sampled into keyframes for the logo's fade-in. */
-export function bounceOut(t: number): number {
-  if (t < 1 / 2.75) return 7.5625 * t * t;
-  if (t < 2 / 2.75) return 7.5625 * (t -= 1.5 / 2.75) * t + 0.75;
-  if (t < 2.5 / 2.75) return 7.5625 * (t -= 2.25 / 2.75) * t + 0.9375;
-  return 7.5625 * (t -= 2.625 / 2.75) * t + 0.984375;
-}
-const fadeFrames = Array.from({ length: 41 }, (_, i) => ({ opacity: bounceOut(i / 40), offset: i / 40 }));
 
 async function getFirstScreen(): Promise<string> {
   const show = await CacheHelper.getData('showSplash');
@@ -27,6 +18,21 @@ export function SplashScreen() {
   nav.current = navigation;
   const logo = useRef<HTMLImageElement>(null);
 
+  const fade = useRef<Animation | undefined>(undefined);
+
+  // Before the first paint: the launch screen of index.html has been fading its
+  // logo in since the page was parsed, so this logo goes on from the same point
+  // of the same curve. The launch screen stays below until the fade has ended, as
+  // the router may show this page a few frames late.
+  useLayoutEffect(() => {
+    const launch = document.getElementById('launch');
+    const launchFade = launch?.querySelector('img')?.getAnimations?.()[0];
+    const anim = logo.current?.animate?.(fadeFrames, { duration: FADE_MS, easing: 'linear', fill: 'forwards' });
+    if (anim && launchFade?.startTime != null) anim.startTime = launchFade.startTime;
+    fade.current = anim;
+    return () => launch?.remove();
+  }, []);
+
   useEffect(() => {
     performance.mark('vq:splash');
     let firstScreen: string | undefined;
@@ -37,9 +43,10 @@ export function SplashScreen() {
       void preloadRoute(s);
     });
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const anim = logo.current?.animate(fadeFrames, { duration: FADE_MS, easing: 'linear', fill: 'forwards' });
+    const anim = fade.current;
     const afterFade = () => {
       if (cancelled) return;
+      document.getElementById('launch')?.remove();
       const next = firstScreen ?? '/home';
       timer = setTimeout(() => {
         performance.mark('vq:handover');
