@@ -1,5 +1,6 @@
-// Main chunk size (gzip) and the time from navigation to an interactive home screen.
-import { readFileSync } from 'node:fs';
+// Main chunk size (gzip), what it holds, and the time from navigation to an
+// interactive home screen.
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { launchChromium } from '../lib/chromium.mjs';
@@ -11,20 +12,46 @@ const html = readFileSync(join(dist, 'index.html'), 'utf8');
 const main = /src="\/(assets\/index-[^"]+\.js)"/.exec(html)?.[1];
 const mainGzip = main ? gzipSync(readFileSync(join(dist, main)), { level: 9 }).length : NaN;
 
+// With the build's source map (run.mjs builds one), name the heavy parts that must
+// load only when first needed and say whether any of them is in the first chunk.
+const mapFile = main && join(dist, `${main}.map`);
+const sources = mapFile && existsSync(mapFile) ? JSON.parse(readFileSync(mapFile, 'utf8')).sources : null;
+const lateParts = [
+  ['cloud SDK', /node_modules\/(firebase|@firebase)\//],
+  ['pdf.js', /node_modules\/(pdfjs-dist|react-pdf)\//],
+  ['html-to-image', /node_modules\/html-to-image\//],
+  ['module screens other than the splash', /src\/modules\/[^/]+\/presentation\/screens\/(?!SplashScreen|splash_fade)/],
+];
+const inFirstChunk = (re) => (sources ? (sources.some((src) => re.test(src)) ? 'in the first chunk' : 'loaded when needed') : 'no source map');
+
 const browser = await launchChromium();
 const runs = [];
 for (let i = 0; i < 5; i++) {
   const ctx = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2.625 });
-  await ctx.addInitScript(() => localStorage.setItem('CapacitorStorage.showSplash', JSON.stringify({ k: 'bool', v: false })));
+  await ctx.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.showSplash', JSON.stringify({ k: 'bool', v: false }));
+    // Watched in the page, frame by frame: Playwright's own waits poll at up to 500 ms
+    // apart, which is coarser than what is measured. Ready means the audio tile is
+    // shown, has not moved since the last frame and is what a tap at its centre hits.
+    let last = '';
+    const watch = () => {
+      const tile = [...document.querySelectorAll('button.vq-tile')].find((b) => b.textContent?.includes('الصوتيات'));
+      const r = tile?.getBoundingClientRect();
+      const shown = tile && r && r.width > 0 && !tile.closest('.ion-page-invisible');
+      const key = shown ? `${r.x},${r.y},${r.width},${r.height}` : '';
+      const hit = shown && tile.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+      if (hit && key === last) performance.mark('vq:home-ready');
+      else requestAnimationFrame(watch);
+      last = key;
+    };
+    requestAnimationFrame(watch);
+  });
   const page = await ctx.newPage();
   await page.goto(baseURL);
-  const tile = page.getByRole('button', { name: 'الصوتيات', exact: true });
-  await tile.waitFor({ state: 'visible', timeout: 20000 });
-  await tile.click({ trial: true });
-  const t = await page.evaluate(() => performance.now());
+  await page.waitForFunction(() => performance.getEntriesByName('vq:home-ready').length > 0, null, { timeout: 20000, polling: 'raf' });
   const rootShown = await page.evaluate(() => performance.getEntriesByType('paint').find((p) => p.name === 'first-paint')?.startTime ?? NaN);
   const marks = await page.evaluate(() => Object.fromEntries(performance.getEntriesByType('mark').reverse().map((m) => [m.name, m.startTime])));
-  runs.push({ t, rootShown, splash: marks['vq:splash'] ?? NaN, handover: marks['vq:handover'] ?? NaN, mounted: marks['vq:home'] ?? NaN });
+  runs.push({ t: marks['vq:home-ready'], rootShown, splash: marks['vq:splash'] ?? NaN, handover: marks['vq:handover'] ?? NaN, mounted: marks['vq:home'] ?? NaN });
   await ctx.close();
 }
 await browser.close();
@@ -43,4 +70,5 @@ console.table([
   { measure: 'hand-over → home interactive', value: `${(home - handover).toFixed(0)} ms` },
   { measure: 'navigation → home interactive', value: `${home.toFixed(0)} ms` },
   { measure: 'home interactive after the fixed 3.3 s splash', value: `${(home - 3300).toFixed(0)} ms` },
+  ...lateParts.map(([name, re]) => ({ measure: name, value: inFirstChunk(re) })),
 ]);
