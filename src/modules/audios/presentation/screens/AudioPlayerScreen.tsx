@@ -1,4 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonContent } from '../../../../core/ui/IonContent';
 import { useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { config } from '../../../../config';

@@ -1,4 +1,4 @@
-import { IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '../../../../core/ui/IonRippleEffect';
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 
 interface Props {

@@ -1,4 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonContent } from '../../../../core/ui/IonContent';
 import { useEffect, useState } from 'react';
 import { config } from '../../../../config';
 import { h } from '../../../../core/utils/sizing';

@@ -1,4 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonContent } from '../../../../core/ui/IonContent';
 import { CacheHelper } from '../../../../core/local/CacheHelper';
 import { useNavigationMethods } from '../../../../core/utils/navigation';
 import { h, sp, w } from '../../../../core/utils/sizing';

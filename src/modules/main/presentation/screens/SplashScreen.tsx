@@ -1,5 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { IonPage } from '@ionic/react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { CacheHelper } from '../../../../core/local/CacheHelper';
 import { slideFromBottom, useNavigationMethods } from '../../../../core/utils/navigation';
 import { preloadRoute } from '../../../../routes';
@@ -64,18 +64,16 @@ export function SplashScreen() {
 
   return (
     <IonPage>
-      <IonContent style={{ '--background': '#fff' } as CSSProperties}>
-        <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <img
-            ref={logo}
-            src="/assets/images/logo.png"
-            alt="Vorqal"
-            width={160}
-            height={160}
-            style={{ borderRadius: '50%', opacity: 0, width: 'min(45vw, 200px)', height: 'auto' }}
-          />
-        </div>
-      </IonContent>
+      <div style={{ height: '100%', background: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <img
+          ref={logo}
+          src="/assets/images/logo.png"
+          alt="Vorqal"
+          width={160}
+          height={160}
+          style={{ borderRadius: '50%', opacity: 0, width: 'min(45vw, 200px)', height: 'auto' }}
+        />
+      </div>
     </IonPage>
   );
 }

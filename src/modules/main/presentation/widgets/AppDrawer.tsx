@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../../../core/ui/IonContent';
 import { IonIcon } from '../../../../core/ui/IonIcon';
 import { IonItem } from '../../../../core/ui/IonItem';
 import { IonLabel } from '../../../../core/ui/IonLabel';

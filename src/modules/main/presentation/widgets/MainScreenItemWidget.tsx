@@ -1,4 +1,4 @@
-import { IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '../../../../core/ui/IonRippleEffect';
 import { IonIcon } from '../../../../core/ui/IonIcon';
 import { useNavigationMethods } from '../../../../core/utils/navigation';
 import { SPEAKING_HEAD, type MainScreenItem } from '../ui_entities/MainScreenItem';

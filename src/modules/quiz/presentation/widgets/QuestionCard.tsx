@@ -1,4 +1,4 @@
-import { IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '../../../../core/ui/IonRippleEffect';
 import { ColorManager, Palette } from '../../../../core/utils/colors';
 import { QuizCubit } from '../../cubit/QuizCubit';
 import type { Question } from '../../data/models/Question';

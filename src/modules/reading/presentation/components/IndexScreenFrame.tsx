@@ -1,4 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonContent } from '../../../../core/ui/IonContent';
 import { IonBackButton } from '../../../../core/ui/IonBackButton';
 import { Fragment, type ReactNode } from 'react';
 import { CustomAppBar } from '../../../main/presentation/widgets/CustomAppBar';

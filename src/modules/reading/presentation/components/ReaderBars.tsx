@@ -1,4 +1,4 @@
-import { IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '../../../../core/ui/IonRippleEffect';
 import { IonIcon } from '../../../../core/ui/IonIcon';
 import { menu } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
