@@ -62,3 +62,28 @@ test('after one online visit the app, the pages read and the tafsir open offline
   await homeTile(page, 'الصوتيات').click();
   await expect(topPage(page).getByText('تعذر اتصال الانترنت')).toBeVisible();
 });
+
+test.describe('with no service worker', () => {
+  // Nothing cached: a screen never opened before has no code on the device.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a screen whose code cannot be fetched says so inside the app; back works, and retry opens it once online', async ({ page, context }) => {
+    await openHome(page);
+    await context.setOffline(true);
+    await homeTile(page, 'الصوتيات').click();
+    const failed = topPage(page).getByRole('alert');
+    await expect(failed).toContainText('تعذّر تحميل هذه الشاشة');
+    await page.goBack();
+    await expect(homeTile(page, 'الصوتيات')).toBeVisible();
+    await homeTile(page, 'الصوتيات').click();
+    await expect(topPage(page).getByRole('alert')).toContainText('تعذّر تحميل هذه الشاشة');
+    await context.setOffline(false);
+    await topPage(page).getByRole('button', { name: 'أعد المحاولة' }).click();
+    // Chromium keeps the failed fetch until the page loads again: the retry restarts the app on that screen.
+    await expect(topPage(page).locator('.vq-reciters-list')).toBeVisible({ timeout: 20_000 });
+    await expect(page).toHaveURL(/\/audios$/);
+    await expect(topPage(page).getByRole('alert')).toHaveCount(0);
+    await page.goBack();
+    await expect(homeTile(page, 'الصوتيات')).toBeVisible();
+  });
+});

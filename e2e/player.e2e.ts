@@ -1,16 +1,19 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page, type Route } from '@playwright/test';
 import { topPage } from './support/app';
 import {
   audioState,
+  editCatalogue,
   fakeLiveRadio,
   mediaMetadata,
   openAudios,
   openSurah,
   playButton,
+  playbackOver,
   row,
   shownSeconds,
   tab,
   timeText,
+  toast,
   toastText,
   trackAudio,
 } from './support/audio';
@@ -247,5 +250,153 @@ test.describe('radio and failures', () => {
     expect(attempts).toBeGreaterThanOrEqual(2);
     await playButton(page).click();
     await expect.poll(async () => (await audioState(page)).time).toBeGreaterThan(0.3);
+  });
+});
+
+test.describe('a long recitation', () => {
+  // The tafsir of Ya-Sin is the demo's 150-second recording, served by the app's own server.
+  async function openLongRecording(page: Page) {
+    await openAudios(page);
+    await tab(page, 'تفسير الطبري').click();
+    await row(page, 'تفسير سورة يس').click();
+    await expect(page).toHaveURL(/\/audios\/tafsir\/36$/);
+    await row(page, 'تفسير سورة يس').click();
+    await expect(page).toHaveURL(/\/audios\/player\?/);
+    await expect(timeText(page)).toHaveText('00:00 / 02:30');
+  }
+
+  test('plays at full speed with the player open, and nothing but the user seeks it', async ({ page }) => {
+    await openLongRecording(page);
+    await playButton(page).click();
+    await expect.poll(async () => (await audioState(page)).time).toBeGreaterThan(0.5);
+    const run = await playbackOver(page, 10_000);
+    expect(run.seeks).toBe(0);
+    expect(run.paused).toBe(false);
+    expect(run.media).toBeGreaterThanOrEqual(9.5);
+    expect(run.media / run.wall).toBeGreaterThan(0.95);
+    // The knob follows the position all the while.
+    const knob = topPage(page).getByRole('slider', { name: 'موضع التشغيل' });
+    expect(Number(await knob.getAttribute('aria-valuenow'))).toBeGreaterThan(0.06);
+  });
+
+  test('a drag on the slider seeks where the finger leaves it, and playback goes on', async ({ page }) => {
+    await openLongRecording(page);
+    await playButton(page).click();
+    await expect.poll(async () => (await audioState(page)).time).toBeGreaterThan(0.5);
+    const bar = await topPage(page).locator('ion-range').boundingBox();
+    const knob = await topPage(page).getByRole('slider', { name: 'موضع التشغيل' }).boundingBox();
+    if (!bar || !knob) throw new Error('no slider');
+    const y = knob.y + knob.height / 2;
+    await page.mouse.move(knob.x + knob.width / 2, y);
+    await page.mouse.down();
+    // Right to left: the middle of the bar is the middle of the recording.
+    for (let i = 1; i <= 10; i++) await page.mouse.move(knob.x + knob.width / 2 - (i / 10) * (knob.x + knob.width / 2 - (bar.x + bar.width / 2)), y);
+    await page.mouse.up();
+    const after = await audioState(page);
+    expect(after.time).toBeGreaterThan(60);
+    expect(after.time).toBeLessThan(90);
+    expect(after.paused).toBe(false);
+    const seeksAfterDrag = after.events.filter((e) => e === 'seeking').length;
+    expect(seeksAfterDrag).toBeGreaterThan(0);
+    const run = await playbackOver(page, 2_000);
+    expect(run.seeks).toBe(0);
+    expect(run.media).toBeGreaterThan(1.5);
+  });
+});
+
+test.describe('every failure leaves an empty player that the next opening loads', () => {
+  test('a station that answers 404 empties the player; the recitation loaded before opens and plays again', async ({ page }) => {
+    await page.route('**/demo-cloud/audio/radio/live.mp3', (route) => route.fulfill({ status: 404, body: 'missing' }));
+    await openAudios(page);
+    await openSurah(page, 'أيمن سويد', 'حفص عن عاصم - معلم', 'يس');
+    await playButton(page).click();
+    await expect.poll(async () => (await audioState(page)).time).toBeGreaterThan(0.3);
+    for (let i = 0; i < 3; i++) await page.goBack();
+    await tab(page, /الإذاعات/).click();
+    await row(page, 'إذاعة القرآن الكريم').click();
+    expect(await toastText(page)).toBe('تعذر تشغيل الملف الصوتي: الملف غير موجود أو صيغته غير مدعومة');
+    // Nothing plays, and the notification no longer names the surah.
+    await expect.poll(() => mediaMetadata(page)).toBeNull();
+    expect(await audioState(page)).toMatchObject({ paused: true, source: '' });
+    await expect(timeText(page)).toHaveText('');
+    await page.goBack();
+    await tab(page, 'كل القراء').click();
+    await openSurah(page, 'أيمن سويد', 'حفص عن عاصم - معلم', 'يس');
+    await expect(timeText(page)).toHaveText('00:00 / 00:03');
+    await expect.poll(() => mediaMetadata(page)).toMatchObject({ title: 'سورة يس-حفص عن عاصم - معلم' });
+    await playButton(page).click();
+    await expect.poll(async () => (await audioState(page)).time).toBeGreaterThan(0.3);
+  });
+
+  test.describe('addresses that are not web addresses', () => {
+    for (const address of ['javascript:alert(1)', 'data:audio/mpeg;base64,SUQz', 'file:///sdcard/quran.mp3']) {
+      test(`${address.slice(0, 11)}…: the load-failure message, nothing plays, nothing in the notification`, async ({ page }) => {
+        await editCatalogue(page, (c) => {
+          c.radios!['1']!.url = address;
+        });
+        await openAudios(page);
+        await openSurah(page, RECITER, SET, 'الفاتحة');
+        await playButton(page).click();
+        await expect.poll(async () => (await audioState(page)).time).toBeGreaterThan(0.3);
+        for (let i = 0; i < 3; i++) await page.goBack();
+        await tab(page, /الإذاعات/).click();
+        await row(page, 'إذاعة القرآن الكريم').click();
+        expect(await toastText(page)).toBe('عنوان الصوت غير صالح');
+        await expect.poll(() => mediaMetadata(page)).toBeNull();
+        expect(await audioState(page)).toMatchObject({ paused: true, source: '' });
+        // Play tries the address again and says why it cannot: in Arabic, and still nothing plays.
+        await toast(page).evaluate((el) => (el as HTMLElement & { dismiss(): Promise<boolean> }).dismiss());
+        await playButton(page).click();
+        expect(await toastText(page)).toBe('عنوان الصوت غير صالح');
+        expect(await audioState(page)).toMatchObject({ paused: true, source: '' });
+      });
+    }
+  });
+
+  test('a source that sends nothing shows progress in the play button, then fails with the timeout text', async ({ page }) => {
+    test.setTimeout(60_000);
+    const held: Route[] = [];
+    await page.route('**/demo-cloud/audio/sets/a/002.mp3', (route) => void held.push(route));
+    await openAudios(page);
+    await openSurah(page, RECITER, SET, 'البقرة');
+    const button = topPage(page).locator('.vq-play-button');
+    await expect(button.locator('.vq-play-spinner')).toBeVisible();
+    await expect(button).toHaveAttribute('aria-busy', 'true');
+    const opened = Date.now();
+    await expect(toast(page)).toBeVisible({ timeout: 25_000 });
+    expect(await toastText(page)).toBe('تجاوز الوقت المسموح للطلب');
+    expect(Date.now() - opened).toBeGreaterThan(12_000);
+    await expect(button.locator('.vq-play-spinner')).toHaveCount(0);
+    await expect(playButton(page)).toHaveAccessibleName('تشغيل');
+    expect(await audioState(page)).toMatchObject({ paused: true, source: '' });
+    for (const r of held) await r.abort().catch(() => {});
+  });
+
+  test('a connection lost while a surah loads reads as no internet, not as a bad file', async ({ page, context }) => {
+    let held: Route | undefined;
+    await page.route('**/demo-cloud/audio/sets/a/001.mp3', (route) => void (held = route));
+    await openAudios(page);
+    await openSurah(page, RECITER, SET, 'الفاتحة');
+    await expect(topPage(page).locator('.vq-play-spinner')).toBeVisible();
+    await expect.poll(() => held !== undefined).toBe(true);
+    await context.setOffline(true);
+    await held!.abort('internetdisconnected');
+    expect(await toastText(page)).toBe('لا يوجد اتصال بالإنترنت');
+  });
+
+  test('the browser\'s own English never reaches the user', async ({ page }) => {
+    await page.addInitScript(() => {
+      // A play the element refuses, with the browser's English reason.
+      HTMLMediaElement.prototype.play = function () {
+        return Promise.reject(new DOMException('The element has no supported sources.', 'NotSupportedError'));
+      };
+    });
+    await openAudios(page);
+    await openSurah(page, RECITER, SET, 'الفاتحة');
+    await expect(timeText(page)).toHaveText('00:00 / 00:03');
+    await playButton(page).click();
+    const text = await toastText(page);
+    expect(text).toMatch(/^[\u0600-\u06FF\s:]+$/);
+    expect(text).not.toContain('supported');
   });
 });

@@ -2,6 +2,7 @@ import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { lazy, Suspense, useEffect, useRef } from 'react';
 import { Route } from 'react-router-dom';
+import { preloadErrorToast } from './core/exceptions/error_toast';
 import { installBackButton } from './core/platform/back_button';
 import { lockPortrait } from './core/platform/orientation';
 import { HolderRegistry, registeredHolders } from './core/state/registry';
@@ -26,6 +27,7 @@ function BackButton() {
 export function MyApp() {
   // Asked again on every rebuild of the root.
   useEffect(() => lockPortrait());
+  useEffect(() => preloadErrorToast(), []);
   return (
     <HolderRegistry.Provider value={registeredHolders}>
       <IonApp>

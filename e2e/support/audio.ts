@@ -69,7 +69,7 @@ export async function trackAudio(page: Page): Promise<void> {
     EventTarget.prototype.addEventListener = function (this: EventTarget, type: string, ...rest: unknown[]) {
       if (this instanceof HTMLAudioElement && !w.__audio) {
         w.__audio = this;
-        for (const t of ['ended', 'canplay', 'loadstart', 'seeked']) orig.call(this, t, () => w.__events.push(t));
+        for (const t of ['ended', 'canplay', 'loadstart', 'seeking', 'seeked']) orig.call(this, t, () => w.__events.push(t));
       }
       return (orig as (...a: unknown[]) => void).call(this, type, ...rest);
     };
@@ -82,6 +82,8 @@ export const audioState = (page: Page) =>
     const a = w.__audio;
     return {
       src: a?.currentSrc ?? '',
+      // The address the element holds now (currentSrc keeps the last one after the source is removed).
+      source: a?.getAttribute('src') ?? '',
       time: a?.currentTime ?? 0,
       paused: a?.paused ?? true,
       loop: a?.loop ?? false,
@@ -90,6 +92,33 @@ export const audioState = (page: Page) =>
       events: [...w.__events],
     };
   });
+
+/**
+ * Media time against wall time over `ms` of playback, measured in the page,
+ * with the seeks the element saw meanwhile.
+ */
+export const playbackOver = (page: Page, ms: number) =>
+  page.evaluate(async (span) => {
+    const w = window as unknown as { __audio?: HTMLAudioElement; __events: string[] };
+    const a = w.__audio!;
+    const seeksBefore = w.__events.filter((e) => e === 'seeking').length;
+    const media0 = a.currentTime;
+    const wall0 = performance.now();
+    await new Promise((r) => setTimeout(r, span));
+    return {
+      media: a.currentTime - media0,
+      wall: (performance.now() - wall0) / 1000,
+      seeks: w.__events.filter((e) => e === 'seeking').length - seeksBefore,
+      paused: a.paused,
+    };
+  }, ms);
+
+/** Rewrites the embedded catalogue before the app reads it. */
+export async function editCatalogue(page: Page, edit: (c: Record<string, Record<string, Record<string, unknown>>>) => void): Promise<void> {
+  const catalogue = JSON.parse(readFileSync('public/demo-cloud/catalogue.json', 'utf8')) as Record<string, Record<string, Record<string, unknown>>>;
+  edit(catalogue);
+  await page.route('**/demo-cloud/catalogue.json', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(catalogue) }));
+}
 
 export const mediaMetadata = (page: Page) =>
   page.evaluate(() => {

@@ -17,6 +17,9 @@ const range = (from, to) => Array.from({ length: to - from + 1 }, (_, i) => from
 const surahList = (surahs) => (surahs === FULL ? range(1, 114) : surahs === JUZ_AMMA ? range(78, 114) : surahs);
 const pad3 = (n) => String(n).padStart(3, '0');
 export const tafsirUrl = (surah, part) => `${AUDIO_BASE}/tafsir/${pad3(surah)}-${part}.mp3`;
+// The tafsir of Ya-Sin is the demo's long recording: two and a half minutes.
+export const LONG_TAFSIR_URL = tafsirUrl(36, 1);
+export const LONG_TAFSIR_SECONDS = 150;
 
 export function buildCatalogue() {
   const reciters = {};
@@ -72,6 +75,9 @@ export function audioFiles(catalogue) {
   for (const t of Object.values(catalogue.tafsir)) {
     files.set(t.url, { seconds: 3, freqs: [174.61, 261.63] });
   }
+  // One recording as long as a real one, so playback over minutes (and seeking in it) can be tried.
+  // At 8 kbps it stays as small as the other files.
+  files.set(LONG_TAFSIR_URL, { seconds: LONG_TAFSIR_SECONDS, freqs: [174.61, 261.63], kbps: 8 });
   files.set(RADIO_URL, { seconds: 20, freqs: [146.83, 220, 293.66] });
   return files;
 }
@@ -80,7 +86,7 @@ function hasTool(name) {
   return spawnSync(name, ['--version'], { stdio: 'ignore' }).error === undefined;
 }
 
-function makeMp3(target, { seconds, freqs }, work) {
+function makeMp3(target, { seconds, freqs, kbps = 32 }, work) {
   const wav = join(work, 'tone.wav');
   const fadeOut = Math.min(0.6, seconds / 4);
   // -R: no random dither, so the bytes repeat from run to run.
@@ -88,7 +94,7 @@ function makeMp3(target, { seconds, freqs }, work) {
     'synth', String(seconds), ...freqs.flatMap((f) => ['sine', f.toFixed(2)]),
     'remix', '-', 'fade', 'q', '0.3', String(seconds), String(fadeOut), 'vol', '0.35']);
   mkdirSync(dirname(target), { recursive: true });
-  execFileSync('lame', ['--quiet', '-b', '32', '-m', 'm', '--noreplaygain', wav, target]);
+  execFileSync('lame', ['--quiet', '-b', String(kbps), '-m', 'm', '--noreplaygain', wav, target]);
 }
 
 function writeAudio(catalogue) {

@@ -8,6 +8,24 @@ let toastModule: Promise<typeof import('../utils/toast')> | undefined;
  * failure mapping stay free of the UI toolkit.
  */
 export function errorToast(text: string): void {
-  toastModule ??= import('../utils/toast');
-  void toastModule.then(({ showToast }) => showToast(text, { background: ColorManager.error, color: '#FFFFFF' }));
+  loadToast()
+    .then(({ showToast }) => showToast(text, { background: ColorManager.error, color: '#FFFFFF' }))
+    .catch((e: unknown) => console.debug('Message not shown:', text, e));
+}
+
+function loadToast(): Promise<typeof import('../utils/toast')> {
+  toastModule ??= import('../utils/toast').catch((e: unknown) => {
+    // Not fetched (offline before it was ever loaded): the next message tries again.
+    toastModule = undefined;
+    throw e;
+  });
+  return toastModule;
+}
+
+/**
+ * Fetches the toast's code ahead of the first message: a message is most
+ * often about a lost connection, when nothing more can be fetched.
+ */
+export function preloadErrorToast(): void {
+  void loadToast().catch(() => {});
 }

@@ -1,5 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
-import { AudioPlayer, type PlayerState } from './audio_player';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SocketFailure, TimeoutFailure } from '../exceptions/failures';
+import { ExceptionManager } from '../exceptions/ExceptionManager';
+import { AudioPlayer, LoadInterrupted, type PlayerState } from './audio_player';
 
 /** Just enough of an audio element: the test decides when media events happen. */
 class FakeAudio extends EventTarget {
@@ -17,8 +19,13 @@ class FakeAudio extends EventTarget {
   getAttribute(name: string) {
     return name === 'src' && this.source ? this.source : null;
   }
+  removeAttribute(name: string) {
+    if (name === 'src') this.source = '';
+  }
   load() {}
+  refusal: DOMException | undefined;
   async play() {
+    if (this.refusal) throw this.refusal;
     this.paused = false;
     this.ended = false;
     this.fire('playing');
@@ -47,13 +54,15 @@ class FakeAudio extends EventTarget {
   }
 }
 
+const STALL_MS = 15_000;
+
 function setup() {
   const elements: FakeAudio[] = [];
   const player = new AudioPlayer(() => {
     const el = new FakeAudio();
     elements.push(el);
     return el as unknown as HTMLAudioElement;
-  });
+  }, STALL_MS);
   const states: PlayerState[] = [];
   player.onPlayerState((s) => states.push(s));
   return { player, elements, states, el: () => elements[0]! };
@@ -66,7 +75,7 @@ describe('AudioPlayer', () => {
     const loading = player.setUrl('/a/001.mp3');
     player.setUrl('/a/002.mp3').catch(() => {});
     expect(elements).toHaveLength(1);
-    await expect(loading).rejects.toThrow('Loading interrupted');
+    await expect(loading).rejects.toBeInstanceOf(LoadInterrupted);
   });
 
   it.each([
@@ -82,11 +91,17 @@ describe('AudioPlayer', () => {
     expect(player.src).toBe('/x.mp3');
   });
 
-  it('a source that cannot be loaded rejects with the error text', async () => {
-    const { player, el } = setup();
-    const loading = player.setUrl('/missing.mp3');
+  it('a source that cannot be loaded rejects with the error text and leaves the player empty', async () => {
+    const { player, el, states } = setup();
+    const held = player.setUrl('/a.mp3', { id: '/a.mp3', title: 'الفاتحة' });
+    el().metadata(3);
+    await held;
+    const loading = player.setUrl('/missing.mp3', { id: '/missing.mp3', title: 'الراديو' });
     el().fail(4, 'Format error');
     await expect(loading).rejects.toThrow('تعذر تشغيل الملف الصوتي: الملف غير موجود أو صيغته غير مدعومة');
+    // Not the earlier surah under the new title: nothing at all.
+    expect([player.src, player.playing, states.at(-1)?.processingState]).toEqual([undefined, false, 'idle']);
+    await expect(player.play()).rejects.toThrow('لا يوجد ملف صوتي للتشغيل');
   });
 
   it('reports later element errors to its error listeners', async () => {
@@ -136,5 +151,84 @@ describe('AudioPlayer', () => {
     player.stop();
     unsubscribe();
     expect([player.playing, player.src]).toEqual([false, '/x.mp3']);
+  });
+});
+
+describe('AudioPlayer failures in the user\'s words', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('a source that sends no data for the allowance fails with the timeout text; data restarts the allowance', async () => {
+    const { player, el } = setup();
+    const loading = player.setUrl('/slow.mp3');
+    const outcome = loading.then(
+      () => 'loaded',
+      (e: unknown) => e,
+    );
+    vi.advanceTimersByTime(STALL_MS - 1000);
+    el().fire('progress');
+    vi.advanceTimersByTime(STALL_MS - 1000);
+    expect(player.playerState.processingState).toBe('loading');
+    vi.advanceTimersByTime(1000);
+    const failure = await outcome;
+    expect(failure).toBeInstanceOf(TimeoutFailure);
+    expect(new ExceptionManager(failure).message).toBe('تجاوز الوقت المسموح للطلب');
+    expect((failure as Error).message).toBe('تجاوز الوقت المسموح للطلب');
+    expect(player.src).toBeUndefined();
+  });
+
+  it('a rebuffer that gets no data pauses and tells the stall listeners; one that resumes does not', async () => {
+    const { player, el } = setup();
+    const stalls: string[] = [];
+    player.onStall((e) => stalls.push(e.message));
+    const loading = player.setUrl('/x.mp3');
+    el().metadata(100);
+    await loading;
+    await player.play();
+    el().fire('waiting');
+    expect(player.playerState).toEqual({ playing: true, processingState: 'buffering' });
+    vi.advanceTimersByTime(STALL_MS - 1);
+    el().fire('playing');
+    vi.advanceTimersByTime(STALL_MS);
+    expect(stalls).toEqual([]);
+    el().fire('waiting');
+    vi.advanceTimersByTime(STALL_MS);
+    expect(stalls).toEqual(['تجاوز الوقت المسموح للطلب']);
+    expect(player.playing).toBe(false);
+    expect(el().paused).toBe(true);
+  });
+
+  it('offline, a failed source reads as no internet, not as a bad file', async () => {
+    vi.stubGlobal('navigator', { onLine: false });
+    const { player, el } = setup();
+    const loading = player.setUrl('/001.mp3');
+    el().fail(4, 'MEDIA_ELEMENT_ERROR: Format error');
+    const failure = await loading.catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(SocketFailure);
+    expect((failure as Error).message).toBe('لا يوجد اتصال بالإنترنت');
+  });
+
+  it.each([
+    ['NotSupportedError', 'The element has no supported sources.', 'تعذر تشغيل الملف الصوتي'],
+    ['NotAllowedError', "play() failed because the user didn't interact with the document first.", 'تعذر تشغيل الملف الصوتي'],
+  ])('a play the element refuses (%s) rejects with an Arabic sentence', async (name, english, arabic) => {
+    const { player, el } = setup();
+    const loading = player.setUrl('/x.mp3');
+    el().metadata(10);
+    await loading;
+    el().refusal = new DOMException(english, name);
+    await expect(player.play()).rejects.toThrow(arabic);
+  });
+
+  it('a play cut short by a pause stays an AbortError, which is no failure to report', async () => {
+    const { player, el } = setup();
+    const loading = player.setUrl('/x.mp3');
+    el().metadata(10);
+    await loading;
+    el().refusal = new DOMException('The play() request was interrupted by a call to pause().', 'AbortError');
+    await expect(player.play()).rejects.toMatchObject({ name: 'AbortError' });
   });
 });

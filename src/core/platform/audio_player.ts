@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { SocketFailure, TimeoutFailure } from '../exceptions/failures';
 
 /**
  * The app's one audio player: a thin typed layer over a single HTML audio
@@ -47,14 +48,41 @@ const mediaErrorTexts: Record<number, string> = {
   4: 'تعذر تشغيل الملف الصوتي: الملف غير موجود أو صيغته غير مدعومة',
 };
 const UNKNOWN_MEDIA_ERROR = 'تعذر تحميل الملف الصوتي';
+export const NO_INTERNET = 'لا يوجد اتصال بالإنترنت';
+export const TIMED_OUT = 'تجاوز الوقت المسموح للطلب';
+export const NOTHING_LOADED = 'لا يوجد ملف صوتي للتشغيل';
+const PLAY_FAILED = 'تعذر تشغيل الملف الصوتي';
+
+/** How long a source may send no data, while loading or rebuffering, before it counts as failed. */
+export const STALL_LIMIT_MS = 15_000;
+
+const offline = () => typeof navigator !== 'undefined' && navigator.onLine === false;
 
 function mediaError(el: HTMLAudioElement): Error {
   const e = el.error;
   if (e?.message) console.debug(`Audio error ${e.code}: ${e.message}`);
+  // Without a network every fetch fails, and the element calls that an unsupported source.
+  if (offline() && (!e || e.code === 2 || e.code === 4)) return new SocketFailure(NO_INTERNET);
   return new Error((e && mediaErrorTexts[e.code]) ?? UNKNOWN_MEDIA_ERROR);
 }
 
+/** The element's refusal to play, as the user's sentence; AbortError (a play cut short) is kept as it is. */
+function playError(e: unknown): unknown {
+  if (e instanceof DOMException && e.name === 'AbortError') return e;
+  console.debug('Audio play failed:', e);
+  if (offline()) return new SocketFailure(NO_INTERNET);
+  return new Error(PLAY_FAILED);
+}
+
 type MediaSessionModule = typeof import('@capgo/capacitor-media-session');
+
+/** A load replaced by a newer one before it finished: no failure of its address. */
+export class LoadInterrupted extends Error {
+  constructor() {
+    super('Loading interrupted');
+    this.name = 'LoadInterrupted';
+  }
+}
 
 export class AudioPlayer {
   private el: HTMLAudioElement | undefined;
@@ -64,9 +92,14 @@ export class AudioPlayer {
   private readonly positions = new Channel<number>();
   private readonly states = new Channel<PlayerState>();
   private readonly errors = new Channel<Error>();
+  private readonly stalls = new Channel<Error>();
   private session: Promise<MediaSessionModule | undefined> | undefined;
+  private stallTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private readonly createElement: () => HTMLAudioElement = () => new Audio()) {}
+  constructor(
+    private readonly createElement: () => HTMLAudioElement = () => new Audio(),
+    private readonly stallLimitMs = STALL_LIMIT_MS,
+  ) {}
 
   private element(): HTMLAudioElement {
     if (this.el) return this.el;
@@ -75,13 +108,26 @@ export class AudioPlayer {
     const position = () => this.positions.send(this.position);
     el.addEventListener('timeupdate', position);
     el.addEventListener('seeked', position);
-    el.addEventListener('playing', () => this.setState({ playing: true, processingState: 'ready' }));
-    el.addEventListener('waiting', () => this.setState({ ...this.state, processingState: 'buffering' }));
+    el.addEventListener('playing', () => {
+      this.endRebuffer();
+      this.setState({ playing: true, processingState: 'ready' });
+    });
+    el.addEventListener('waiting', () => {
+      if (this.state.processingState === 'loading') return;
+      this.setState({ ...this.state, processingState: 'buffering' });
+      this.watchRebuffer();
+    });
+    // Data arriving restarts the allowance of a stalled rebuffer.
+    el.addEventListener('progress', () => {
+      if (this.state.processingState === 'buffering') this.watchRebuffer();
+    });
     el.addEventListener('canplay', () => {
+      if (this.state.processingState === 'buffering') this.endRebuffer();
       if (this.state.processingState === 'buffering' || this.state.processingState === 'loading') this.setState({ ...this.state, processingState: 'ready' });
     });
     el.addEventListener('pause', () => {
-      if (!el.ended) this.setState({ ...this.state, playing: false });
+      if (this.state.processingState === 'buffering') this.endRebuffer();
+      if (!el.ended) this.setState({ ...this.state, playing: false, processingState: this.state.processingState === 'buffering' ? 'ready' : this.state.processingState });
     });
     el.addEventListener('ended', () => this.setState({ playing: false, processingState: 'completed' }));
     el.addEventListener('error', () => {
@@ -91,11 +137,29 @@ export class AudioPlayer {
     return el;
   }
 
+  private watchRebuffer(): void {
+    clearTimeout(this.stallTimer);
+    this.stallTimer = setTimeout(() => {
+      this.stallTimer = undefined;
+      if (this.state.processingState !== 'buffering') return;
+      this.el?.pause();
+      this.setState({ playing: false, processingState: 'ready' });
+      const failure = new TimeoutFailure(this.stallLimitMs, TIMED_OUT);
+      this.stalls.send(failure);
+    }, this.stallLimitMs);
+  }
+
+  private endRebuffer(): void {
+    clearTimeout(this.stallTimer);
+    this.stallTimer = undefined;
+  }
+
   private setState(next: PlayerState): void {
     if (next.playing === this.state.playing && next.processingState === this.state.processingState) return;
     this.state = next;
     this.states.send(next);
-    void this.mediaSession().then((m) => m?.MediaSession.setPlaybackState({ playbackState: next.playing ? 'playing' : 'paused' }).catch(() => {}));
+    const playbackState = next.playing ? 'playing' : this.el?.getAttribute('src') ? 'paused' : 'none';
+    void this.mediaSession().then((m) => m?.MediaSession.setPlaybackState({ playbackState }).catch(() => {}));
   }
 
   get playing(): boolean {
@@ -134,6 +198,11 @@ export class AudioPlayer {
     return this.errors.listen(l);
   }
 
+  /** A rebuffer that got no data within the allowance: playback was paused. */
+  onStall(l: Listener<Error>): () => void {
+    return this.stalls.listen(l);
+  }
+
   /**
    * Loads a remote source with its notification metadata; resolves with the
    * duration (undefined for a stream) once playable, rejects with the error's
@@ -153,41 +222,87 @@ export class AudioPlayer {
     const el = this.element();
     // A newer source replaces one still loading: the older call fails at once.
     this.cancelPending?.();
+    this.endRebuffer();
     const token = ++this.loadToken;
     el.pause();
     this.setState({ playing: false, processingState: 'loading' });
     return new Promise<number | undefined>((resolve, reject) => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      // The allowance runs from the last data received, not from the start: a slow source is no failure.
+      const watch = () => {
+        clearTimeout(timer);
+        timer = setTimeout(onTimeout, this.stallLimitMs);
+      };
       const done = () => {
+        clearTimeout(timer);
         el.removeEventListener('loadedmetadata', onLoaded);
         el.removeEventListener('error', onError);
+        el.removeEventListener('progress', watch);
         if (this.loadToken === token) this.cancelPending = undefined;
       };
       const onLoaded = () => {
         done();
         this.setState({ playing: false, processingState: 'ready' });
-        if (tag) void this.showMetadata(tag);
+        // The notification names what is loaded, and nothing when a local file carries no metadata.
+        void (tag ? this.showMetadata(tag, token) : this.clearMetadata());
         resolve(this.duration);
       };
       const onError = () => {
         done();
-        this.setState({ playing: false, processingState: 'idle' });
-        reject(mediaError(el));
+        const failure = mediaError(el);
+        this.unload();
+        reject(failure);
+      };
+      const onTimeout = () => {
+        done();
+        console.debug(`Audio source sent no data for ${this.stallLimitMs} ms: ${src}`);
+        this.unload();
+        reject(new TimeoutFailure(this.stallLimitMs, TIMED_OUT));
       };
       this.cancelPending = () => {
         done();
-        reject(new Error('Loading interrupted'));
+        reject(new LoadInterrupted());
       };
       el.addEventListener('loadedmetadata', onLoaded);
       el.addEventListener('error', onError);
+      el.addEventListener('progress', watch);
+      watch();
       el.src = src;
       el.load();
     });
   }
 
+  /**
+   * Leaves the player empty: no source, nothing playing, and no notification
+   * naming what it held. A load that failed ends here, so the player never
+   * keeps an earlier source under a new title.
+   */
+  unload(): void {
+    this.cancelPending?.();
+    this.endRebuffer();
+    const el = this.el;
+    if (el) {
+      el.pause();
+      if (el.getAttribute('src') !== null) {
+        el.removeAttribute('src');
+        // Drops the old source's data and connection; with no source this raises no error.
+        el.load();
+      }
+    }
+    this.setState({ playing: false, processingState: 'idle' });
+    void this.clearMetadata();
+  }
+
+  /** Rejects with the user's sentence; an AbortError (a play cut short by a pause or a new source) as it is. */
   async play(): Promise<void> {
     const el = this.element();
+    if (el.getAttribute('src') === null) throw new Error(NOTHING_LOADED);
     if (this.state.processingState === 'completed') el.currentTime = 0;
-    await el.play();
+    try {
+      await el.play();
+    } catch (e) {
+      throw playError(e);
+    }
   }
 
   pause(): void {
@@ -236,8 +351,20 @@ export class AudioPlayer {
     });
   }
 
-  private async showMetadata(tag: MediaItem): Promise<void> {
+  private async clearMetadata(): Promise<void> {
+    if (typeof navigator === 'undefined') return;
+    if (!Capacitor.isNativePlatform()) {
+      if ('mediaSession' in navigator) navigator.mediaSession.metadata = null;
+      return;
+    }
     const m = await this.mediaSession();
+    await m?.MediaSession.setMetadata({ title: '' }).catch(() => {});
+  }
+
+  private async showMetadata(tag: MediaItem, token: number): Promise<void> {
+    const m = await this.mediaSession();
+    // Another source, or none, since this one loaded.
+    if (token !== this.loadToken || this.el?.getAttribute('src') === null) return;
     await m?.MediaSession.setMetadata({
       title: tag.title,
       album: tag.album,

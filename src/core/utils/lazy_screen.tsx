@@ -1,14 +1,24 @@
-import { createElement, lazy, type ComponentType } from 'react';
+import { IonPage } from '@ionic/react';
+import { Component, createElement, lazy, type ComponentType, type ReactNode } from 'react';
+import { IonBackButton } from '../ui/IonBackButton';
+import { Palette } from './colors';
+import { h, sp, w } from './sizing';
 
 export interface LazyScreen {
   Component: ComponentType;
   preload(): Promise<unknown>;
 }
 
+export const SCREEN_LOAD_FAILED = 'تعذّر تحميل هذه الشاشة';
+const SCREEN_LOAD_HINT = 'تحقق من اتصالك بالإنترنت ثم أعد المحاولة';
+const RETRY = 'أعد المحاولة';
+
 /**
  * A screen loaded with its module on first need. Once loaded it renders
  * directly, without suspending: React holds a revealed Suspense fallback for
- * ~300 ms, which would delay every push by that much.
+ * ~300 ms, which would delay every push by that much. Code that cannot be
+ * fetched (offline before the screen was ever opened) shows a message with a
+ * retry inside the app, never an empty page.
  */
 export function lazyScreen<M extends Record<string, unknown>>(load: () => Promise<M>, name: keyof M & string): LazyScreen {
   let pending: Promise<{ default: ComponentType }> | undefined;
@@ -21,14 +31,128 @@ export function lazyScreen<M extends Record<string, unknown>>(load: () => Promis
       })
       .catch((e: unknown) => {
         pending = undefined;
+        stale = true;
         throw e;
       }));
-  const Lazy = lazy(get);
+  let Lazy = lazy(get);
+  let stale = false;
+  // React keeps a lazy component's failure for good: a new try needs a new one.
+  const fresh = () => {
+    if (stale) {
+      Lazy = lazy(get);
+      stale = false;
+    }
+    return Lazy;
+  };
   function Screen() {
-    return createElement(loaded ?? Lazy);
+    return createElement(ScreenLoadBoundary, { loaded: () => loaded, current: () => Lazy, fresh });
   }
   Screen.displayName = `Lazy(${name})`;
   return { Component: Screen, preload: get };
 }
 
 export const renderLazy = (s: LazyScreen) => createElement(s.Component);
+
+// Firefox and Safari fetch a failed module again at the next import; Chromium (and the Android web view) does not.
+const reloadsCachedFailures = () => typeof navigator !== 'undefined' && /Chrome\//.test(navigator.userAgent);
+
+const RESUME_KEY = 'vq-resume-screen';
+
+/** Asks the next start to open `path` once the home screen shows. */
+export function resumeAfterReload(path: string): void {
+  try {
+    sessionStorage.setItem(RESUME_KEY, path);
+  } catch {
+    // Without session storage the reload simply starts at home.
+  }
+}
+
+/** The screen a reload asked to reopen, taken once. */
+export function takeResumePath(): string | undefined {
+  try {
+    const path = sessionStorage.getItem(RESUME_KEY);
+    sessionStorage.removeItem(RESUME_KEY);
+    return path?.startsWith('/') && !path.startsWith('//') ? path : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+interface BoundaryProps {
+  loaded: () => ComponentType | undefined;
+  current: () => ComponentType;
+  fresh: () => ComponentType;
+}
+
+/**
+ * Catches a screen whose code failed to load. Only the retry asks for a new
+ * lazy component: a boundary that never showed (its screen suspended) is made
+ * again by React, and a new try there would loop.
+ */
+class ScreenLoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
+  private screen = this.props.current();
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    console.debug('Screen not loaded:', error);
+  }
+
+  private readonly retry = () => {
+    // Chromium remembers a module file it failed to fetch, and every file the
+    // screen needs with it, until the page is loaded again: once online, a
+    // reload that reopens this screen is the one sure way to fetch them.
+    if (navigator.onLine && reloadsCachedFailures()) {
+      resumeAfterReload(window.location.pathname + window.location.search);
+      window.location.reload();
+      return;
+    }
+    this.screen = this.props.fresh();
+    this.setState({ failed: false });
+  };
+
+  override render(): ReactNode {
+    if (this.state.failed) return <ScreenLoadFailed onRetry={this.retry} />;
+    return createElement(this.props.loaded() ?? this.screen);
+  }
+}
+
+function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <IonPage className="vq-screen-failed">
+      <div style={{ display: 'flex', alignItems: 'center', height: 56, paddingInline: 4 }}>
+        <IonBackButton defaultHref="/home" text="" aria-label="رجوع" style={{ color: '#000' }} />
+      </div>
+      <div
+        role="alert"
+        style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: h(2), padding: w(6), textAlign: 'center' }}
+      >
+        <p style={{ margin: 0, color: Palette.deepNavy, fontSize: sp(17), fontWeight: 700 }}>{SCREEN_LOAD_FAILED}</p>
+        <p style={{ margin: 0, color: Palette.deepNavy, fontSize: sp(14) }}>{SCREEN_LOAD_HINT}</p>
+        <button
+          type="button"
+          className="vq-retry-button ion-activatable"
+          onClick={onRetry}
+          style={{
+            minHeight: 40,
+            padding: `${sp(6)} ${w(6)}`,
+            border: 'none',
+            borderRadius: 20,
+            background: Palette.background,
+            color: Palette.maroon,
+            fontFamily: 'inherit',
+            fontSize: sp(14),
+            fontWeight: 600,
+            cursor: 'pointer',
+            boxShadow: '0 1px 3px rgba(0,0,0,.3), 0 1px 2px rgba(0,0,0,.15)',
+          }}
+        >
+          {RETRY}
+        </button>
+      </div>
+    </IonPage>
+  );
+}

@@ -4,6 +4,9 @@ import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 interface Props {
   label: string;
   pressed?: boolean;
+  /** Shows work in progress (a spinner in place of the icon) to assistive technology too. */
+  busy?: boolean;
+  disabled?: boolean;
   onClick: (e: MouseEvent<HTMLButtonElement>) => void;
   children: ReactNode;
   style?: CSSProperties;
@@ -15,12 +18,14 @@ interface Props {
  * aria attributes into its shadow button only once, and these labels and
  * pressed states change while the button is shown.
  */
-export function IconButton({ label, pressed, onClick, children, style, className }: Props) {
+export function IconButton({ label, pressed, busy, disabled, onClick, children, style, className }: Props) {
   return (
     <button
       type="button"
       aria-label={label}
       aria-pressed={pressed}
+      aria-busy={busy || undefined}
+      disabled={disabled}
       onClick={onClick}
       className={`ion-activatable vq-icon-button ${className ?? ''}`}
       style={{

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isPlayableAddress } from './PlayerWidget';
+import { errorText, isPlayableAddress } from './PlayerWidget';
 
 describe('addresses the player accepts', () => {
   const base = 'https://app.example/audios/player';
@@ -14,5 +14,16 @@ describe('addresses the player accepts', () => {
     ['', 'file', false],
   ] as const)('%s as %s: %s', (address, kind, ok) => {
     expect(isPlayableAddress(address, kind, base)).toBe(ok);
+  });
+});
+
+describe('what a player failure tells the user', () => {
+  it.each([
+    [new Error('تجاوز الوقت المسموح للطلب'), 'تجاوز الوقت المسموح للطلب'],
+    [new DOMException('The element has no supported sources.', 'NotSupportedError'), 'تعذر تشغيل الملف الصوتي'],
+    [new Error('MEDIA_ELEMENT_ERROR: Format error'), 'تعذر تشغيل الملف الصوتي'],
+    ['a thrown text', 'تعذر تشغيل الملف الصوتي'],
+  ])('%s reads %s', (failure, sentence) => {
+    expect(errorText(failure)).toBe(sentence);
   });
 });

@@ -1,10 +1,11 @@
 import { IonIcon } from '../../../../core/ui/IonIcon';
 import { IonRange } from '../../../../core/ui/IonRange';
+import { IonSpinner } from '../../../../core/ui/IonSpinner';
 import { pause, play, stop } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { config } from '../../../../config';
 import { errorToast } from '../../../../core/exceptions/error_toast';
-import type { AudioPlayer } from '../../../../core/platform/audio_player';
+import { LoadInterrupted, type AudioPlayer } from '../../../../core/platform/audio_player';
 import { configureSpeechSession, installMediaControls } from '../../../../core/platform/audio_session';
 import { Palette } from '../../../../core/utils/colors';
 import { h, sp, w } from '../../../../core/utils/sizing';
@@ -21,7 +22,16 @@ interface Props {
   audioPlayer: AudioPlayer;
 }
 
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+const PLAYER_FAILED = 'تعذر تشغيل الملف الصوتي';
+const arabic = /[\u0600-\u06FF]/;
+
+/** The user's sentence for a player failure: the player's own Arabic text, never the browser's English. */
+export function errorText(e: unknown): string {
+  const text = e instanceof Error ? e.message : String(e);
+  if (arabic.test(text)) return text;
+  console.debug('Player failure:', text);
+  return PLAYER_FAILED;
+}
 
 export const BAD_ADDRESS = 'عنوان الصوت غير صالح';
 
@@ -58,18 +68,24 @@ export function PlayerWidget({ address, title, kind, audioPlayer: _audioPlayer }
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const looping = useRef(false);
   looping.current = _isLooping;
+  // Between the knob's move start and end the slider is the user's: only then is a value a seek,
+  // and position updates leave the knob where the finger holds it.
+  const dragging = useRef(false);
+  const [dragValue, setDragValue] = useState<number | undefined>(undefined);
+  const closed = useRef(false);
+  const loadRef = useRef<() => Promise<boolean>>(async () => false);
 
   useEffect(() => {
-    let closed = false;
+    closed.current = false;
     let stopErrorLog: (() => void) | undefined;
     const bloc = AudiosBloc.bloc;
     installSeekControls(_audioPlayer);
 
-    const _initAudio = async () => {
-      if (address === bloc.currentAudioUrl) return;
+    /** Loads this view's address into the shared player; true once it is the loaded one. */
+    const load = async (): Promise<boolean> => {
       await configureSpeechSession();
-      if (closed) return;
-      stopErrorLog = _audioPlayer.onError((e) => console.debug(`A stream error occurred: ${errorText(e)}`));
+      if (closed.current) return false;
+      stopErrorLog ??= _audioPlayer.onError((e) => console.debug(`A stream error occurred: ${e instanceof Error ? e.message : String(e)}`));
       try {
         if (!isPlayableAddress(address, kind, window.location.href)) throw new Error(BAD_ADDRESS);
         if (kind === AudioType.file) await _audioPlayer.setFilePath(address);
@@ -83,12 +99,24 @@ export function PlayerWidget({ address, title, kind, audioPlayer: _audioPlayer }
             playable: true,
           });
         bloc.currentAudioUrl = address;
+        return true;
       } catch (e) {
         // A load overtaken by a newer one is no failure of this address.
-        if (kind !== AudioType.file && _audioPlayer.src !== address) return;
+        if (e instanceof LoadInterrupted) return false;
+        // The player is left empty, so the next opening of any address loads it again.
+        _audioPlayer.unload();
+        bloc.currentAudioUrl = undefined;
         errorToast(errorText(e));
+        return false;
+      } finally {
+        if (!closed.current) redraw();
       }
-      if (!closed) redraw();
+    };
+    loadRef.current = load;
+
+    const _initAudio = async () => {
+      if (address === bloc.currentAudioUrl) return;
+      await load();
     };
 
     const _onCompleted = async () => {
@@ -108,11 +136,13 @@ export function PlayerWidget({ address, title, kind, audioPlayer: _audioPlayer }
       if (s.processingState === 'completed') void _onCompleted();
       redraw();
     });
+    const stallSubscription = _audioPlayer.onStall((e) => errorToast(errorText(e)));
     void _initAudio();
     return () => {
-      closed = true;
+      closed.current = true;
       _durationSubscription();
       stateSubscription();
+      stallSubscription();
       stopErrorLog?.();
     };
     // One load per player view; the arguments do not change while it is open.
@@ -121,12 +151,20 @@ export function PlayerWidget({ address, title, kind, audioPlayer: _audioPlayer }
 
   const _isPlaying = _audioPlayer.playing;
   const _duration = _audioPlayer.duration;
+  const { processingState } = _audioPlayer.playerState;
+  const loading = processingState === 'loading';
+  const waiting = loading || processingState === 'buffering';
 
   const _togglePlayback = async () => {
     if (_audioPlayer.playing) {
       _audioPlayer.pause();
       redraw();
       return;
+    }
+    // After a failed load the player holds nothing: play loads this screen's address again first.
+    if (AudiosBloc.bloc.currentAudioUrl !== address || !_audioPlayer.src) {
+      if (!(await loadRef.current())) return;
+      if (closed.current) return;
     }
     _audioPlayer.setLoopMode(_isLooping ? 'one' : 'off');
     try {
@@ -144,6 +182,15 @@ export function PlayerWidget({ address, title, kind, audioPlayer: _audioPlayer }
     redraw();
   };
 
+  const seekTo = (value: number) => {
+    if (_duration === undefined || !Number.isFinite(value)) return;
+    const target = seekTarget(value, _duration);
+    _audioPlayer.seek(target);
+    setPosition(target);
+  };
+
+  const playLabel = loading ? 'جارٍ التحميل' : _isPlaying ? 'إيقاف مؤقت' : 'تشغيل';
+
   return (
     <div className="vq-player" style={{ width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <p className="vq-time" aria-live="off" style={{ margin: 0, minHeight: '1.5em', fontSize: 16, direction: 'ltr', fontVariantNumeric: 'tabular-nums' }}>
@@ -154,10 +201,21 @@ export function PlayerWidget({ address, title, kind, audioPlayer: _audioPlayer }
         min={0}
         max={1}
         step={0.0001}
-        value={sliderValue(_position, _duration)}
+        value={dragValue ?? sliderValue(_position, _duration)}
+        onIonKnobMoveStart={(e) => {
+          dragging.current = true;
+          setDragValue(Number(e.detail.value));
+        }}
         onIonInput={(e) => {
+          // A value set from a position update fires this too: it is no seek.
+          if (!dragging.current) return;
           const v = Number(e.detail.value);
-          if (_duration !== undefined && Number.isFinite(v)) _audioPlayer.seek(seekTarget(v, _duration));
+          setDragValue(v);
+          seekTo(v);
+        }}
+        onIonKnobMoveEnd={() => {
+          dragging.current = false;
+          setDragValue(undefined);
         }}
         style={{ width: w(88) }}
       />
@@ -168,12 +226,18 @@ export function PlayerWidget({ address, title, kind, audioPlayer: _audioPlayer }
           </IconButton>
         )}
         <IconButton
-          label={_isPlaying ? 'إيقاف مؤقت' : 'تشغيل'}
+          label={playLabel}
+          busy={waiting}
+          disabled={loading}
           onClick={() => void _togglePlayback()}
           className="vq-play-button"
           style={{ width: sp(64), height: sp(64), background: Palette.maroon, color: '#FFFFFF', boxShadow: '0 3px 6px rgba(0,0,0,.3)' }}
         >
-          <IonIcon icon={_isPlaying ? pause : play} data-icon={_isPlaying ? 'pause' : 'play'} aria-hidden="true" style={{ fontSize: sp(30) }} />
+          {waiting ? (
+            <IonSpinner name="crescent" className="vq-play-spinner" aria-hidden="true" style={{ color: '#FFFFFF', width: sp(30), height: sp(30) }} />
+          ) : (
+            <IonIcon icon={_isPlaying ? pause : play} data-icon={_isPlaying ? 'pause' : 'play'} aria-hidden="true" style={{ fontSize: sp(30) }} />
+          )}
         </IconButton>
         <IconButton label="إيقاف" onClick={_stopPlayback}>
           <IonIcon

@@ -3,6 +3,8 @@ import { IonContent } from '../../../../core/ui/IonContent';
 import { useEffect, useState } from 'react';
 import { config } from '../../../../config';
 import { h } from '../../../../core/utils/sizing';
+import { takeResumePath } from '../../../../core/utils/lazy_screen';
+import { useNavigationMethods } from '../../../../core/utils/navigation';
 import { CustomAppBar } from '../widgets/CustomAppBar';
 import { HeightSeparator } from '../widgets/HeightSeparator';
 import { MainScreenItemWidget } from '../widgets/MainScreenItemWidget';
@@ -53,6 +55,13 @@ function useWidth(): number {
 
 export function MainScreen() {
   useEffect(() => void performance.mark('vq:home'), []);
+  const { push } = useNavigationMethods();
+  // A screen whose code failed to load asked for a reload to open it again.
+  useEffect(() => {
+    const resume = takeResumePath();
+    if (resume) push(resume);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const columns = tileColumns(useWidth() - 32);
   return (
     <IonPage>
