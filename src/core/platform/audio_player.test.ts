@@ -2,57 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SocketFailure, TimeoutFailure } from '../exceptions/failures';
 import { ExceptionManager } from '../exceptions/ExceptionManager';
 import { AudioPlayer, LoadInterrupted, type PlayerState } from './audio_player';
-
-/** Just enough of an audio element: the test decides when media events happen. */
-class FakeAudio extends EventTarget {
-  preload = '';
-  loop = false;
-  ended = false;
-  paused = true;
-  currentTime = 0;
-  duration = Number.NaN;
-  error: { code: number; message: string } | null = null;
-  private source = '';
-  set src(v: string) {
-    this.source = v;
-  }
-  getAttribute(name: string) {
-    return name === 'src' && this.source ? this.source : null;
-  }
-  removeAttribute(name: string) {
-    if (name === 'src') this.source = '';
-  }
-  load() {}
-  refusal: DOMException | undefined;
-  async play() {
-    if (this.refusal) throw this.refusal;
-    this.paused = false;
-    this.ended = false;
-    this.fire('playing');
-  }
-  pause() {
-    if (this.paused) return;
-    this.paused = true;
-    this.fire('pause');
-  }
-  fire(type: string) {
-    this.dispatchEvent(new Event(type));
-  }
-  metadata(seconds: number) {
-    this.duration = seconds;
-    this.fire('loadedmetadata');
-  }
-  fail(code: number, message: string) {
-    this.error = { code, message };
-    this.fire('error');
-  }
-  end() {
-    this.paused = true;
-    this.ended = true;
-    this.fire('pause');
-    this.fire('ended');
-  }
-}
+import { FakeAudio } from './testing/fake_audio';
 
 const STALL_MS = 15_000;
 

@@ -321,6 +321,28 @@ export class AudioPlayer {
     el.currentTime = Math.max(0, ms) / 1000;
   }
 
+  /** Playback speed for this source and the ones loaded after it; the pitch stays the reciter's. */
+  setSpeed(rate: number): void {
+    const el = this.element();
+    el.preservesPitch = true;
+    // A new source starts at the default rate, so both are set.
+    el.defaultPlaybackRate = rate;
+    el.playbackRate = rate;
+  }
+
+  get speed(): number {
+    return this.el?.playbackRate ?? 1;
+  }
+
+  /** 0 to 1; for fades. */
+  get volume(): number {
+    return this.el?.volume ?? 1;
+  }
+
+  set volume(v: number) {
+    this.element().volume = Math.min(1, Math.max(0, v));
+  }
+
   setLoopMode(mode: LoopMode): void {
     this.element().loop = mode === 'one';
   }

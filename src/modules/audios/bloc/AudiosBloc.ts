@@ -39,6 +39,7 @@ import type { RadioModel } from '../data/models/RadioModel';
 import { Reciter } from '../data/models/Reciter';
 import { SurahTafsir } from '../data/models/SurahTafsir';
 import { AudiosRepository } from '../data/repositories/AudiosRepository';
+import { NowPlaying, type Clock } from './NowPlaying';
 import {
   AddReciterToFavoritesEvent,
   AudiosEvent,
@@ -98,6 +99,7 @@ export interface AudiosBlocDeps {
   repository?: AudiosRepository;
   store?: FavoritesStore;
   audioPlayer?: AudioPlayer;
+  clock?: Clock;
 }
 
 const DECIMAL = /^-?[0-9]+$/;
@@ -132,15 +134,35 @@ export class AudiosBloc extends Bloc<AudiosEvent, AudiosState> {
   pages: readonly AudiosPage[] = [];
   currentTab = 0;
   readonly audioPlayer: AudioPlayer;
-  currentAudioUrl: string | undefined = undefined;
-  currentReciterName: string | undefined = undefined;
-  currentMoshafName = '';
+  /** What the one player holds and what lives as long as it: the sleep timer, the speed, the kept recitation. */
+  readonly nowPlaying: NowPlaying;
 
-  constructor({ repository, store = CacheHelper, audioPlayer = new AudioPlayer() }: AudiosBlocDeps = {}) {
+  get currentAudioUrl(): string | undefined {
+    return this.nowPlaying.currentAudioUrl;
+  }
+  set currentAudioUrl(v: string | undefined) {
+    this.nowPlaying.currentAudioUrl = v;
+  }
+  get currentReciterName(): string | undefined {
+    return this.nowPlaying.currentReciterName;
+  }
+  set currentReciterName(v: string | undefined) {
+    this.nowPlaying.currentReciterName = v;
+  }
+  get currentMoshafName(): string {
+    return this.nowPlaying.currentMoshafName;
+  }
+  set currentMoshafName(v: string) {
+    this.nowPlaying.currentMoshafName = v;
+  }
+
+  constructor({ repository, store = CacheHelper, audioPlayer = new AudioPlayer(), clock }: AudiosBlocDeps = {}) {
     super(new AudiosInitial(), statesEqual);
     this.repository = repository ?? new AudiosRepository(new AudiosRemoteDataSource(documentClient()));
     this.store = store;
     this.audioPlayer = audioPlayer;
+    this.nowPlaying = new NowPlaying(audioPlayer, store, clock);
+    void this.nowPlaying.restore();
 
     this.on(GetAllRecitersEvent, async (_, emit) => {
       if (this.reciters.length > 0) return;

@@ -20,6 +20,7 @@ import { MostPopularRecitersPage } from '../pages/MostPopularRecitersPage';
 import { RadiosPage } from '../pages/RadiosPage';
 import { TafsirPage } from '../pages/TafsirPage';
 import { TabWidget } from '../widgets/TabWidget';
+import { NowPlayingBar } from '../widgets/NowPlayingBar';
 
 // The holder keeps its pages opaque; these are the components, in the order of its tabs.
 AudiosBloc.bloc.registerPages([AllRecitersPage, FavouritesRecitersPage, MostPopularRecitersPage, RadiosPage, TafsirPage]);
@@ -68,6 +69,7 @@ export function AudiosMainScreen() {
           )}
         </div>
       </IonContent>
+      <NowPlayingBar />
     </IonPage>
   );
 }

@@ -17,6 +17,7 @@ import { useOnEachOpening } from '../widgets/screen_opening';
 import { SurahItem } from '../widgets/SurahItem';
 import { findReciter } from './ReciterScreen';
 import { _getSurahUrl, surahTitle } from './surah_url';
+import { NowPlayingBar } from '../widgets/NowPlayingBar';
 
 const findMoshaf = (reciterId: number, moshafId: number): Moshaf | undefined =>
   findReciter(reciterId)?.moshafs?.find((m) => m.moshafData.id === moshafId);
@@ -72,6 +73,7 @@ export function MoshafScreen() {
           )}
         </ConnectionWidget>
       </IonContent>
+      <NowPlayingBar />
     </IonPage>
   );
 }

@@ -13,6 +13,7 @@ import { BackAppBar } from '../widgets/BackAppBar';
 import { SeparatedRows, SmallGap } from '../widgets/Dividers';
 import { MoshafWidget } from '../widgets/MoshafWidget';
 import { useOnEachOpening } from '../widgets/screen_opening';
+import { NowPlayingBar } from '../widgets/NowPlayingBar';
 
 /** The reciter of the catalogue with this id, else the one of the row that was tapped. */
 export function findReciter(reciterId: number): Reciter | undefined {
@@ -56,6 +57,7 @@ export function ReciterScreen() {
           </ConnectionWidget>
         )}
       </IonContent>
+      <NowPlayingBar />
     </IonPage>
   );
 }

@@ -15,6 +15,7 @@ import { w } from '../../../../core/utils/sizing';
 import { SeparatedRows } from '../widgets/Dividers';
 import { ReciterItem } from '../widgets/ReciterItem';
 import { useOnEachOpening } from '../widgets/screen_opening';
+import { NowPlayingBar } from '../widgets/NowPlayingBar';
 
 /** Searches the loaded reciters by name on every change of the field. */
 export function SearchForReciterScreen() {
@@ -54,6 +55,7 @@ export function SearchForReciterScreen() {
           </div>
         </ConnectionWidget>
       </IonContent>
+      <NowPlayingBar />
     </IonPage>
   );
 }

@@ -12,6 +12,7 @@ import { useHolderState } from '../../../../core/state/hooks';
 import { SeparatedRows, ThinDivider } from '../widgets/Dividers';
 import { useOnEachOpening } from '../widgets/screen_opening';
 import { TafsirItem } from '../widgets/TafsirItem';
+import { NowPlayingBar } from '../widgets/NowPlayingBar';
 
 /** The audio tafsir recordings of one surah. No back button: the system back closes it. */
 export function SurahTafsirScreen() {
@@ -38,6 +39,7 @@ export function SurahTafsirScreen() {
           </ConnectionWidget>
         )}
       </IonContent>
+      <NowPlayingBar />
     </IonPage>
   );
 }

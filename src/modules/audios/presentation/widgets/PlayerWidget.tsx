@@ -1,19 +1,20 @@
 import { IonIcon } from '../../../../core/ui/IonIcon';
 import { IonRange } from '../../../../core/ui/IonRange';
 import { IonSpinner } from '../../../../core/ui/IonSpinner';
-import { pause, play, stop } from 'ionicons/icons';
+import { moonOutline, pause, play, stop } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { config } from '../../../../config';
 import { errorToast } from '../../../../core/exceptions/error_toast';
-import { LoadInterrupted, type AudioPlayer } from '../../../../core/platform/audio_player';
-import { configureSpeechSession, installMediaControls } from '../../../../core/platform/audio_session';
+import type { AudioPlayer } from '../../../../core/platform/audio_player';
+import { useActionSheet } from '../../../../core/ui/useActionSheet';
 import { Palette } from '../../../../core/utils/colors';
 import { h, sp, w } from '../../../../core/utils/sizing';
+import { useHolderState } from '../../../../core/state/hooks';
 import { AudiosBloc } from '../../bloc/AudiosBloc';
 import { AudioType } from '../../data/models/AudioType';
 import { IconButton } from './IconButton';
 import { RepeatIcon } from './PlayerIcons';
-import { seekTarget, sliderValue, timeText } from './player_time';
+import { _formatDuration, seekTarget, sliderValue, timeText } from './player_time';
+import { errorText, SLEEP_MINUTES, SPEEDS } from '../../bloc/NowPlaying';
 
 interface Props {
   address: string;
@@ -22,47 +23,12 @@ interface Props {
   audioPlayer: AudioPlayer;
 }
 
-const PLAYER_FAILED = 'تعذر تشغيل الملف الصوتي';
-const arabic = /[\u0600-\u06FF]/;
+const speedText = (rate: number) => `${rate}×`;
+const SLEEP_AT_END = 'عند انتهاء التلاوة';
 
-/** The user's sentence for a player failure: the player's own Arabic text, never the browser's English. */
-export function errorText(e: unknown): string {
-  const text = e instanceof Error ? e.message : String(e);
-  if (arabic.test(text)) return text;
-  console.debug('Player failure:', text);
-  return PLAYER_FAILED;
-}
-
-export const BAD_ADDRESS = 'عنوان الصوت غير صالح';
-
-/** Only web addresses reach the player for remote kinds; a catalogue text of another scheme is a load failure. */
-export function isPlayableAddress(address: string, kind: AudioType, base: string): boolean {
-  if (kind === AudioType.file) return address.trim() !== '';
-  try {
-    const { protocol } = new URL(address, base);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
-
-let seekControls: AudioPlayer | undefined;
-
-/** The notification's 10-second rewind and fast-forward, installed once for the one player. */
-function installSeekControls(player: AudioPlayer): void {
-  if (seekControls === player) return;
-  seekControls = player;
-  installMediaControls({
-    seekBy: (seconds) => {
-      const target = player.position + seconds * 1000;
-      const end = player.duration;
-      player.seek(Math.max(0, end === undefined ? target : Math.min(target, end)));
-    },
-  });
-}
-
-/** Time, position slider, repeat, play/pause and stop over the shared player. */
+/** Time, position slider, repeat, play/pause and stop over the shared player; beside them the sleep timer and the speed. */
 export function PlayerWidget({ address, title, kind, audioPlayer: _audioPlayer }: Props) {
+  const nowPlaying = AudiosBloc.bloc.nowPlaying;
   const [_position, setPosition] = useState(0);
   const [_isLooping, setLooping] = useState(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -73,56 +39,34 @@ export function PlayerWidget({ address, title, kind, audioPlayer: _audioPlayer }
   const dragging = useRef(false);
   const [dragValue, setDragValue] = useState<number | undefined>(undefined);
   const closed = useRef(false);
-  const loadRef = useRef<() => Promise<boolean>>(async () => false);
+  const showSheet = useActionSheet();
+  useHolderState(nowPlaying);
+
+  /** Loads this view's address into the shared player; true once it is the loaded one. */
+  const load = async (): Promise<boolean> => {
+    const bloc = AudiosBloc.bloc;
+    const result = await nowPlaying.open({ address, title, kind, reciter: bloc.currentReciterName ?? '', set: bloc.currentMoshafName });
+    if (!result.ok && !result.interrupted) errorToast(result.message);
+    if (!closed.current) redraw();
+    return result.ok;
+  };
+  const loadRef = useRef(load);
+  loadRef.current = load;
 
   useEffect(() => {
     closed.current = false;
-    let stopErrorLog: (() => void) | undefined;
-    const bloc = AudiosBloc.bloc;
-    installSeekControls(_audioPlayer);
-
-    /** Loads this view's address into the shared player; true once it is the loaded one. */
-    const load = async (): Promise<boolean> => {
-      await configureSpeechSession();
-      if (closed.current) return false;
-      stopErrorLog ??= _audioPlayer.onError((e) => console.debug(`A stream error occurred: ${e instanceof Error ? e.message : String(e)}`));
-      try {
-        if (!isPlayableAddress(address, kind, window.location.href)) throw new Error(BAD_ADDRESS);
-        if (kind === AudioType.file) await _audioPlayer.setFilePath(address);
-        else
-          await _audioPlayer.setUrl(address, {
-            id: address,
-            title,
-            album: bloc.currentMoshafName,
-            artist: bloc.currentReciterName,
-            artUri: config.notificationArtworkUrl,
-            playable: true,
-          });
-        bloc.currentAudioUrl = address;
-        return true;
-      } catch (e) {
-        // A load overtaken by a newer one is no failure of this address.
-        if (e instanceof LoadInterrupted) return false;
-        // The player is left empty, so the next opening of any address loads it again.
-        _audioPlayer.unload();
-        bloc.currentAudioUrl = undefined;
-        errorToast(errorText(e));
-        return false;
-      } finally {
-        if (!closed.current) redraw();
-      }
-    };
-    loadRef.current = load;
+    const stopErrorLog = _audioPlayer.onError((e) => console.debug(`A stream error occurred: ${e.message}`));
 
     const _initAudio = async () => {
-      if (address === bloc.currentAudioUrl) return;
-      await load();
+      if (address === nowPlaying.currentAudioUrl) return;
+      await loadRef.current();
     };
 
     const _onCompleted = async () => {
       _audioPlayer.stop();
       _audioPlayer.seek(0);
-      if (looping.current) {
+      // The sleep timer ended this recitation: it stays at its start even with repeat on.
+      if (looping.current && !nowPlaying.takeSleepEnd()) {
         await _audioPlayer.play().catch(() => {});
       } else {
         setPosition(0);
@@ -143,11 +87,20 @@ export function PlayerWidget({ address, title, kind, audioPlayer: _audioPlayer }
       _durationSubscription();
       stateSubscription();
       stallSubscription();
-      stopErrorLog?.();
+      stopErrorLog();
     };
     // One load per player view; the arguments do not change while it is open.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // The time left counts down while paused too.
+  const sleepLeft = nowPlaying.sleepLeftMs();
+  const counting = sleepLeft !== undefined;
+  useEffect(() => {
+    if (!counting) return;
+    const t = setInterval(redraw, 1000);
+    return () => clearInterval(t);
+  }, [counting]);
 
   const _isPlaying = _audioPlayer.playing;
   const _duration = _audioPlayer.duration;
@@ -162,11 +115,11 @@ export function PlayerWidget({ address, title, kind, audioPlayer: _audioPlayer }
       return;
     }
     // After a failed load the player holds nothing: play loads this screen's address again first.
-    if (AudiosBloc.bloc.currentAudioUrl !== address || !_audioPlayer.src) {
+    if (nowPlaying.currentAudioUrl !== address || !_audioPlayer.src) {
       if (!(await loadRef.current())) return;
       if (closed.current) return;
     }
-    _audioPlayer.setLoopMode(_isLooping ? 'one' : 'off');
+    nowPlaying.setLoopMode(_isLooping ? 'one' : 'off');
     try {
       await _audioPlayer.play();
     } catch (e) {
@@ -189,7 +142,32 @@ export function PlayerWidget({ address, title, kind, audioPlayer: _audioPlayer }
     setPosition(target);
   };
 
+  const chooseSleep = () =>
+    void showSheet({
+      header: 'مؤقت النوم',
+      cssClass: 'vq-sleep-sheet',
+      buttons: [
+        ...SLEEP_MINUTES.map((m) => ({ text: `${m} دقيقة`, handler: () => nowPlaying.setSleepTimer(m) })),
+        // A station has no end to wait for.
+        ...(kind === AudioType.radio ? [] : [{ text: SLEEP_AT_END, handler: () => nowPlaying.setSleepTimer('end') }]),
+        ...(nowPlaying.sleep ? [{ text: 'إلغاء المؤقت', role: 'destructive', handler: () => nowPlaying.cancelSleepTimer() }] : []),
+        { text: 'إغلاق', role: 'cancel' },
+      ],
+    });
+
+  const chooseSpeed = () =>
+    void showSheet({
+      header: 'سرعة التلاوة',
+      cssClass: 'vq-speed-sheet',
+      buttons: [
+        ...SPEEDS.map((r) => ({ text: speedText(r), cssClass: r === nowPlaying.speed ? 'vq-chosen' : undefined, handler: () => nowPlaying.setSpeed(r) })),
+        { text: 'إغلاق', role: 'cancel' },
+      ],
+    });
+
   const playLabel = loading ? 'جارٍ التحميل' : _isPlaying ? 'إيقاف مؤقت' : 'تشغيل';
+  const sleepText =
+    nowPlaying.sleep?.kind === 'end' ? `مؤقت النوم: ${SLEEP_AT_END}` : sleepLeft !== undefined ? `مؤقت النوم: ${_formatDuration(sleepLeft)}` : '';
 
   return (
     <div className="vq-player" style={{ width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
@@ -249,6 +227,25 @@ export function PlayerWidget({ address, title, kind, audioPlayer: _audioPlayer }
           />
         </IconButton>
       </div>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(6), marginTop: h(1) }}>
+        <IconButton label="مؤقت النوم" pressed={nowPlaying.sleep !== undefined} onClick={chooseSleep} className="vq-sleep-button" style={{ color: Palette.deepNavy }}>
+          <IonIcon icon={moonOutline} aria-hidden="true" style={{ fontSize: sp(24) }} />
+        </IconButton>
+        {kind !== AudioType.radio && (
+          <button
+            type="button"
+            className="vq-speed-button ion-activatable"
+            aria-label={`سرعة التلاوة ${speedText(nowPlaying.speed)}`}
+            onClick={chooseSpeed}
+            style={{ direction: 'ltr', minWidth: 48, minHeight: 48, border: 'none', borderRadius: 24, background: 'transparent', color: Palette.deepNavy, fontFamily: 'inherit', fontSize: sp(16), fontWeight: 700, cursor: 'pointer' }}
+          >
+            {speedText(nowPlaying.speed)}
+          </button>
+        )}
+      </div>
+      <p className="vq-sleep-left" aria-live="polite" style={{ margin: 0, minHeight: '1.5em', fontSize: 14, color: Palette.deepNavy }}>
+        {sleepText}
+      </p>
       <div aria-hidden="true" style={{ height: h(3) }} />
     </div>
   );

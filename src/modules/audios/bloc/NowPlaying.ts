@@ -1,0 +1,313 @@
+import { config } from '../../../config';
+import type { PrefValue } from '../../../core/local/CacheHelper';
+import { LoadInterrupted, type AudioPlayer, type LoopMode, type PlayerState } from '../../../core/platform/audio_player';
+import { configureSpeechSession, installMediaControls } from '../../../core/platform/audio_session';
+import { onAppHidden } from '../../../core/platform/lifecycle';
+import { Cubit } from '../../../core/state/Cubit';
+import { AudioType } from '../data/models/AudioType';
+
+/** What the shared player holds (or, after a restart, held): enough to show it and to load it again. */
+export interface NowPlayingItem {
+  address: string;
+  title: string;
+  kind: AudioType;
+  reciter: string;
+  set: string;
+}
+
+export interface NowPlayingStore {
+  getData(key: string): Promise<PrefValue | undefined>;
+  saveData(key: string, value: PrefValue): Promise<boolean>;
+}
+
+export interface Clock {
+  now(): number;
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const systemClock: Clock = {
+  now: () => Date.now(),
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+export const SLEEP_MINUTES = [5, 10, 15, 30, 45, 60] as const;
+export const SPEEDS = [0.5, 0.75, 0.9, 1, 1.1, 1.25, 1.5] as const;
+export const SPEED_KEY = 'playbackSpeed';
+export const LAST_RECITATION_KEY = 'lastRecitation';
+export const FADE_MS = 10_000;
+export const SAVE_EVERY_MS = 5_000;
+const FADE_STEP_MS = 200;
+
+export const BAD_ADDRESS = 'عنوان الصوت غير صالح';
+const PLAYER_FAILED = 'تعذر تشغيل الملف الصوتي';
+const arabic = /[\u0600-\u06FF]/;
+
+/** Only web addresses reach the player for remote kinds; a catalogue text of another scheme is a load failure. */
+export function isPlayableAddress(address: string, kind: AudioType, base: string): boolean {
+  if (kind === AudioType.file) return address.trim() !== '';
+  try {
+    const { protocol } = new URL(address, base);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** The user's sentence for a player failure: the player's own Arabic text, never the browser's English. */
+export function errorText(e: unknown): string {
+  const text = e instanceof Error ? e.message : String(e);
+  if (arabic.test(text)) return text;
+  console.debug('Player failure:', text);
+  return PLAYER_FAILED;
+}
+
+export type SleepTimer = { readonly kind: 'minutes'; readonly deadline: number } | { readonly kind: 'end' };
+
+export type OpenResult = { readonly ok: true } | { readonly ok: false; readonly interrupted: true } | { readonly ok: false; readonly interrupted: false; readonly message: string };
+
+/** One publication per change; compared by identity, so every one reaches the views. */
+export class NowPlayingChanged {}
+
+const KINDS: readonly string[] = [AudioType.url, AudioType.file];
+
+/** The stored recitation and position, or undefined when the value is not one (it is then left as it is). */
+export function readStoredRecitation(value: PrefValue | undefined): { item: NowPlayingItem; positionMs: number } | undefined {
+  if (!Array.isArray(value) || value.length !== 6 || !value.every((t) => typeof t === 'string')) return undefined;
+  const [address, title, kind, reciter, set, position] = value as readonly string[];
+  if (!address || !KINDS.includes(kind!) || !/^[0-9]{1,10}$/.test(position!)) return undefined;
+  return { item: { address, title: title!, kind: kind as AudioType, reciter: reciter!, set: set! }, positionMs: Number(position) };
+}
+
+/**
+ * The "now playing" side of the audio holder: what the one player holds, how
+ * it is loaded, and what lives as long as the player does (the sleep timer,
+ * the speed, the last recitation kept for the next start).
+ */
+export class NowPlaying extends Cubit<NowPlayingChanged> {
+  currentAudioUrl: string | undefined = undefined;
+  currentReciterName: string | undefined = undefined;
+  currentMoshafName = '';
+  /** Shown by the now-playing bar: the loaded source, or the recitation kept from the last run. */
+  item: NowPlayingItem | undefined = undefined;
+  sleep: SleepTimer | undefined = undefined;
+  speed = 1;
+
+  private resumeAt: { address: string; positionMs: number } | undefined;
+  private wantedLoop: LoopMode = 'off';
+  private sleepHandle: unknown;
+  private fading = false;
+  private volumeBeforeFade = 1;
+  private endedBySleep = false;
+  private lastSave = Number.NEGATIVE_INFINITY;
+  private restored: Promise<void> | undefined;
+
+  constructor(
+    readonly player: AudioPlayer,
+    private readonly store: NowPlayingStore,
+    private readonly clock: Clock = systemClock,
+    watchHidden: (onHidden: () => void) => () => void = typeof document === 'undefined' ? () => () => {} : onAppHidden,
+  ) {
+    super(new NowPlayingChanged());
+    player.onPosition(() => this.onPosition());
+    player.onPlayerState((s) => this.onPlayerState(s));
+    watchHidden(() => void this.save());
+    // The notification's 10-second rewind and fast-forward.
+    installMediaControls({
+      seekBy: (seconds) => {
+        const target = player.position + seconds * 1000;
+        const end = player.duration;
+        player.seek(Math.max(0, end === undefined ? target : Math.min(target, end)));
+      },
+    });
+  }
+
+  private changed(): void {
+    this.emit(new NowPlayingChanged());
+  }
+
+  /** Reads the stored speed and last recitation once; later calls wait for the same read. */
+  restore(): Promise<void> {
+    this.restored ??= (async () => {
+      const speed = await this.store.getData(SPEED_KEY);
+      if (typeof speed === 'number' && (SPEEDS as readonly number[]).includes(speed)) this.speed = speed;
+      const last = readStoredRecitation(await this.store.getData(LAST_RECITATION_KEY));
+      if (last && this.item === undefined) {
+        this.item = last.item;
+        this.resumeAt = { address: last.item.address, positionMs: last.positionMs };
+        this.changed();
+      }
+    })();
+    return this.restored;
+  }
+
+  /** Whether the bar's item is in the player (false for a recitation only restored from the last run). */
+  get loaded(): boolean {
+    return this.item !== undefined && this.item.address === this.currentAudioUrl;
+  }
+
+  /**
+   * Loads a source into the shared player with its notification metadata. A
+   * failure leaves the player empty and nothing current, so the next opening
+   * of any address loads it again.
+   */
+  async open(item: NowPlayingItem, base = globalThis.location?.href ?? 'http://localhost/'): Promise<OpenResult> {
+    await configureSpeechSession();
+    try {
+      if (!isPlayableAddress(item.address, item.kind, base)) throw new Error(BAD_ADDRESS);
+      if (item.kind === AudioType.file) await this.player.setFilePath(item.address);
+      else
+        await this.player.setUrl(item.address, {
+          id: item.address,
+          title: item.title,
+          album: this.currentMoshafName,
+          artist: this.currentReciterName,
+          artUri: config.notificationArtworkUrl,
+          playable: true,
+        });
+    } catch (e) {
+      if (e instanceof LoadInterrupted) return { ok: false, interrupted: true };
+      this.player.unload();
+      this.currentAudioUrl = undefined;
+      if (this.item?.address === item.address || this.item?.address === this.resumeAt?.address) {
+        // A kept recitation that no longer loads is forgotten with the bar.
+        if (this.resumeAt) void this.store.saveData(LAST_RECITATION_KEY, []);
+        this.resumeAt = undefined;
+      }
+      this.item = undefined;
+      this.changed();
+      return { ok: false, interrupted: false, message: errorText(e) };
+    }
+    this.currentAudioUrl = item.address;
+    this.item = item;
+    this.player.setSpeed(item.kind === AudioType.radio ? 1 : this.speed);
+    // Only a minute timer outlives its recitation.
+    if (this.sleep?.kind === 'end') this.cancelSleepTimer();
+    if (this.resumeAt?.address === item.address) this.player.seek(this.resumeAt.positionMs);
+    this.resumeAt = undefined;
+    this.lastSave = Number.NEGATIVE_INFINITY;
+    void this.save();
+    this.changed();
+    return { ok: true };
+  }
+
+  /** The view's repeat setting; an end-of-recitation timer holds the element's loop off so the end is seen. */
+  setLoopMode(mode: LoopMode): void {
+    this.wantedLoop = mode;
+    this.player.setLoopMode(this.sleep?.kind === 'end' ? 'off' : mode);
+  }
+
+  /** True once, right after the sleep timer ended the recitation: the view must not start it again. */
+  takeSleepEnd(): boolean {
+    const ended = this.endedBySleep;
+    this.endedBySleep = false;
+    return ended;
+  }
+
+  setSleepTimer(choice: number | 'end'): void {
+    this.cancelSleepTimer(false);
+    if (choice === 'end') {
+      this.sleep = { kind: 'end' };
+      this.player.setLoopMode('off');
+    } else {
+      this.sleep = { kind: 'minutes', deadline: this.clock.now() + choice * 60_000 };
+      this.schedule();
+    }
+    this.changed();
+  }
+
+  cancelSleepTimer(publish = true): void {
+    this.clock.clearTimeout(this.sleepHandle);
+    this.sleepHandle = undefined;
+    this.endFade();
+    const wasEnd = this.sleep?.kind === 'end';
+    this.sleep = undefined;
+    if (wasEnd) this.player.setLoopMode(this.wantedLoop);
+    if (publish) this.changed();
+  }
+
+  /** Milliseconds left on a minute timer. */
+  sleepLeftMs(): number | undefined {
+    return this.sleep?.kind === 'minutes' ? Math.max(0, this.sleep.deadline - this.clock.now()) : undefined;
+  }
+
+  setSpeed(rate: number): void {
+    if (!(SPEEDS as readonly number[]).includes(rate)) return;
+    this.speed = rate;
+    if (this.item?.kind !== AudioType.radio && this.loaded) this.player.setSpeed(rate);
+    void this.store.saveData(SPEED_KEY, rate);
+    this.changed();
+  }
+
+  /** The bar's close: nothing plays, nothing is shown, nothing is kept for the next start. */
+  close(): void {
+    this.cancelSleepTimer(false);
+    this.player.unload();
+    this.currentAudioUrl = undefined;
+    this.item = undefined;
+    this.resumeAt = undefined;
+    void this.store.saveData(LAST_RECITATION_KEY, []);
+    this.changed();
+  }
+
+  /** Keeps the loaded recitation and its position for the next start; never a radio station. */
+  async save(): Promise<void> {
+    const item = this.item;
+    if (!item || !this.loaded || item.kind === AudioType.radio || this.player.playerState.processingState === 'loading') return;
+    this.lastSave = this.clock.now();
+    await this.store.saveData(LAST_RECITATION_KEY, [item.address, item.title, item.kind, item.reciter, item.set, String(this.player.position)]);
+  }
+
+  // A timer in a hidden page may fire late: the player's own time updates check the deadline too.
+  private schedule(): void {
+    this.clock.clearTimeout(this.sleepHandle);
+    const left = this.sleepLeftMs();
+    if (left === undefined) return;
+    const wait = left > FADE_MS ? left - FADE_MS : Math.min(FADE_STEP_MS, left);
+    this.sleepHandle = this.clock.setTimeout(() => this.tick(), wait);
+  }
+
+  private tick(): void {
+    const left = this.sleepLeftMs();
+    if (left === undefined) return;
+    if (left <= 0) {
+      this.endFade();
+      this.sleep = undefined;
+      this.clock.clearTimeout(this.sleepHandle);
+      this.sleepHandle = undefined;
+      // Paused, never stopped or rewound: play goes on from here.
+      this.player.pause();
+      this.changed();
+      return;
+    }
+    if (left <= FADE_MS && this.player.playing) {
+      if (!this.fading) {
+        this.fading = true;
+        this.volumeBeforeFade = this.player.volume;
+      }
+      this.player.volume = this.volumeBeforeFade * (left / FADE_MS);
+    }
+    this.schedule();
+  }
+
+  private endFade(): void {
+    if (!this.fading) return;
+    this.fading = false;
+    this.player.volume = this.volumeBeforeFade;
+  }
+
+  private onPosition(): void {
+    if (this.sleep?.kind === 'minutes' && this.sleepLeftMs()! <= FADE_MS) this.tick();
+    if (this.player.playing && this.clock.now() - this.lastSave >= SAVE_EVERY_MS) void this.save();
+  }
+
+  private onPlayerState(s: PlayerState): void {
+    if (s.processingState === 'completed' && this.sleep?.kind === 'end') {
+      this.endedBySleep = true;
+      this.cancelSleepTimer();
+      return;
+    }
+    if (!s.playing) void this.save();
+  }
+}
