@@ -1,0 +1,122 @@
+import { expect, test, type Page } from '@playwright/test';
+import { homeTile, openTile, topPage } from './support/app';
+import { audioState, mediaMetadata, openAudios, openSurah, playButton, playbackOver, row, tab, timeText, trackAudio } from './support/audio';
+
+test.beforeEach(async ({ page }) => {
+  await trackAudio(page);
+});
+
+/** The demo's 150-second recording (the tafsir of Ya-Sin), open in its player. */
+async function openLongRecording(page: Page) {
+  await tab(page, 'تفسير الطبري').click();
+  await row(page, 'تفسير سورة يس').click();
+  await expect(page).toHaveURL(/\/audios\/tafsir\/36$/);
+  await row(page, 'تفسير سورة يس').click();
+  await expect(page).toHaveURL(/\/audios\/player\?/);
+  await expect(timeText(page)).toHaveText('00:00 / 02:30');
+}
+
+const sheetButton = (page: Page, text: string) => page.locator('ion-action-sheet').getByRole('button', { name: text, exact: true });
+const bar = (page: Page) => topPage(page).locator('.vq-now-playing');
+
+test('a sleep timer fades the recitation out and pauses it where it was, with the volume back', async ({ page }) => {
+  // The page's clock is the test's: five minutes pass at once, the media plays in real time.
+  await page.clock.install();
+  await openAudios(page);
+  await openLongRecording(page);
+  await playButton(page).click();
+  await expect.poll(async () => (await audioState(page)).time).toBeGreaterThan(0.5);
+  await topPage(page).getByRole('button', { name: 'مؤقت النوم' }).click();
+  await sheetButton(page, '5 دقيقة').click();
+  await expect(topPage(page).locator('.vq-sleep-left')).toHaveText(/^مؤقت النوم: 0[45]:[0-9]{2}$/);
+  await page.clock.fastForward('04:54');
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __audio: HTMLAudioElement }).__audio.volume)).toBeLessThan(0.9);
+  await expect(playButton(page)).toHaveAccessibleName('تشغيل', { timeout: 15_000 });
+  const state = await page.evaluate(() => {
+    const a = (window as unknown as { __audio: HTMLAudioElement }).__audio;
+    return { paused: a.paused, time: a.currentTime, volume: a.volume };
+  });
+  expect(state.paused).toBe(true);
+  // Paused, not stopped or rewound.
+  expect(state.time).toBeGreaterThan(3);
+  expect(state.volume).toBe(1);
+  await expect(topPage(page).locator('.vq-sleep-left')).toHaveText('');
+});
+
+test('a station offers the minute choices only', async ({ page }) => {
+  await openAudios(page);
+  await tab(page, 'الإذاعات').click();
+  await row(page, 'إذاعة ماهر المعيقلي').click();
+  await topPage(page).getByRole('button', { name: 'مؤقت النوم' }).click();
+  await expect(sheetButton(page, '60 دقيقة')).toBeVisible();
+  await expect(sheetButton(page, 'عند انتهاء التلاوة')).toHaveCount(0);
+  await expect(topPage(page).locator('.vq-speed-button')).toHaveCount(0);
+});
+
+test('speed 1.5 makes the media clock run one and a half times the wall clock, and is kept', async ({ page }) => {
+  await openAudios(page);
+  await openLongRecording(page);
+  await playButton(page).click();
+  await expect.poll(async () => (await audioState(page)).time).toBeGreaterThan(0.5);
+  await topPage(page).locator('.vq-speed-button').click();
+  await sheetButton(page, '1.5×').click();
+  await expect(topPage(page).locator('.vq-speed-button')).toHaveText('1.5×');
+  const run = await playbackOver(page, 4_000);
+  expect(run.media / run.wall).toBeGreaterThan(1.4);
+  expect(run.media / run.wall).toBeLessThan(1.6);
+  expect(run.seeks).toBe(0);
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.playbackSpeed'))).toContain('1.5');
+});
+
+test('the now-playing bar opens the player of what plays, which goes on without a restart; close empties it', async ({ page }) => {
+  await openAudios(page);
+  await expect(bar(page)).toHaveCount(0);
+  await openLongRecording(page);
+  await playButton(page).click();
+  await expect.poll(async () => (await audioState(page)).time).toBeGreaterThan(0.5);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/audios\/tafsir\/36$/);
+  await expect(bar(page)).toContainText('تفسير سورة يس');
+  await expect(bar(page)).toContainText('الخلاصة من تفسير الطبري');
+  // The bar stands below the list: the last row stays clear of it.
+  const barBox = await bar(page).boundingBox();
+  const lastRow = await topPage(page).locator('.vq-item-widget').last().boundingBox();
+  expect(lastRow!.y + lastRow!.height).toBeLessThanOrEqual(barBox!.y + 1);
+  const loads = (await audioState(page)).events.filter((e) => e === 'loadstart').length;
+  await bar(page).locator('.vq-now-playing-open').click();
+  await expect(page).toHaveURL(/\/audios\/player\?/);
+  await expect(topPage(page).getByRole('heading')).toHaveText('تفسير سورة يس');
+  await expect(playButton(page)).toHaveAccessibleName('إيقاف مؤقت');
+  expect((await audioState(page)).events.filter((e) => e === 'loadstart').length).toBe(loads);
+  await page.goBack();
+  await bar(page).getByRole('button', { name: 'إغلاق المشغل' }).click();
+  await expect(bar(page)).toHaveCount(0);
+  expect(await audioState(page)).toMatchObject({ paused: true, source: '' });
+  await expect.poll(() => mediaMetadata(page)).toBeNull();
+});
+
+test('after a reload the bar offers the last recitation, and play goes on within 5 s of where it was', async ({ page }) => {
+  await openAudios(page);
+  await openLongRecording(page);
+  await playButton(page).click();
+  await expect.poll(async () => (await audioState(page)).time, { timeout: 15_000 }).toBeGreaterThan(7);
+  const before = (await audioState(page)).time;
+  await page.reload();
+  await expect(homeTile(page, 'الصوتيات')).toBeVisible({ timeout: 15_000 });
+  await openTile(page, 'الصوتيات', '/audios');
+  await expect(bar(page)).toContainText('تفسير سورة يس');
+  await bar(page).getByRole('button', { name: 'تشغيل' }).click();
+  await expect(bar(page).getByRole('button', { name: 'إيقاف مؤقت' })).toBeVisible();
+  const after = (await audioState(page)).time;
+  expect(Math.abs(after - before)).toBeLessThan(5);
+  expect(after).toBeGreaterThan(2);
+});
+
+test('a surah of a set shows its reciter in the bar', async ({ page }) => {
+  await openAudios(page);
+  await openSurah(page, 'أيمن سويد', 'حفص عن عاصم - معلم', 'يس');
+  await expect(timeText(page)).toHaveText('00:00 / 00:03');
+  await page.goBack();
+  await expect(bar(page)).toContainText('سورة يس-حفص عن عاصم - معلم');
+  await expect(bar(page)).toContainText('أيمن سويد');
+});
