@@ -9,7 +9,7 @@ import './theme/theme.css';
 import { MyApp } from './App';
 import { CacheHelper } from './core/local/CacheHelper';
 import { initCloudApp } from './core/cloud/init';
-import { initBackgroundAudio } from './core/platform/audio_session';
+import { initBackgroundAudio } from './core/platform/media_session';
 import { registerDeviceServices } from './core/platform/services';
 import { appLocale, AppLocalizationDelegate } from './generated/l10n';
 import { installSizing } from './core/utils/sizing';

@@ -1,11 +1,12 @@
 import { Capacitor } from '@capacitor/core';
 import { SocketFailure, TimeoutFailure } from '../exceptions/failures';
+import { installMediaControls, setMediaMetadata, setPlaybackState } from './media_session';
 
 /**
  * The app's one audio player: a thin typed layer over a single HTML audio
  * element, created at first use so that code holding a player (the audio
  * holder) runs in Node. The media notification is kept in step through the
- * media-session plugin (Media Session in a browser), loaded on demand.
+ * media-session door.
  */
 
 export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
@@ -74,8 +75,6 @@ function playError(e: unknown): unknown {
   return new Error(PLAY_FAILED);
 }
 
-type MediaSessionModule = typeof import('@capgo/capacitor-media-session');
-
 /** A load replaced by a newer one before it finished: no failure of its address. */
 export class LoadInterrupted extends Error {
   constructor() {
@@ -93,7 +92,7 @@ export class AudioPlayer {
   private readonly states = new Channel<PlayerState>();
   private readonly errors = new Channel<Error>();
   private readonly stalls = new Channel<Error>();
-  private session: Promise<MediaSessionModule | undefined> | undefined;
+  private controlsInstalled = false;
   private stallTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
@@ -158,8 +157,7 @@ export class AudioPlayer {
     if (next.playing === this.state.playing && next.processingState === this.state.processingState) return;
     this.state = next;
     this.states.send(next);
-    const playbackState = next.playing ? 'playing' : this.el?.getAttribute('src') ? 'paused' : 'none';
-    void this.mediaSession().then((m) => m?.MediaSession.setPlaybackState({ playbackState }).catch(() => {}));
+    setPlaybackState(next.playing ? 'playing' : this.el?.getAttribute('src') ? 'paused' : 'none');
   }
 
   get playing(): boolean {
@@ -220,6 +218,7 @@ export class AudioPlayer {
 
   private load(src: string, tag?: MediaItem): Promise<number | undefined> {
     const el = this.element();
+    this.installControls();
     // A newer source replaces one still loading: the older call fails at once.
     this.cancelPending?.();
     this.endRebuffer();
@@ -351,47 +350,25 @@ export class AudioPlayer {
     return this.el?.loop ? 'one' : 'off';
   }
 
-  private mediaSession(): Promise<MediaSessionModule | undefined> {
-    if (typeof navigator === 'undefined') return Promise.resolve(undefined);
-    this.session ??= import('@capgo/capacitor-media-session')
-      .then((m) => {
-        this.installActions(m);
-        return m;
-      })
-      .catch(() => undefined);
-    return this.session;
-  }
-
-  private installActions(m: MediaSessionModule): void {
-    const set = (action: 'play' | 'pause' | 'stop' | 'seekto', handler: (d: { seekTime?: number | null }) => void) =>
-      m.MediaSession.setActionHandler({ action }, handler).catch(() => {});
-    void set('play', () => void this.play().catch(() => {}));
-    void set('pause', () => this.pause());
-    void set('stop', () => this.stop());
-    void set('seekto', (d) => {
-      if (typeof d.seekTime === 'number') this.seek(d.seekTime * 1000);
+  /** The notification's play, pause, stop and seek reach this player; installed with the first source. */
+  private installControls(): void {
+    if (this.controlsInstalled) return;
+    this.controlsInstalled = true;
+    installMediaControls({
+      play: () => void this.play().catch(() => {}),
+      pause: () => this.pause(),
+      stop: () => this.stop(),
+      seekTo: (seconds) => this.seek(seconds * 1000),
     });
   }
 
   private async clearMetadata(): Promise<void> {
-    if (typeof navigator === 'undefined') return;
-    if (!Capacitor.isNativePlatform()) {
-      if ('mediaSession' in navigator) navigator.mediaSession.metadata = null;
-      return;
-    }
-    const m = await this.mediaSession();
-    await m?.MediaSession.setMetadata({ title: '' }).catch(() => {});
+    await setMediaMetadata(null);
   }
 
   private async showMetadata(tag: MediaItem, token: number): Promise<void> {
-    const m = await this.mediaSession();
     // Another source, or none, since this one loaded.
     if (token !== this.loadToken || this.el?.getAttribute('src') === null) return;
-    await m?.MediaSession.setMetadata({
-      title: tag.title,
-      album: tag.album,
-      artist: tag.artist,
-      artwork: tag.artUri ? [{ src: tag.artUri }] : undefined,
-    }).catch(() => {});
+    await setMediaMetadata({ title: tag.title, album: tag.album, artist: tag.artist, artwork: tag.artUri });
   }
 }

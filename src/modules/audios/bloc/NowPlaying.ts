@@ -1,7 +1,7 @@
 import { config } from '../../../config';
 import type { PrefValue } from '../../../core/local/CacheHelper';
 import { LoadInterrupted, type AudioPlayer, type LoopMode, type PlayerState } from '../../../core/platform/audio_player';
-import { configureSpeechSession, installMediaControls } from '../../../core/platform/audio_session';
+import { configureSpeechSession, installMediaControls } from '../../../core/platform/media_session';
 import { onAppHidden } from '../../../core/platform/lifecycle';
 import { Cubit } from '../../../core/state/Cubit';
 import { AudioType } from '../data/models/AudioType';

@@ -84,6 +84,35 @@ export function installMediaControls(controls: Partial<MediaControls>): () => vo
   };
 }
 
+/** What the notification shows for the loaded source. */
+export interface MediaMetadataInit {
+  title: string;
+  album?: string;
+  artist?: string;
+  artwork?: string;
+}
+
+/** Shows the source in the notification; `null` leaves it naming nothing. */
+export async function setMediaMetadata(meta: MediaMetadataInit | null): Promise<void> {
+  const artwork = meta?.artwork ? [{ src: meta.artwork }] : undefined;
+  if (plugin) {
+    await plugin.setMetadata(meta ? { title: meta.title, album: meta.album, artist: meta.artist, artwork } : { title: '' }).catch(logFailure);
+    return;
+  }
+  const session = webSession();
+  if (!session) return;
+  session.metadata = meta && typeof MediaMetadata !== 'undefined' ? new MediaMetadata({ title: meta.title, album: meta.album, artist: meta.artist, artwork }) : null;
+}
+
+export function setPlaybackState(state: 'playing' | 'paused' | 'none'): void {
+  if (plugin) {
+    void plugin.setPlaybackState({ playbackState: state }).catch(logFailure);
+    return;
+  }
+  const session = webSession();
+  if (session) session.playbackState = state;
+}
+
 /**
  * Audio settings for speech (spoken content, media usage, lasting focus). A web
  * page has no such switches: the browser and, on the device, the media-session

@@ -1,0 +1,82 @@
+// Listening: the time from a tap on the now-playing bar to the player screen
+// drawn, and how late the sleep timer pauses a recitation while the page is
+// hidden (another tab in front), against its wall-clock deadline.
+// BENCH_SLEEP_MINUTES sets the timer (5, 10, 15, 30, 45 or 60; default 10).
+import { launchChromium } from '../lib/chromium.mjs';
+
+const baseURL = process.env.BENCH_BASE_URL ?? 'http://127.0.0.1:4390';
+const minutes = Number(process.env.BENCH_SLEEP_MINUTES ?? 10);
+const RUNS = 5;
+const visible = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
+
+const browser = await launchChromium();
+const ctx = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2.625, serviceWorkers: 'block' });
+await ctx.addInitScript(() => {
+  localStorage.setItem('CapacitorStorage.showSplash', JSON.stringify({ k: 'bool', v: false }));
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    window.__audio = this;
+    if (!this.__watched) {
+      this.__watched = true;
+      this.addEventListener('pause', () => (window.__pausedAt = { wall: Date.now(), visibility: document.visibilityState, time: this.currentTime }));
+    }
+    return play.call(this);
+  };
+});
+const page = await ctx.newPage();
+const top = () => page.locator(visible).last();
+await page.goto(baseURL);
+await page.locator(visible).getByRole('button', { name: 'الصوتيات', exact: true }).click({ timeout: 20000 });
+await top().getByRole('tab', { name: 'تفسير الطبري' }).click();
+await top().locator('.vq-item-title', { hasText: /^تفسير سورة يس$/ }).click();
+await page.waitForURL(/\/audios\/tafsir\/36$/);
+await top().locator('.vq-item-title', { hasText: /^تفسير سورة يس$/ }).click();
+await top().getByRole('button', { name: 'تكرار' }).click();
+await top().getByRole('button', { name: 'تشغيل' }).click();
+await page.waitForFunction(() => window.__audio && window.__audio.currentTime > 0.5);
+
+const taps = [];
+for (let i = 0; i < RUNS; i++) {
+  await page.goBack();
+  await page.waitForURL(/\/audios\/tafsir\/36$/);
+  await top().locator('.vq-now-playing-open').waitFor();
+  await page.waitForTimeout(400);
+  taps.push(
+    await page.evaluate(
+      (sel) =>
+        new Promise((resolve) => {
+          const pages = () => [...document.querySelectorAll(sel)];
+          const t0 = performance.now();
+          pages().at(-1).querySelector('.vq-now-playing-open').click();
+          const check = () => {
+            const time = pages().at(-1)?.querySelector('.vq-player .vq-time');
+            if (time && time.textContent.includes('/')) resolve(performance.now() - t0);
+            else requestAnimationFrame(check);
+          };
+          requestAnimationFrame(check);
+        }),
+      visible,
+    ),
+  );
+}
+
+// The sleep timer, with the page behind another tab.
+await top().getByRole('button', { name: 'مؤقت النوم' }).click();
+const chosenAt = await page.evaluate(() => Date.now());
+await page.locator('ion-action-sheet').getByRole('button', { name: `${minutes} دقيقة`, exact: true }).click();
+const other = await ctx.newPage();
+await other.goto('about:blank');
+await other.bringToFront();
+const hidden = await page.evaluate(() => document.visibilityState);
+await page.waitForFunction(() => window.__pausedAt, null, { timeout: (minutes * 60 + 120) * 1000, polling: 1000 });
+const paused = await page.evaluate(() => window.__pausedAt);
+await browser.close();
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const deadline = chosenAt + minutes * 60_000;
+console.table([
+  { measure: 'bar tap → player screen drawn (median)', value: `${median(taps).toFixed(0)} ms` },
+  { measure: 'bar tap → player screen drawn (each run)', value: taps.map((t) => t.toFixed(0)).join(', ') },
+  { measure: `sleep timer of ${minutes} min: pause after its deadline`, value: `${((paused.wall - deadline) / 1000).toFixed(2)} s (the choice was tapped before the deadline was set: the true figure is slightly smaller)` },
+  { measure: 'page visibility while the timer ran / at the pause', value: `${hidden} / ${paused.visibility}` },
+]);
