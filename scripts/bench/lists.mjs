@@ -104,9 +104,11 @@ const scrollToEnd = (page) =>
         let grown = false;
         let painting = false;
         const atEnd = () => Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight - 1;
-        el.addEventListener('scroll', () => {
-          if (atEnd() && el.dataset.shown !== el.dataset.groups && Number.isNaN(endAt)) endAt = performance.now();
-        });
+        // Before the app's own listener (React's, at its root), which may draw the new groups at once.
+        const onScroll = (e) => {
+          if (e.target === el && atEnd() && el.dataset.shown !== el.dataset.groups && Number.isNaN(endAt)) endAt = performance.now();
+        };
+        document.addEventListener('scroll', onScroll, true);
         new MutationObserver(() => (grown = true)).observe(el, { attributes: true, attributeFilter: ['data-shown'] });
         const t0 = performance.now();
         const tick = (now) => {
@@ -123,7 +125,10 @@ const scrollToEnd = (page) =>
             grown = false;
           }
           const done = atEnd() && el.dataset.shown === el.dataset.groups;
-          if (done || now - t0 > 240000) return resolve({ frames, steps, groups: Number(el.dataset.groups), ms: done ? now - t0 : NaN });
+          if (done || now - t0 > 240000) {
+            document.removeEventListener('scroll', onScroll, true);
+            return resolve({ frames, steps, groups: Number(el.dataset.groups), ms: done ? now - t0 : NaN });
+          }
           if (!atEnd()) el.scrollTop += el.clientHeight / 2;
           requestAnimationFrame(tick);
         };

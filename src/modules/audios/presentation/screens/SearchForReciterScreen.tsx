@@ -16,7 +16,7 @@ import { screenSize, w } from '../../../../core/utils/sizing';
 import type { Reciter } from '../../data/models/Reciter';
 import { ReciterItem } from '../widgets/ReciterItem';
 import { useOnEachOpening } from '../widgets/screen_opening';
-import { VirtualBody, VirtualRow } from '../widgets/VirtualRow';
+import { drawnItems, VirtualBody, VirtualRow } from '../widgets/VirtualRow';
 
 /** Searches the loaded reciters by name on every change of the field. */
 export function SearchForReciterScreen() {
@@ -70,12 +70,12 @@ function SearchResults({ results, version }: { results: readonly Reciter[]; vers
     estimateSize: () => ((screenSize().width || 412) * 98) / 300 + (screenSize().height || 915) * 0.02,
     // eslint-disable-next-line react-hooks/exhaustive-deps
     getItemKey: useCallback((i: number) => results[i]!.reciterData.id, [results, version]),
-    overscan: 6,
+    overscan: 4,
   });
   return (
     <div ref={scroller} role="list" aria-label="نتائج البحث" data-count={results.length} style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
       <VirtualBody height={virtualizer.getTotalSize()}>
-        {virtualizer.getVirtualItems().map((item) => (
+        {drawnItems(virtualizer).map((item) => (
           <VirtualRow key={item.key} virtualizer={virtualizer} index={item.index} start={item.start} kind="reciter">
             {item.index > 0 && <HeightSeparator />}
             <div role="listitem">

@@ -6,7 +6,7 @@ import { screenSize } from '../../../../core/utils/sizing';
 import { _getMoreLetters, _groupRecitersByLetter, firstShown, isPaged, listRows, type ListRow } from './reciter_groups';
 import { LetterHeader, RecitersGroup } from './RecitersGroup';
 import { ReciterItem } from './ReciterItem';
-import { VirtualBody, VirtualRow } from './VirtualRow';
+import { drawnItems, VirtualBody, VirtualRow } from './VirtualRow';
 
 // First guesses of the row heights at this screen's width; each drawn row is then measured.
 const estimate = (row: ListRow<Reciter>) => {
@@ -32,7 +32,7 @@ export const RecitersList = memo(function RecitersList({ reciters }: { reciters:
     getScrollElement: () => scroller.current,
     estimateSize: useCallback((i: number) => estimate(rows[i]!), [rows]),
     getItemKey: useCallback((i: number) => rowKey(rows[i]!), [rows]),
-    overscan: 6,
+    overscan: 4,
   });
 
   const getMore = () => setShown((n) => _getMoreLetters(groups.length, n));
@@ -69,7 +69,7 @@ const rowKey = (row: ListRow<Reciter>) => (row.kind === 'header' ? `h:${row.lett
 /** The drawn rows, those of one letter together under their group. */
 function drawnGroups(virtualizer: ReturnType<typeof useVirtualizer<HTMLDivElement, Element>>, rows: ListRow<Reciter>[]): ReactNode[] {
   const runs: { letter?: string; rows: ReactNode[] }[] = [];
-  for (const item of virtualizer.getVirtualItems()) {
+  for (const item of drawnItems(virtualizer)) {
     const row = rows[item.index]!;
     const letter = row.kind === 'gap' ? undefined : row.letter;
     const last = runs.at(-1);

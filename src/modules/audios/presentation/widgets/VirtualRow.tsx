@@ -1,5 +1,9 @@
 import type { ReactNode } from 'react';
-import type { Virtualizer } from '@tanstack/react-virtual';
+import type { VirtualItem, Virtualizer } from '@tanstack/react-virtual';
+
+/** The rows to draw: none while the list's box is not laid out (its page hidden under another screen). */
+export const drawnItems = (virtualizer: Virtualizer<HTMLDivElement, Element>): VirtualItem[] =>
+  (virtualizer.scrollRect?.height ?? 0) > 0 ? virtualizer.getVirtualItems() : [];
 
 /** The box of a virtual list's rows: as high as all its rows, the shown ones placed inside it. */
 export function VirtualBody({ height, children }: { height: number; children: ReactNode }) {
