@@ -10,8 +10,10 @@ import { RecitersList } from './RecitersList';
 // Every drawn card, by title: a row that redraws draws its card again.
 const cardsDrawn: string[] = [];
 vi.mock('./ItemWidget', async (original) => {
-  const { ItemWidget } = await original<typeof import('./ItemWidget')>();
+  const actual = await original<typeof import('./ItemWidget')>();
+  const { ItemWidget } = actual;
   return {
+    ...actual,
     ItemWidget: (props: Parameters<typeof ItemWidget>[0]) => {
       cardsDrawn.push(props.title);
       return ItemWidget(props);

@@ -6,11 +6,14 @@ import { screenSize } from '../../../../core/utils/sizing';
 import { _getMoreLetters, _groupRecitersByLetter, firstShown, isPaged, listRows, type ListRow } from './reciter_groups';
 import { LetterHeader, RecitersGroup } from './RecitersGroup';
 import { ReciterItem } from './ReciterItem';
+import { CARD_MARGIN_SP } from './ItemWidget';
 import { drawnItems, VirtualBody, VirtualRow } from './VirtualRow';
+
+const spPx = () => (screenSize().width || 412) / 300;
 
 // First guesses of the row heights at this screen's width; each drawn row is then measured.
 const estimate = (row: ListRow<Reciter>) => {
-  const sp = (screenSize().width || 412) / 300;
+  const sp = spPx();
   return row.kind === 'header' ? 38 * sp : row.kind === 'gap' ? (screenSize().height || 915) * 0.02 : 98 * sp;
 };
 
@@ -33,6 +36,8 @@ export const RecitersList = memo(function RecitersList({ reciters }: { reciters:
     estimateSize: useCallback((i: number) => estimate(rows[i]!), [rows]),
     getItemKey: useCallback((i: number) => rowKey(rows[i]!), [rows]),
     overscan: 4,
+    // Each row holds its card's margins; neighbours overlap by one margin, as stacked cards' margins collapse.
+    gap: -CARD_MARGIN_SP * spPx(),
   });
 
   const getMore = () => setShown((n) => _getMoreLetters(groups.length, n));
