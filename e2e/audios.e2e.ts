@@ -2,9 +2,10 @@ import { expect, test, type Page } from '@playwright/test';
 import { openHome, openTile, topPage } from './support/app';
 import { seriousViolations } from './support/axe';
 import { mediaMetadata, openAudios, openSurah, row, tab, toastText, trackAudio } from './support/audio';
+import { catalogue } from './support/audiodata';
 
 const list = (page: Page) => topPage(page).locator('.vq-reciters-list');
-const groupLetters = (page: Page) => list(page).locator('section.vq-reciters-group > h2').allTextContents();
+const groupLetters = (page: Page) => list(page).locator('section.vq-reciters-group h2').allTextContents();
 const heart = (page: Page, reciter: string) =>
   topPage(page)
     .locator('.vq-reciter-item')
@@ -15,6 +16,45 @@ const storedFavourites = (page: Page) =>
     const raw = localStorage.getItem('CapacitorStorage.favoriteReciters');
     return raw === null ? null : (JSON.parse(raw) as { v: string[] }).v;
   });
+
+/**
+ * The letter headers met while scrolling the list from its top, stopping short of its
+ * end (where more groups would come); the list is left at its top.
+ */
+async function lettersOnTheWay(page: Page): Promise<string[]> {
+  const seen: string[] = [];
+  for (let top = 0, last = false; !last; top += 300) {
+    // Short of the end by 2 px; the rows drawn for a scroll position stand a frame later.
+    last = await list(page).evaluate(async (el, y) => {
+      const stop = el.scrollHeight - el.clientHeight - 2;
+      el.scrollTo(0, Math.min(y, stop));
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      return y >= el.scrollHeight - el.clientHeight - 2;
+    }, top);
+    for (const letter of await groupLetters(page)) if (!seen.includes(letter)) seen.push(letter);
+  }
+  await scrollListTo(page, 0);
+  return seen;
+}
+
+/** Scrolls the list and waits for the rows drawn there. */
+const scrollListTo = (page: Page, top: number | 'end') =>
+  list(page).evaluate(async (el, y) => {
+    el.scrollTo(0, y === 'end' ? el.scrollHeight : y);
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  }, top);
+
+/** Just short of the end, the gap row is drawn and is the list's last row. */
+async function expectGapRowLast(page: Page): Promise<void> {
+  await list(page).evaluate(async (el) => {
+    el.scrollTo(0, el.scrollHeight - el.clientHeight - 2);
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  });
+  const rows = list(page).locator('.vq-virtual-row');
+  await expect(rows.last()).toHaveAttribute('data-row', 'gap');
+  await expect(rows.last()).toHaveAttribute('data-index', String(Number(await list(page).getAttribute('data-rows')) - 1));
+  await expect(rows.last().locator('section')).toHaveCount(0);
+}
 
 test.describe('audio home', () => {
   test('five tabs with the holder labels and two spaces; the selected one maroon, the others light grey', async ({ page }) => {
@@ -40,24 +80,58 @@ test.describe('audio home', () => {
   test('all reciters: letter groups two at first, five more at each end of the list, the gap row last', async ({ page }) => {
     await openAudios(page);
     await expect(list(page)).toHaveAttribute('data-groups', '12');
-    expect(await groupLetters(page)).toEqual(['أ', 'ح']);
+    await expect(list(page)).toHaveAttribute('data-shown', '2');
+    expect(await lettersOnTheWay(page)).toEqual(['أ', 'ح']);
     // Names in code-unit order within the group, whatever the catalogue order.
     const names = await list(page).locator('section').first().locator('.vq-item-title').allTextContents();
     expect(names).toEqual([...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
     expect(names).toHaveLength(6);
     await expect(row(page, 'أيمن سويد').locator('.vq-item-subtitle')).toHaveText('1 قراءة / 3 تسجيل ');
-    const scrollToEnd = () => list(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const scrollToEnd = () => scrollListTo(page, 'end');
     for (const shown of [7, 12]) {
       await scrollToEnd();
       await expect(list(page)).toHaveAttribute('data-shown', String(shown));
-      await expect(list(page).locator('section')).toHaveCount(shown);
-      // The gap row stays last.
-      expect(await list(page).evaluate((el) => el.lastElementChild?.tagName)).toBe('DIV');
-      expect(await list(page).evaluate((el) => el.lastElementChild?.querySelector('section'))).toBeNull();
+      expect((await lettersOnTheWay(page)).join('')).toBe('أحخرسصعفمنهي'.slice(0, shown));
+      await expectGapRowLast(page);
     }
     await scrollToEnd();
-    await expect(list(page).locator('section')).toHaveCount(12);
-    expect((await groupLetters(page)).join('')).toBe('أحخرسصعفمنهي');
+    await expect(list(page)).toHaveAttribute('data-shown', '12');
+    expect((await lettersOnTheWay(page)).join('')).toBe('أحخرسصعفمنهي');
+  });
+
+  test('5,000 reciters: the list draws only what is near the screen, keeps its headers and groups, and reaches the last reciter', async ({ page }) => {
+    const letters = [...'أبتثجحخدذرزسشصضطظعغفقكلمنهوي'];
+    const reciters = Object.fromEntries(
+      Array.from({ length: 5000 }, (_, i) => {
+        // Catalogue order is not letter order: the last letter's reciters come first.
+        const letter = letters[letters.length - 1 - (i % letters.length)]!;
+        return [String(i + 1), { id: i + 1, name: `${letter}قارئ ${String(5000 - i).padStart(4, '0')}`, letter, surahs_count: 114, rewayas_count: 1 }];
+      }),
+    );
+    await page.route('**/demo-cloud/catalogue.json', (route) => route.fulfill({ json: { ...catalogue, reciters } }));
+    await openAudios(page);
+    await expect(list(page)).toHaveAttribute('data-groups', '28');
+    await expect(list(page)).toHaveAttribute('data-shown', '2');
+    expect(await list(page).locator('.vq-reciter-item').count()).toBeLessThan(40);
+    await expect(list(page).locator('section.vq-reciters-group h2').first()).toHaveText('أ');
+    let before = 2;
+    for (const shown of [7, 12, 17, 22, 27, 28]) {
+      await scrollListTo(page, 'end');
+      await expect(list(page)).toHaveAttribute('data-shown', String(shown));
+      // The first new group opens with its letter header, right where the list ended.
+      await expect(list(page).locator(`section[aria-label="${letters[before]}"] h2`)).toBeInViewport();
+      before = shown;
+    }
+    await expectGapRowLast(page);
+    await scrollListTo(page, 'end');
+    // The last group's reciters stand in name order: the last of them at the end, on screen.
+    const lastReciter = row(page, 'يقارئ 5000');
+    await expect(lastReciter).toBeInViewport();
+    expect(await list(page).locator('.vq-reciter-item').count()).toBeLessThan(40);
+    await heart(page, 'يقارئ 5000').click();
+    await expect(heart(page, 'يقارئ 5000')).toHaveAttribute('aria-pressed', 'true');
+    await lastReciter.click();
+    await expect(page).toHaveURL(/\/audios\/reciter\/1$/);
   });
 
   test('most popular: the reciters named by the list, in catalogue order, grouped without paging', async ({ page }) => {
@@ -116,7 +190,22 @@ test.describe('favourites', () => {
 
 test.describe('search', () => {
   const field = (page: Page) => topPage(page).locator('ion-input input');
-  const results = (page: Page) => topPage(page).getByRole('list', { name: 'نتائج البحث' }).locator('.vq-item-title');
+  const resultsList = (page: Page) => topPage(page).getByRole('list', { name: 'نتائج البحث' });
+  const results = (page: Page) => resultsList(page).locator('.vq-item-title');
+  /** The result titles met while scrolling the results from top to end; the list is left at its top. */
+  async function titlesOnTheWay(page: Page): Promise<string[]> {
+    const seen: string[] = [];
+    const { height, box } = await resultsList(page).evaluate((el) => ({ height: el.scrollHeight, box: el.clientHeight }));
+    for (let top = 0; top < height; top += box / 2) {
+      await resultsList(page).evaluate(async (el, y) => {
+        el.scrollTo(0, y);
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      }, top);
+      seen.push(...(await results(page).allTextContents()));
+    }
+    await resultsList(page).evaluate((el) => el.scrollTo(0, 0));
+    return seen;
+  }
 
   test('each letter searches again; another alef form finds nothing; the last results show on reopening', async ({ page }) => {
     await openAudios(page);
@@ -134,7 +223,9 @@ test.describe('search', () => {
     // A favourite shows its mark here too.
     await expect(heart(page, 'أحمد نعينع')).toHaveAttribute('aria-pressed', 'true');
     await field(page).fill('');
-    await expect(results(page)).toHaveCount(45);
+    // Every reciter, each reached by scrolling down the results.
+    await expect(resultsList(page)).toHaveAttribute('data-count', '45');
+    expect(new Set(await titlesOnTheWay(page))).toEqual(new Set(Object.values(catalogue.reciters ?? {}).map((r) => r.name)));
     await field(page).fill('سعد');
     await expect(results(page)).toHaveText(['سعد الغامدي']);
     await page.goBack();

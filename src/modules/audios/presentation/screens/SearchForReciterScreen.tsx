@@ -2,7 +2,8 @@ import { IonPage } from '@ionic/react';
 import { IonContent } from '../../../../core/ui/IonContent';
 import { IonIcon } from '../../../../core/ui/IonIcon';
 import { searchOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { useNavigationType } from 'react-router-dom';
 import { AudiosBloc } from '../../bloc/AudiosBloc';
 import { SearchByNameEvent } from '../../bloc/AudiosEvent';
@@ -11,16 +12,17 @@ import { CustomAppBar } from '../../../main/presentation/widgets/CustomAppBar';
 import { DefaultTextFeild } from '../../../main/presentation/widgets/DefaultTextFeild';
 import { HeightSeparator } from '../../../main/presentation/widgets/HeightSeparator';
 import { useHolderState } from '../../../../core/state/hooks';
-import { w } from '../../../../core/utils/sizing';
-import { SeparatedRows } from '../widgets/Dividers';
+import { screenSize, w } from '../../../../core/utils/sizing';
+import type { Reciter } from '../../data/models/Reciter';
 import { ReciterItem } from '../widgets/ReciterItem';
 import { useOnEachOpening } from '../widgets/screen_opening';
 import { NowPlayingBar } from '../widgets/NowPlayingBar';
+import { drawnItems, VirtualBody, VirtualRow } from '../widgets/VirtualRow';
 
 /** Searches the loaded reciters by name on every change of the field. */
 export function SearchForReciterScreen() {
   const bloc = AudiosBloc.bloc;
-  useHolderState(bloc);
+  const state = useHolderState(bloc);
   const [text, setText] = useState('');
   // Opened anew (not come back to from a reciter): the field starts empty.
   const navigation = useNavigationType();
@@ -46,16 +48,44 @@ export function SearchForReciterScreen() {
           </div>
         }
       />
-      <IonContent>
+      <IonContent scrollY={false}>
         <ConnectionWidget onRetry={() => text && bloc.add(new SearchByNameEvent(text))}>
-          <div role="list" aria-label="نتائج البحث">
-            <SeparatedRows items={bloc.searchResults} keyOf={(r) => r.reciterData.id} separator={<HeightSeparator />}>
-              {(r) => <ReciterItem reciter={r} />}
-            </SeparatedRows>
-          </div>
+          <SearchResults results={bloc.searchResults} version={state} />
         </ConnectionWidget>
       </IonContent>
       <NowPlayingBar />
     </IonPage>
+  );
+}
+
+/**
+ * The results, a `HeightSeparator` between two rows; only the rows near the
+ * screen are drawn. `results` is the holder's list, refilled in place by each
+ * search; `version` (the holder's state) changes whenever it may have.
+ */
+function SearchResults({ results, version }: { results: readonly Reciter[]; version: unknown }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: results.length,
+    getScrollElement: () => scroller.current,
+    // A card and its separator at this screen's size; each drawn row is then measured.
+    estimateSize: () => ((screenSize().width || 412) * 98) / 300 + (screenSize().height || 915) * 0.02,
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    getItemKey: useCallback((i: number) => results[i]!.reciterData.id, [results, version]),
+    overscan: 4,
+  });
+  return (
+    <div ref={scroller} role="list" aria-label="نتائج البحث" data-count={results.length} style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+      <VirtualBody height={virtualizer.getTotalSize()}>
+        {drawnItems(virtualizer).map((item) => (
+          <VirtualRow key={item.key} virtualizer={virtualizer} index={item.index} start={item.start} kind="reciter">
+            {item.index > 0 && <HeightSeparator />}
+            <div role="listitem">
+              <ReciterItem reciter={results[item.index]!} />
+            </div>
+          </VirtualRow>
+        ))}
+      </VirtualBody>
+    </div>
   );
 }

@@ -3,6 +3,9 @@ import { IonRippleEffect } from '../../../../core/ui/IonRippleEffect';
 import { IonIcon } from '../../../../core/ui/IonIcon';
 import { sp, w } from '../../../../core/utils/sizing';
 
+/** The card's margin above and below, in sp: two cards in a column stand this far apart. */
+export const CARD_MARGIN_SP = 5;
+
 interface Props {
   onTap: () => void;
   title: string;
@@ -44,7 +47,7 @@ export function ItemWidget({ onTap, title, icon, trailing, subtitle }: Props) {
         display: 'flex',
         alignItems: 'center',
         gap: w(3),
-        margin: `${sp(5)} ${w(3)}`,
+        margin: `${sp(CARD_MARGIN_SP)} ${w(3)}`,
         padding: `${sp(12)} ${w(4)}`,
         borderRadius: 14,
         background: 'linear-gradient(to bottom right, rgba(30,38,64,.8), rgba(30,38,64,1))',

@@ -1,28 +1,46 @@
+import { memo, useSyncExternalStore } from 'react';
 import { IonIcon } from '../../../../core/ui/IonIcon';
 import { heart } from 'ionicons/icons';
 import { AudiosBloc } from '../../bloc/AudiosBloc';
 import { AddReciterToFavoritesEvent, RemoveReciterFromFavoritesEvent } from '../../bloc/AudiosEvent';
 import type { Reciter } from '../../data/models/Reciter';
-import { useHolderState } from '../../../../core/state/hooks';
 import { useNavigationMethods } from '../../../../core/utils/navigation';
 import { Palette } from '../../../../core/utils/colors';
 import { sp, w } from '../../../../core/utils/sizing';
 import { reciterPath, rememberTappedReciter } from '../audio_paths';
-import { favouritesChanged, useFavouritesRedraw } from './favourites_signal';
+import { favouritesChanged, onFavouritesChanged } from './favourites_signal';
 import { IconButton } from './IconButton';
 import { ItemWidget } from './ItemWidget';
 
 export const reciterSubtitle = (reciter: Reciter) =>
   `${reciter.reciterData.rewayas_count} قراءة / ${reciter.reciterData.surahs_count} تسجيل `;
 
-/** A reciter row: name, counts, and a heart that follows the favourites on every state. */
-export function ReciterItem({ reciter }: { reciter: Reciter }) {
+// Every published state and every heart press, the only moments the favourites change.
+const subscribeFavourites = (redraw: () => void) => {
+  const fromHolder = AudiosBloc.bloc.subscribe(redraw);
+  const fromHearts = onFavouritesChanged(redraw);
+  return () => {
+    fromHolder();
+    fromHearts();
+  };
+};
+
+/** Whether `reciter` is a favourite; the caller redraws only when that answer changes. */
+function useIsFavourite(reciter: Reciter): boolean {
+  const isFavourite = () => AudiosBloc.bloc.favoriteReciters.some((r) => r.equals(reciter));
+  return useSyncExternalStore(subscribeFavourites, isFavourite, isFavourite);
+}
+
+/**
+ * A reciter row: name, counts, and a heart that follows the favourites on every
+ * state. The row itself redraws only when its reciter's heart changes, so a long
+ * list does not redraw on states that do not concern it.
+ */
+export const ReciterItem = memo(function ReciterItem({ reciter }: { reciter: Reciter }) {
   const bloc = AudiosBloc.bloc;
-  useHolderState(bloc);
   const { push } = useNavigationMethods();
   const id = reciter.reciterData.id;
-  const favourite = bloc.favoriteReciters.some((r) => r.equals(reciter));
-  useFavouritesRedraw();
+  const favourite = useIsFavourite(reciter);
   const toggle = () => {
     bloc.add(favourite ? new RemoveReciterFromFavoritesEvent(id) : new AddReciterToFavoritesEvent(id));
     favouritesChanged();
@@ -51,4 +69,4 @@ export function ReciterItem({ reciter }: { reciter: Reciter }) {
       </IconButton>
     </div>
   );
-}
+});

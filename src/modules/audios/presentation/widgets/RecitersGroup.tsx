@@ -1,16 +1,20 @@
-import type { Reciter } from '../../data/models/Reciter';
+import { memo, type ReactNode } from 'react';
 import { Palette } from '../../../../core/utils/colors';
 import { sp, w } from '../../../../core/utils/sizing';
-import { ReciterItem } from './ReciterItem';
 
-/** A letter header and the letter's reciters; the outer list does the scrolling. */
-export function RecitersGroup({ letter, reciters }: { letter: string; reciters: readonly Reciter[] }) {
+/**
+ * A letter group of the reciters list: its header and its reciter rows, of which
+ * the list draws only those near the screen; the outer list does the scrolling.
+ */
+export function RecitersGroup({ letter, children }: { letter: string; children: ReactNode }) {
   return (
     <section aria-label={letter} className="vq-reciters-group">
-      <h2 style={{ margin: `${sp(10)} ${w(5)} ${sp(4)}`, fontSize: sp(20), fontWeight: 700, color: Palette.deepNavy }}>{letter}</h2>
-      {reciters.map((r) => (
-        <ReciterItem key={r.reciterData.id} reciter={r} />
-      ))}
+      {children}
     </section>
   );
 }
+
+/** The header line of a letter group. */
+export const LetterHeader = memo(function LetterHeader({ letter }: { letter: string }) {
+  return <h2 style={{ margin: 0, padding: `${sp(10)} ${w(5)} ${sp(4)}`, fontSize: sp(20), fontWeight: 700, color: Palette.deepNavy }}>{letter}</h2>;
+});

@@ -9,10 +9,13 @@ export function favouritesChanged(): void {
   for (const l of [...listeners]) l();
 }
 
+/** Calls `listener` on each change of the favourites made from a heart; gives the unsubscribe. */
+export function onFavouritesChanged(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => void listeners.delete(listener);
+}
+
 export function useFavouritesRedraw(): void {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    listeners.add(redraw);
-    return () => void listeners.delete(redraw);
-  }, []);
+  useEffect(() => onFavouritesChanged(redraw), []);
 }

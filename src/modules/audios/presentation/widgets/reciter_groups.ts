@@ -46,3 +46,23 @@ export const _getMoreLetters = (groupCount: number, shown: number) => shown + Ma
 
 /** Rows of the list: the shown groups, plus a trailing gap row when paged. */
 export const rowCount = (groupCount: number, shown: number) => (isPaged(groupCount) ? shown + 1 : groupCount);
+
+/** One row of the drawn list: a group's letter header, one of its reciters, or the trailing gap. */
+export type ListRow<R extends Groupable> =
+  | { kind: 'header'; group: number; letter: string }
+  | { kind: 'reciter'; group: number; letter: string; reciter: R }
+  | { kind: 'gap' };
+
+/** The rows of the first `shown` groups, each header before its reciters, and the gap row last when paged. */
+export function listRows<R extends Groupable>(groups: readonly LetterGroup<R>[], shown: number): ListRow<R>[] {
+  const rows: ListRow<R>[] = [];
+  const paged = isPaged(groups.length);
+  const count = paged ? Math.min(shown, groups.length) : groups.length;
+  for (let g = 0; g < count; g++) {
+    const { letter, reciters } = groups[g]!;
+    rows.push({ kind: 'header', group: g, letter });
+    for (const reciter of reciters) rows.push({ kind: 'reciter', group: g, letter, reciter });
+  }
+  if (paged) rows.push({ kind: 'gap' });
+  return rows;
+}

@@ -1,0 +1,218 @@
+// Long reciter lists, as a user meets them, over the shipped catalogue (45 reciters)
+// and generated ones of 1,000 and 5,000: tile tap → all-reciters list painted; a
+// search keystroke → results painted (typing a name, the first letter, clearing the
+// field); scrolling the all-reciters list to its end through every paging step; the
+// JS heap. Chromium at phone size; the generated catalogue is served in place of the
+// shipped one.
+import { readFileSync } from 'node:fs';
+import { launchChromium } from '../lib/chromium.mjs';
+
+const baseURL = process.env.BENCH_BASE_URL ?? 'http://127.0.0.1:4390';
+const SIZES = (process.env.BENCH_LIST_SIZES ?? '45,1000,5000').split(',').map(Number);
+const TAP_RUNS = 3;
+const TYPED = 'ماهر عبد';
+
+const shipped = JSON.parse(readFileSync(new URL('../../public/demo-cloud/catalogue.json', import.meta.url), 'utf8'));
+// One first name per letter, so a large catalogue has the alphabet's 28 letter groups.
+const firsts = ['أحمد', 'بدر', 'تامر', 'ثامر', 'جمال', 'حسن', 'خالد', 'داود', 'ذياب', 'راشد', 'زكريا', 'سعد', 'شريف', 'صالح', 'ضياء', 'طارق', 'ظافر', 'عادل', 'غازي', 'فارس', 'قاسم', 'كريم', 'لطفي', 'ماهر', 'نبيل', 'هاني', 'وليد', 'ياسر'];
+const middles = ['محمد', 'عبد الله', 'إبراهيم', 'يوسف', 'علي', 'عبد الرحمن', 'سليمان', 'حمزة', 'عمر', 'مصطفى', 'إسماعيل', 'موسى', 'عيسى', 'يحيى', 'زيد'];
+const lasts = ['العجمي', 'الغامدي', 'الدوسري', 'المنشاوي', 'الحصري', 'الشريم', 'السديس', 'القحطاني', 'الزهراني', 'العتيبي', 'المطيري', 'الشمري', 'البنا', 'الطبلاوي', 'الكردي', 'الأحمدي', 'الرفاعي', 'الشاطري', 'العفاسي', 'الجهني'];
+
+/** The shipped catalogue with `n` generated reciters (all names distinct, in no letter order). */
+function catalogueOf(n) {
+  if (n === Object.keys(shipped.reciters).length) return JSON.stringify(shipped);
+  const reciters = {};
+  for (let i = 0; i < n; i++) {
+    const id = i + 1;
+    // A stride through the names, so the catalogue order is not the letter order.
+    const k = (i * 7919) % (firsts.length * middles.length * lasts.length);
+    const first = firsts[k % firsts.length];
+    const name = `${first} ${middles[Math.floor(k / firsts.length) % middles.length]} ${lasts[Math.floor(k / (firsts.length * middles.length))]}`;
+    reciters[id] = { id, name, letter: first[0], surahs_count: 1 + (i % 114), rewayas_count: 1 + (i % 3) };
+  }
+  return JSON.stringify({ ...shipped, reciters });
+}
+
+const visible = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
+
+async function openContext(browser, body) {
+  const ctx = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2.625, serviceWorkers: 'block' });
+  await ctx.addInitScript(() => localStorage.setItem('CapacitorStorage.showSplash', JSON.stringify({ k: 'bool', v: false })));
+  await ctx.route('**/demo-cloud/catalogue.json', (route) => route.fulfill({ contentType: 'application/json', body }));
+  const page = await ctx.newPage();
+  await page.goto(baseURL);
+  await page.locator(visible).getByRole('button', { name: 'الصوتيات', exact: true }).waitFor({ state: 'visible', timeout: 20000 });
+  return { ctx, page };
+}
+
+/**
+ * Taps the tile and watches frame by frame: the first frame with a reciter row on
+ * screen, and the frame from which the list stands unchanged (the audio home makes its
+ * page anew after each loading state, so the list may be drawn more than once).
+ */
+const tapToList = (page) =>
+  page.evaluate(
+    (sel) =>
+      new Promise((resolve) => {
+        const tile = [...document.querySelectorAll(`${sel} button`)].find((e) => e.textContent?.trim() === 'الصوتيات');
+        const t0 = performance.now();
+        tile.click();
+        let first = NaN;
+        let list = null;
+        let since = NaN;
+        const check = (now) => {
+          const row = document.querySelector(`${sel} .vq-reciters-list .vq-item-widget`);
+          const shown = row && row.getBoundingClientRect().height > 0;
+          const current = shown ? row.closest('.vq-reciters-list') : null;
+          if (shown && Number.isNaN(first)) first = now - t0;
+          if (current !== list) {
+            list = current;
+            since = now - t0;
+          }
+          // Stable for half a second, or given up after 30 s.
+          if ((list && now - t0 - since > 500) || now - t0 > 30000) resolve({ first, settled: list ? since : NaN });
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+    visible,
+  );
+
+/** Heap in use after a full collection, MB. */
+async function heapMB(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize / 2 ** 20;
+}
+
+/**
+ * Scrolls the all-reciters list at a hard fling's pace until every group is shown and
+ * the end reached. A paging step runs from the scroll event that finds the list at its
+ * end to the paint of the frame that drew the new groups.
+ */
+const scrollToEnd = (page) =>
+  page.evaluate(
+    (sel) =>
+      new Promise((resolve) => {
+        const el = document.querySelector(`${sel} .vq-reciters-list`);
+        const frames = [];
+        const steps = [];
+        let last = NaN;
+        let endAt = NaN;
+        let grown = false;
+        let painting = false;
+        const atEnd = () => Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight - 1;
+        // Before the app's own listener (React's, at its root), which may draw the new groups at once.
+        const onScroll = (e) => {
+          if (e.target === el && atEnd() && el.dataset.shown !== el.dataset.groups && Number.isNaN(endAt)) endAt = performance.now();
+        };
+        document.addEventListener('scroll', onScroll, true);
+        new MutationObserver(() => (grown = true)).observe(el, { attributes: true, attributeFilter: ['data-shown'] });
+        const t0 = performance.now();
+        const tick = (now) => {
+          if (!Number.isNaN(last)) frames.push(now - last);
+          last = now;
+          // The frame after the one that drew the new groups starts once they are painted.
+          if (painting) {
+            if (!Number.isNaN(endAt)) steps.push(now - endAt);
+            painting = false;
+            endAt = NaN;
+          }
+          if (grown) {
+            painting = true;
+            grown = false;
+          }
+          const done = atEnd() && el.dataset.shown === el.dataset.groups;
+          if (done || now - t0 > 240000) {
+            document.removeEventListener('scroll', onScroll, true);
+            return resolve({ frames, steps, groups: Number(el.dataset.groups), ms: done ? now - t0 : NaN });
+          }
+          if (!atEnd()) el.scrollTop += el.clientHeight / 2;
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    visible,
+  );
+
+/**
+ * Times each edit of the search field from its input event to the paint of the frame
+ * that follows its handling (a message posted from that frame's callback runs after
+ * the paint).
+ */
+async function watchEdits(page) {
+  await page.evaluate(() => {
+    window.__edits = [];
+    document.addEventListener(
+      'input',
+      (e) => {
+        const t0 = e.timeStamp;
+        requestAnimationFrame(() => {
+          const ch = new MessageChannel();
+          ch.port1.onmessage = () => window.__edits.push(performance.now() - t0);
+          ch.port2.postMessage(0);
+        });
+      },
+      true,
+    );
+  });
+}
+
+async function edit(page, act) {
+  const before = await page.evaluate(() => window.__edits.length);
+  await act();
+  await page.waitForFunction((n) => window.__edits.length > n, before, { timeout: 120000, polling: 100 });
+  // Wait for the results to settle before the next edit, as a reader of them would.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  return page.evaluate(() => window.__edits.at(-1));
+}
+
+async function search(page) {
+  await page.locator(visible).last().getByRole('button', { name: 'بحث' }).click();
+  const field = page.locator(visible).last().locator('ion-input input');
+  await field.waitFor();
+  await page.waitForTimeout(500);
+  await watchEdits(page);
+  await field.focus();
+  const typed = [];
+  for (const ch of TYPED) typed.push(await edit(page, () => page.keyboard.insertText(ch)));
+  await field.selectText();
+  const clearing = await edit(page, () => page.keyboard.press('Backspace'));
+  return { first: typed[0], typed, clearing };
+}
+
+const median = (xs) => (xs.length ? [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] : NaN);
+const p95 = (xs) => (xs.length ? [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * 0.95))] : NaN);
+const ms = (x) => (Number.isNaN(x) ? '—' : x >= 1000 ? `${(x / 1000).toFixed(2)} s` : `${x.toFixed(0)} ms`);
+
+const browser = await launchChromium();
+const table = [];
+for (const n of SIZES) {
+  const body = catalogueOf(n);
+  const taps = [];
+  for (let i = 0; i < TAP_RUNS; i++) {
+    const { ctx, page } = await openContext(browser, body);
+    taps.push(await tapToList(page));
+    await ctx.close();
+  }
+  const { ctx, page } = await openContext(browser, body);
+  await tapToList(page);
+  const scroll = await scrollToEnd(page);
+  const heapList = await heapMB(page);
+  const typing = await search(page);
+  const heapSearch = await heapMB(page);
+  await ctx.close();
+  table.push({
+    reciters: n.toLocaleString('en'),
+    'tap → list painted (first / settled, median)': `${ms(median(taps.map((t) => t.first)))} / ${ms(median(taps.map((t) => t.settled)))}`,
+    'keystroke → results (median / first letter / clearing)': `${ms(median(typing.typed))} / ${ms(typing.first)} / ${ms(typing.clearing)}`,
+    'scroll to end: frame p95 / max, paging step median / max': `${ms(p95(scroll.frames))} / ${ms(Math.max(...scroll.frames))}, ${ms(median(scroll.steps))} / ${ms(scroll.steps.length ? Math.max(...scroll.steps) : NaN)} (${scroll.steps.length} steps, ${scroll.groups} groups)`,
+    'JS heap after GC (list at its end / search cleared)': `${heapList.toFixed(0)} / ${heapSearch.toFixed(0)} MB`,
+  });
+  console.log(JSON.stringify({ n, taps, typing, steps: scroll.steps.map(Math.round), scrollMs: Math.round(scroll.ms) }));
+}
+await browser.close();
+console.table(table);
+console.log('Goals at 5,000: list ≤ 300 ms; keystroke ≤ 50 ms at the median, first letter and clearing included; scroll frame p95 ≤ 50 ms; heap ≤ 80 MB.');

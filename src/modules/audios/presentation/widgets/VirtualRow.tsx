@@ -1,0 +1,30 @@
+import type { ReactNode } from 'react';
+import type { VirtualItem, Virtualizer } from '@tanstack/react-virtual';
+
+/** The rows to draw: none while the list's box is not laid out (its page hidden under another screen). */
+export const drawnItems = (virtualizer: Virtualizer<HTMLDivElement, Element>): VirtualItem[] =>
+  (virtualizer.scrollRect?.height ?? 0) > 0 ? virtualizer.getVirtualItems() : [];
+
+/** The box of a virtual list's rows: as high as all its rows, the shown ones placed inside it. */
+export function VirtualBody({ height, children }: { height: number; children: ReactNode }) {
+  return <div className="vq-virtual-body" style={{ position: 'relative', width: '100%', height }}>{children}</div>;
+}
+
+/**
+ * One shown row of a virtual list, placed at its offset and measured as drawn
+ * (a long name wraps to a second line). `flow-root` keeps the card's margins
+ * inside the measured box.
+ */
+export function VirtualRow({ virtualizer, index, start, kind, children }: { virtualizer: Virtualizer<HTMLDivElement, Element>; index: number; start: number; kind: string; children: ReactNode }) {
+  return (
+    <div
+      ref={virtualizer.measureElement}
+      data-index={index}
+      data-row={kind}
+      className="vq-virtual-row"
+      style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${start}px)`, display: 'flow-root' }}
+    >
+      {children}
+    </div>
+  );
+}
