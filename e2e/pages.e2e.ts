@@ -21,6 +21,15 @@ test.describe('page images at phone sizes', () => {
         const d = await distortion(page);
         console.log(`${width}×${height}: page images drawn ${(d * 100).toFixed(1)} % out of their shape`);
         expect(Math.abs(d)).toBeLessThan(0.05);
+        // The sheet hides what overflows it: the whole image must lie inside, on screen.
+        const [img, sheet] = await Promise.all([
+          shownSheet(page).getByRole('img').boundingBox(),
+          shownSheet(page).boundingBox(),
+        ]);
+        expect(img!.x).toBeGreaterThanOrEqual(sheet!.x);
+        expect(img!.y).toBeGreaterThanOrEqual(sheet!.y);
+        expect(img!.x + img!.width).toBeLessThanOrEqual(sheet!.x + sheet!.width);
+        expect(img!.y + img!.height).toBeLessThanOrEqual(Math.min(sheet!.y + sheet!.height, height));
       });
     });
   }
