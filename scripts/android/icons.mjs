@@ -10,6 +10,8 @@ const { PNG } = pngjs;
 const ROOT = resolve(fileURLToPath(new URL('../..', import.meta.url)));
 const RES = join(ROOT, 'android/app/src/main/res');
 const LOGO = join(ROOT, 'public/assets/images/logo.png');
+/** The install icon that the launcher may crop to any shape (the web manifest's maskable one). */
+export const MASKABLE = join(ROOT, 'public/assets/images/icon-maskable-512.png');
 
 /** The app's background (Palette.background) behind the launch screen's logo. */
 export const LAUNCH_BACKGROUND = [0xfd, 0xfc, 0xff];
@@ -86,6 +88,20 @@ function write(path, png, colorType = 6) {
   writeFileSync(path, PNG.sync.write(png, { colorType }));
 }
 
+// A maskable icon is cropped to at most the circle of 40 % of its size around the
+// middle; the round badge stays inside it with a little room, on a full-bleed
+// ground of its own maroon.
+export const MASKABLE_SIZE = 512;
+export const MASKABLE_SAFE_RADIUS = 0.4;
+const MASKABLE_BADGE = 0.76;
+export const MASKABLE_BACKGROUND = [0x92, 0x2c, 0x40];
+
+export function buildMaskableIcon(file = MASKABLE) {
+  const logo = PNG.sync.read(readFileSync(LOGO));
+  const badge = resize(logo, Math.round(MASKABLE_SIZE * MASKABLE_BADGE));
+  write(file, canvas(MASKABLE_SIZE, MASKABLE_SIZE, badge, MASKABLE_BACKGROUND), 2);
+}
+
 /** Writes every icon and launch screen under `res` (the native project's resources by default). */
 export function buildIcons(res = RES) {
   const logo = PNG.sync.read(readFileSync(LOGO));
@@ -115,5 +131,6 @@ export function buildIcons(res = RES) {
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   buildIcons();
-  console.log('Launcher icons and launch screens written under android/app/src/main/res/');
+  buildMaskableIcon();
+  console.log('Launcher icons and launch screens written under android/app/src/main/res/, and the maskable install icon');
 }

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { arabicDigits, loadQuran, mapOpenTanween, parseRef, verseSpan } from './verses.mjs';
 
@@ -33,5 +34,28 @@ describe('verse references', () => {
 
   it('writes Arabic-Indic digits', () => {
     expect(arabicDigits(286)).toBe('٢٨٦');
+  });
+});
+
+describe('qalqala examples of the book', () => {
+  const html = readFileSync(new URL('./book.html', import.meta.url), 'utf8');
+  const examples = (label) => {
+    const item = html.slice(html.indexOf(label)).split('</li>')[0];
+    return [...item.matchAll(/\{\{([^}]+)\}\}/g)].map((m) => verseSpan(quran, parseRef(m[1])).text);
+  };
+  // The letters of «قطب جد», and the Uthmani sukun.
+  const QALQALA = '[\u0642\u0637\u0628\u062C\u062F]';
+  const letters = (word) => word.replace(/[^\u0621-\u064A]/g, '');
+
+  it('gives the minor rank only words with a silent qalqala letter', () => {
+    const words = examples('القلقلة الصغرى');
+    expect(words).toHaveLength(3);
+    for (const w of words) expect(w, w).toMatch(new RegExp(`${QALQALA}\u06E1`));
+  });
+
+  it('gives the major rank only words that end in a qalqala letter', () => {
+    const words = examples('القلقلة الكبرى');
+    expect(words).toHaveLength(3);
+    for (const w of words) expect(letters(w), w).toMatch(new RegExp(`${QALQALA}$`));
   });
 });

@@ -2,8 +2,10 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
+import { clearMargins, inkBox } from './ink.mjs';
 import { pageContents } from './page_content.mjs';
-import { HEIGHT, WIDTH } from './page_template.mjs';
+import { decodeWebp } from './webp.mjs';
+import { HEIGHT, INK_MARGIN, WIDTH } from './page_template.mjs';
 import { PAGE_COUNT, quranPageMap } from './quran_page_map.mjs';
 import { suraData } from '../../src/modules/reading/data/quran_data/suraData';
 
@@ -87,7 +89,43 @@ describe('page contents', () => {
   });
 });
 
+// An RGBA image of w×h with the listed pixels inked (alpha 1, the faintest ink).
+function fixture(w: number, h: number, inked: [number, number][]) {
+  const data = new Uint8Array(w * h * 4);
+  for (const [x, y] of inked) data[(y * w + x) * 4 + 3] = 1;
+  return { width: w, height: h, data };
+}
+
+describe('ink bounds', () => {
+  it.each([
+    ['a centred dot', [[4, 3]], { top: 3, bottom: 2, left: 4, right: 3 }],
+    ['ink in each corner', [[0, 0], [7, 5]], { top: 0, bottom: 0, left: 0, right: 0 }],
+    ['a mark past the rows of the others', [[3, 1], [3, 2], [6, 5]], { top: 1, bottom: 0, left: 3, right: 1 }],
+    ['no ink', [], { top: 6, bottom: 6, left: 8, right: 8 }],
+  ] as const)('measures the clear margins of %s', (_, inked, margins) => {
+    expect(clearMargins(fixture(8, 6, inked as unknown as [number, number][]))).toEqual(margins);
+  });
+
+  it('boxes the ink of a band of rows only', () => {
+    const img = fixture(8, 6, [[1, 0], [2, 2], [5, 3], [7, 5]]);
+    expect(inkBox(img, 2, 4)).toEqual({ top: 2, bottom: 4, left: 2, right: 6 });
+    expect(inkBox(img, 4, 4)).toBeNull();
+  });
+});
+
 describe('generated page images', () => {
+  // No mark may be cut where the reader's sheet ends or drawn over its frame.
+  it('keeps clear ground on every side of every page', { timeout: 120_000 }, async () => {
+    const short: string[] = [];
+    for (const page of pages) {
+      const img = await decodeWebp(readFileSync(new URL(`${page}.webp`, imagesDir)));
+      const m = clearMargins(img);
+      const sides = (['top', 'bottom', 'left', 'right'] as const).filter((k) => m[k] < INK_MARGIN);
+      if (sides.length) short.push(`${page}: ${sides.map((k) => `${k} ${m[k]}`).join(', ')}`);
+    }
+    expect(short).toEqual([]);
+  });
+
   it('has a lossless WebP with alpha of the page size for every page, none trivial, 100 KB on average', () => {
     let total = 0;
     for (const page of pages) {
