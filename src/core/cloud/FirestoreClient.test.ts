@@ -6,7 +6,7 @@ import { AudiosRemoteDataSource } from '../../modules/audios/data/data_sources/A
 import { CloudFailure, FormatFailure, SocketFailure, TimeoutFailure } from '../exceptions/failures';
 import { ExceptionManager } from '../exceptions/ExceptionManager';
 import { FirestoreClient } from './FirestoreClient';
-import { FirestoreRestFake } from './firestore_rest_fake';
+import { FirestoreRestFake } from './testing/firestore_rest_fake';
 
 const fixture = {
   reciters: {
