@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { EmbeddedClient } from '../../../core/cloud/EmbeddedClient';
 import { CloudFailure } from '../../../core/exceptions/failures';
-import { failure, ok, type Result } from '../../../core/state/Result';
-import { QuizRemoteDataSource } from '../data/data_source/QuizRemoteDataSource';
+import { failure, ok, type Result } from '../../../core/data/Result';
+import { QuizRemoteDataSource, type QuizDataSource } from '../data/data_source/QuizRemoteDataSource';
 import { Question } from '../data/models/Question';
 import { QuizCubit } from './QuizCubit';
 import {
@@ -24,7 +24,7 @@ function sourceOf(...results: Array<Result<Question[]> | (() => Promise<Result<Q
   const calls = { count: 0 };
   const make = () => {
     const next = results[Math.min(calls.count++, results.length - 1)]!;
-    return { getQuiz: () => (typeof next === 'function' ? next() : Promise.resolve(next)) } as unknown as QuizRemoteDataSource;
+    return { getQuiz: () => (typeof next === 'function' ? next() : Promise.resolve(next)) } satisfies QuizDataSource;
   };
   return { make, calls };
 }

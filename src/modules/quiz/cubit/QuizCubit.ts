@@ -1,7 +1,7 @@
 import { documentClient } from '../../../core/cloud';
 import { Cubit } from '../../../core/state/Cubit';
 import { PageController } from '../../../core/state/PageController';
-import { QuizRemoteDataSource } from '../data/data_source/QuizRemoteDataSource';
+import { QuizRemoteDataSource, type QuizDataSource } from '../data/data_source/QuizRemoteDataSource';
 import type { Question } from '../data/models/Question';
 import {
   AnswerQuestionState,
@@ -34,7 +34,7 @@ export class QuizCubit extends Cubit<QuizState> {
   readonly questionPager = new PageController(0);
 
   // No equality given: states are published by identity, each one reaching the screen.
-  constructor(private readonly makeDataSource: () => QuizRemoteDataSource = defaultDataSource) {
+  constructor(private readonly makeDataSource: () => QuizDataSource = defaultDataSource) {
     super(new QuizInitial());
   }
 

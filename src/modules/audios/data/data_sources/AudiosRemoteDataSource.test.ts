@@ -3,7 +3,7 @@ import { EmbeddedClient } from '../../../../core/cloud/EmbeddedClient';
 import type { DocumentClient } from '../../../../core/cloud/DocumentClient';
 import { CloudFailure, FormatFailure, SocketFailure } from '../../../../core/exceptions/failures';
 import { ExceptionManager } from '../../../../core/exceptions/ExceptionManager';
-import type { Result } from '../../../../core/state/Result';
+import type { Result } from '../../../../core/data/Result';
 import { MoshafData } from '../models/MoshafData';
 import { MoshafDetails } from '../models/MoshafDetails';
 import { RadioModel } from '../models/RadioModel';

@@ -1,6 +1,5 @@
 import type { DocumentClient } from '../../../../core/cloud/DocumentClient';
-import { isAppFailure } from '../../../../core/exceptions/failures';
-import { failure, ok, type Result } from '../../../../core/state/Result';
+import { guarded, type Result } from '../../../../core/data/Result';
 import { intListField } from '../models/json_fields';
 import { MoshafData } from '../models/MoshafData';
 import { MoshafDetails } from '../models/MoshafDetails';
@@ -16,17 +15,6 @@ export interface BaseAudiosRemoteDataSource {
   getMostPopularReciters(): Promise<Result<number[]>>;
   getRadios(): Promise<Result<RadioModel[]>>;
   getSurahTafsir(surahId: number): Promise<Result<Tafsir[]>>;
-}
-
-// Only the typed failures of the client boundary and of record decoding become
-// a failed Result; anything else is a programming fault and is not caught.
-async function guarded<T>(read: () => Promise<T>): Promise<Result<T>> {
-  try {
-    return ok(await read());
-  } catch (e) {
-    if (isAppFailure(e)) return failure(e);
-    throw e;
-  }
 }
 
 /** The only code that reads the audio catalogue from the document database. */

@@ -1,4 +1,4 @@
-import type { Equatable } from '../../../../core/state/equality';
+import type { Equatable } from '../../../../core/data/equality';
 import type { Moshaf } from './Moshaf';
 import type { ReciterData } from './ReciterData';
 

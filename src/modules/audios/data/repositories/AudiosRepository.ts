@@ -1,4 +1,4 @@
-import type { Result } from '../../../../core/state/Result';
+import type { Result } from '../../../../core/data/Result';
 import type { BaseAudiosRemoteDataSource } from '../data_sources/AudiosRemoteDataSource';
 import type { MoshafData } from '../models/MoshafData';
 import type { MoshafDetails } from '../models/MoshafDetails';

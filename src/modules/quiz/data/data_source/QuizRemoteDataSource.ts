@@ -1,6 +1,6 @@
 import type { DocumentClient } from '../../../../core/cloud/DocumentClient';
-import { FormatFailure, isAppFailure } from '../../../../core/exceptions/failures';
-import { failure, ok, type Result } from '../../../../core/state/Result';
+import { FormatFailure } from '../../../../core/exceptions/failures';
+import { guarded, type Result } from '../../../../core/data/Result';
 import { Question } from '../models/Question';
 
 /** The fixed size of a quiz: the draw, the last page, the progress and the percentage use it. */
@@ -21,15 +21,20 @@ export function secureRandomBelow(bound: number): number {
   }
 }
 
-export class QuizRemoteDataSource {
+/** The quiz's one read, as its holder needs it. */
+export interface QuizDataSource {
+  getQuiz(): Promise<Result<Question[]>>;
+}
+
+export class QuizRemoteDataSource implements QuizDataSource {
   constructor(
     private readonly client: DocumentClient,
     private readonly randomBelow: (bound: number) => number = secureRandomBelow,
   ) {}
 
   /** One quiz: 20 drawn question numbers, fetched in one membership query. */
-  async getQuiz(): Promise<Result<Question[]>> {
-    try {
+  getQuiz(): Promise<Result<Question[]>> {
+    return guarded(async () => {
       const count = await this._getDocumentCount();
       const drawn = this._generateRandomIndexes(count);
       console.debug(drawn);
@@ -39,11 +44,8 @@ export class QuizRemoteDataSource {
         console.debug(doc.data);
         questions.push(Question.fromJson(doc.data));
       }
-      return ok(questions);
-    } catch (e) {
-      if (isAppFailure(e)) return failure(e);
-      throw e;
-    }
+      return questions;
+    });
   }
 
   // One aggregation read: the same number as reading every question, at a fraction of the cost.
