@@ -1,6 +1,7 @@
 import { config, isCloudConfigured } from '../../config';
 import type { CloudDocument, DocumentClient } from './DocumentClient';
 import { EmbeddedClient } from './EmbeddedClient';
+import { loadOnce } from '../utils/load_once';
 
 export type { CloudDocument, DocumentClient } from './DocumentClient';
 export { EmbeddedClient } from './EmbeddedClient';
@@ -10,13 +11,13 @@ export { EmbeddedClient } from './EmbeddedClient';
  * first read, so a build without a cloud project never downloads it.
  */
 class LazyFirestoreClient implements DocumentClient {
-  private client: Promise<DocumentClient> | undefined;
+  // A load that failed (offline before the SDK was ever fetched) is tried again at the next read.
+  private readonly client = loadOnce(() =>
+    Promise.all([import('./FirestoreClient'), import('firebase/app')]).then(([{ FirestoreClient }, { getApp }]) => FirestoreClient.fromApp(getApp())),
+  );
 
   private get(): Promise<DocumentClient> {
-    this.client ??= Promise.all([import('./FirestoreClient'), import('firebase/app')]).then(
-      ([{ FirestoreClient }, { getApp }]) => FirestoreClient.fromApp(getApp()),
-    );
-    return this.client;
+    return this.client.get();
   }
 
   async getCollection(collection: string): Promise<CloudDocument[]> {

@@ -1,6 +1,8 @@
 import { ColorManager } from '../utils/colors';
+import { loadOnce } from '../utils/load_once';
 
-let toastModule: Promise<typeof import('../utils/toast')> | undefined;
+// Not fetched (offline before it was ever loaded): the next message tries again.
+const toastModule = loadOnce(() => import('../utils/toast'));
 
 /**
  * Shows `text` briefly at the bottom, white on the error colour; returns at
@@ -13,14 +15,7 @@ export function errorToast(text: string): void {
     .catch((e: unknown) => console.debug('Message not shown:', text, e));
 }
 
-function loadToast(): Promise<typeof import('../utils/toast')> {
-  toastModule ??= import('../utils/toast').catch((e: unknown) => {
-    // Not fetched (offline before it was ever loaded): the next message tries again.
-    toastModule = undefined;
-    throw e;
-  });
-  return toastModule;
-}
+const loadToast = () => toastModule.get();
 
 /**
  * Fetches the toast's code ahead of the first message: a message is most
