@@ -14,6 +14,7 @@ import { registerDeviceServices } from './core/platform/services';
 import { appLocale, AppLocalizationDelegate } from './generated/l10n';
 import { installSizing } from './core/utils/sizing';
 import { preloadRoute } from './routes';
+import { setRoutePreloader } from './core/utils/navigation';
 import { yieldToMain } from './core/utils/yield_to_main';
 
 async function main(): Promise<void> {
@@ -35,6 +36,7 @@ async function main(): Promise<void> {
   await initBackgroundAudio();
   await yieldToMain();
   // 6. The root, with the splash's code already loaded so the first frame is the splash.
+  setRoutePreloader(preloadRoute);
   await preloadRoute('/');
   installSizing();
   const el = document.getElementById('root');

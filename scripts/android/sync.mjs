@@ -20,7 +20,7 @@ export function capacitor(args, { cwd = ROOT, env = process.env } = {}) {
     return execFileSync('npx', ['-y', '-p', 'node@22', '-c', ['node', CLI, ...args].join(' ')], opts);
   } catch (e) {
     const err = /** @type {{ stdout?: string, stderr?: string, message: string }} */ (e);
-    throw new Error(`cap ${args.join(' ')} failed:\n${err.stdout ?? ''}${err.stderr ?? err.message}`);
+    throw new Error(`cap ${args.join(' ')} failed:\n${err.stdout ?? ''}${err.stderr ?? err.message}`, { cause: e });
   }
 }
 

@@ -10,7 +10,7 @@ const options = {
 
 async function freshClient(env: Partial<typeof options>) {
   vi.resetModules();
-  for (const [k, v] of Object.entries(options)) vi.stubEnv(k, env[k as keyof typeof options] ?? '');
+  for (const k of Object.keys(options)) vi.stubEnv(k, env[k as keyof typeof options] ?? '');
   const { documentClient, EmbeddedClient } = await import('./index');
   return { client: documentClient(), EmbeddedClient, again: documentClient() };
 }

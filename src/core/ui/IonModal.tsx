@@ -24,12 +24,13 @@ export function IonModal(props: IonModalProps) {
   const onDidDismiss = useRef(props.onDidDismiss);
   onDidDismiss.current = props.onDidDismiss;
 
+  const { className, backdropDismiss, 'aria-label': label } = props;
   useLayoutEffect(() => {
-    modal.className = props.className ?? '';
-    modal.backdropDismiss = props.backdropDismiss ?? true;
-    if (props['aria-label']) modal.setAttribute('aria-label', props['aria-label']);
+    modal.className = className ?? '';
+    modal.backdropDismiss = backdropDismiss ?? true;
+    if (label) modal.setAttribute('aria-label', label);
     else modal.removeAttribute('aria-label');
-  }, [modal, props.className, props.backdropDismiss, props['aria-label']]);
+  }, [modal, className, backdropDismiss, label]);
 
   useEffect(() => {
     // Where Ionic's controllers put their overlays: above every page.

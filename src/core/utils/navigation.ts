@@ -1,6 +1,16 @@
 import { createAnimation, useIonRouter, type AnimationBuilder } from '@ionic/react';
 import { useMemo } from 'react';
-import { preloadRoute } from '../../routes';
+
+// The root hands over how a route's code is fetched ahead of a push, so this module
+// does not import the route table (and, through it, every screen).
+let preloadRoute: (path: string) => Promise<void> = async () => {};
+
+export function setRoutePreloader(preload: (path: string) => Promise<void>): void {
+  preloadRoute = preload;
+}
+
+/** Fetches the code of the screen at `path`; never fails. */
+export const preloadScreen = (path: string): Promise<void> => preloadRoute(path);
 
 export interface NavigationMethods {
   /** Opens a screen on top of the current one; back returns to it. */

@@ -1,8 +1,7 @@
 import { IonPage } from '@ionic/react';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { CacheHelper } from '../../../../core/local/CacheHelper';
-import { slideFromBottom, useNavigationMethods } from '../../../../core/utils/navigation';
-import { preloadRoute } from '../../../../routes';
+import { preloadScreen, slideFromBottom, useNavigationMethods } from '../../../../core/utils/navigation';
 import { FADE_MS, fadeFrames } from './splash_fade';
 
 const WAIT_MS = 2500;
@@ -40,7 +39,7 @@ export function SplashScreen() {
     void getFirstScreen().then((s) => {
       firstScreen = s;
       // Load the next screen's code during the fade, not at the hand-over.
-      void preloadRoute(s);
+      void preloadScreen(s);
     });
     let timer: ReturnType<typeof setTimeout> | undefined;
     const anim = fade.current;

@@ -60,6 +60,7 @@ export default function PdfReader({ bytes, label, onFailure, onFirstPage }: Prop
   const file = useMemo(() => ({ data: bytes }), [bytes]);
   const [attempt, setAttempt] = useState(0);
   // New options on a second attempt make react-pdf load again, on a fresh worker.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the attempt is the reason to make them anew
   const options = useMemo(() => ({ worker: sharedWorker(), isEvalSupported: false }), [attempt]);
   const [count, setCount] = useState(0);
   const [aspects, setAspects] = useState<number[]>([]);

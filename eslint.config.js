@@ -1,0 +1,77 @@
+// Lint rules that hold the house's layers: data never reaches up to holders or
+// screens, holders stay free of the UI toolkit, device and cloud SDKs stay behind
+// their doors, and lazily loaded screens take Ionic components from core/ui (the
+// first chunk's size depends on it).
+import js from '@eslint/js';
+import importX from 'eslint-plugin-import-x';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+const UI = ['react', 'react-dom', 'react-dom/*', 'react-router', 'react-router-dom', '@ionic/*', 'ionicons', 'ionicons/*', 'swiper', 'swiper/*', 'react-pdf'];
+const DEVICE = ['@capacitor/*', '@capgo/*', 'html-to-image', 'workbox-*', 'firebase', 'firebase/*'];
+
+const restrict = (...groups) => ['error', { patterns: groups }];
+const group = (patterns, message) => ({ group: patterns, message });
+
+const noUi = group(UI, 'Holders, data and core services stay free of the UI toolkit.');
+const noDevice = group(DEVICE, 'Device services, the cloud SDK and workbox are reached through core/platform and core/cloud only.');
+const noHolders = group(['**/bloc/*', '**/cubit/*', '**/core/state/*'], 'Data does not reach up to the holders.');
+const noScreens = group(['**/presentation/**', '**/core/ui/*'], 'Only screens and widgets import presentation code.');
+const ionicFromCoreUi = {
+  name: '@ionic/react',
+  importNames: ['IonApp', 'IonButton', 'IonContent', 'IonHeader', 'IonIcon', 'IonInput', 'IonItem', 'IonLabel', 'IonList', 'IonMenu', 'IonMenuButton', 'IonModal', 'IonProgressBar', 'IonRange', 'IonRippleEffect', 'IonSpinner', 'IonToolbar', 'IonTitle', 'IonBackButton', 'IonButtons', 'IonActionSheet', 'IonAlert', 'IonToast', 'useIonAlert', 'useIonToast', 'useIonActionSheet'],
+  message: 'Take Ionic components from src/core/ui: the ones of @ionic/react all load with the first chunk.',
+};
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'android/**', 'public/**', 'test-results/**', 'playwright-report/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    settings: { 'import-x/extensions': ['.ts', '.tsx', '.js'], 'import-x/resolver': { node: { extensions: ['.ts', '.tsx', '.js'] } } },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  // Screens, widgets and the root: the Ionic components come from core/ui.
+  {
+    files: ['src/**/*.tsx'],
+    // The root and the start-up run in the first chunk anyway.
+    ignores: ['src/core/ui/**', 'src/App.tsx', 'src/main.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: [ionicFromCoreUi], patterns: [noDevice] }] },
+  },
+  // Holders.
+  {
+    files: ['src/modules/*/bloc/**', 'src/modules/*/cubit/**', 'src/core/state/Cubit.ts', 'src/core/state/PageController.ts', 'src/core/state/equality.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': restrict(noUi, noDevice, noScreens) },
+  },
+  // Data: records, data sources, repositories, the failure kinds and the cloud client.
+  {
+    files: ['src/modules/*/data/**', 'src/core/data/**', 'src/core/exceptions/**', 'src/core/cloud/**', 'src/core/local/**'],
+    ignores: ['**/*.test.ts', 'src/core/cloud/FirestoreClient.ts', 'src/core/cloud/init.ts', 'src/core/cloud/index.ts', 'src/core/local/CacheHelper.ts'],
+    rules: { 'no-restricted-imports': restrict(noUi, noDevice, noHolders, noScreens) },
+  },
+  // The cloud SDK's own door.
+  {
+    files: ['src/core/cloud/FirestoreClient.ts', 'src/core/cloud/init.ts', 'src/core/cloud/index.ts'],
+    rules: { 'no-restricted-imports': restrict(noUi, noHolders, noScreens) },
+  },
+  // Device doors: no UI, no holders.
+  {
+    files: ['src/core/platform/**'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': restrict(noUi, noHolders, noScreens) },
+  },
+);
