@@ -1,6 +1,6 @@
 // Listening: the time from a tap on the now-playing bar to the player screen
-// drawn, and how late the sleep timer pauses a recitation while the page is
-// hidden (another tab in front), against its wall-clock deadline.
+// drawn, and how late the sleep timer pauses a recitation while the page's
+// timers are throttled as in a hidden page, against its wall-clock deadline.
 // BENCH_SLEEP_MINUTES sets the timer (5, 10, 15, 30, 45 or 60; default 10).
 import { launchChromium } from '../lib/chromium.mjs';
 
@@ -60,7 +60,19 @@ for (let i = 0; i < RUNS; i++) {
   );
 }
 
-// The sleep timer, with the page behind another tab.
+// The sleep timer, with the page behind another tab. Headless Chromium does not
+// throttle a page behind another one, so the page's timers are throttled by hand as
+// Chromium does for a hidden page: long ones wake at the next whole minute at most
+// once a minute, short ones at the next whole second.
+await page.evaluate(() => {
+  const native = window.setTimeout.bind(window);
+  window.setTimeout = (run, ms = 0, ...args) => {
+    const now = performance.now();
+    const step = ms >= 1000 ? 60_000 : 1000;
+    const due = Math.ceil((now + ms) / step) * step;
+    return native(run, due - now, ...args);
+  };
+});
 await top().getByRole('button', { name: 'مؤقت النوم' }).click();
 const chosenAt = await page.evaluate(() => Date.now());
 await page.locator('ion-action-sheet').getByRole('button', { name: `${minutes} دقيقة`, exact: true }).click();
@@ -78,5 +90,5 @@ console.table([
   { measure: 'bar tap → player screen drawn (median)', value: `${median(taps).toFixed(0)} ms` },
   { measure: 'bar tap → player screen drawn (each run)', value: taps.map((t) => t.toFixed(0)).join(', ') },
   { measure: `sleep timer of ${minutes} min: pause after its deadline`, value: `${((paused.wall - deadline) / 1000).toFixed(2)} s (the choice was tapped before the deadline was set: the true figure is slightly smaller)` },
-  { measure: 'page visibility while the timer ran / at the pause', value: `${hidden} / ${paused.visibility}` },
+  { measure: 'page visibility while the timer ran / at the pause (timers throttled by hand)', value: `${hidden} / ${paused.visibility}` },
 ]);
