@@ -462,3 +462,40 @@ describe('AudiosError.handle', () => {
     vi.doUnmock('../../../core/utils/toast');
   });
 });
+
+describe('AudiosBloc state the views share', () => {
+  it('the favourites revision moves on every change, also when the second removal state is dropped as equal', async () => {
+    const { bloc, send, log } = setup();
+    await send(new GetAllRecitersEvent(), new AddReciterToFavoritesEvent(9), new AddReciterToFavoritesEvent(3));
+    log();
+    const before = bloc.favourites.state;
+    await send(new RemoveReciterFromFavoritesEvent(9), new RemoveReciterFromFavoritesEvent(3));
+    // One publication for two real changes: the views of the favourites follow the revision.
+    expect(log()).toEqual(['RemoveReciterFromFavoritesSuccessState']);
+    expect(bloc.favourites.state).toBe(before + 2);
+    expect(bloc.favoriteReciters).toEqual([]);
+  });
+
+  it('a reciter no longer in the catalogue list is found as it was tapped', async () => {
+    const { bloc, send } = setup();
+    await send(new GetAllRecitersEvent());
+    const tapped = bloc.reciterById(9)!;
+    bloc.reciters = bloc.reciters.filter((r) => r.reciterData.id !== 9);
+    expect(bloc.reciterById(9)).toBeUndefined();
+    bloc.rememberTappedReciter(tapped);
+    expect(bloc.reciterById(9)).toBe(tapped);
+    expect(bloc.reciterById(777)).toBeUndefined();
+  });
+
+  it('only the audio home claimed last answers the states', () => {
+    const { bloc } = setup();
+    const first = bloc.claimHome();
+    const second = bloc.claimHome();
+    expect([bloc.isActiveHome(first), bloc.isActiveHome(second)]).toEqual([false, true]);
+    // A hidden copy going away does not silence the one shown.
+    bloc.releaseHome(first);
+    expect(bloc.isActiveHome(second)).toBe(true);
+    bloc.releaseHome(second);
+    expect(bloc.isActiveHome(second)).toBe(false);
+  });
+});

@@ -30,6 +30,7 @@ import { documentClient } from '../../../core/cloud';
 import { CacheHelper, type PrefValue } from '../../../core/local/CacheHelper';
 import { AudioPlayer } from '../../../core/platform/audio_player';
 import { Bloc } from '../../../core/state/Cubit';
+import { Revision } from '../../../core/state/Revision';
 import { statesEqual } from '../../../core/state/equality';
 import { ConstanceManager } from '../../../core/utils/constance_manager';
 import { AudiosRemoteDataSource } from '../data/data_sources/AudiosRemoteDataSource';
@@ -127,6 +128,17 @@ export class AudiosBloc extends Bloc<AudiosEvent, AudiosState> {
   reciters: Reciter[] = [];
   readonly searchResults: Reciter[] = [];
   readonly favoriteReciters: Reciter[] = [];
+  /** Bumped on every change of the favourites, also when the state it publishes is dropped as equal. */
+  readonly favourites = new Revision();
+  /** Failures in a row per load, for the pause before the next automatic try. */
+  readonly loadFailures = new Map<object, number>();
+  // The reciter of the row last tapped, by id: the reciter screen falls back on it
+  // when the reciter is not (or no longer) in the catalogue list.
+  private readonly tapped = new Map<number, Reciter>();
+  // Only the audio home shown last answers the holder's states, so a copy kept
+  // by the navigation stack never doubles a toast or a follow-up event.
+  private homes = 0;
+  private activeHome = 0;
   readonly mostPopularReciters: Reciter[] = [];
   radios: RadioModel[] = [];
   readonly surahsTafsir: readonly SurahTafsir[] = ConstanceManager.quranSurahsNames.map((_, i) => SurahTafsir.fromId(i + 1));
@@ -185,6 +197,7 @@ export class AudiosBloc extends Bloc<AudiosEvent, AudiosState> {
           const reciter = this.findReciter(id);
           if (reciter) this.favoriteReciters.push(reciter);
         }
+        this.favourites.bump();
       }
       emit(new GetFavoriteRecitersSuccessState());
     });
@@ -193,6 +206,7 @@ export class AudiosBloc extends Bloc<AudiosEvent, AudiosState> {
       const reciter = this.findReciter(reciterId);
       if (!reciter) return;
       this.favoriteReciters.push(reciter);
+      this.favourites.bump();
       emit(new AddReciterToFavoritesSuccessState(reciterId));
       await this.writeFavorites();
     });
@@ -200,6 +214,7 @@ export class AudiosBloc extends Bloc<AudiosEvent, AudiosState> {
     this.on(RemoveReciterFromFavoritesEvent, async ({ reciterId }, emit) => {
       const kept = this.favoriteReciters.filter((r) => r.reciterData.id !== reciterId);
       this.favoriteReciters.splice(0, this.favoriteReciters.length, ...kept);
+      this.favourites.bump();
       emit(new RemoveReciterFromFavoritesSuccessState());
       await this.writeFavorites();
     });
@@ -270,6 +285,29 @@ export class AudiosBloc extends Bloc<AudiosEvent, AudiosState> {
   /** The audio presentation hands over its five tab pages, in the order of `tabs`. */
   registerPages(pages: readonly AudiosPage[]): void {
     this.pages = pages;
+  }
+
+  rememberTappedReciter(reciter: Reciter): void {
+    this.tapped.set(reciter.reciterData.id, reciter);
+  }
+
+  /** The reciter of an id: from the catalogue, else the one tapped last with that id. */
+  reciterById(id: number): Reciter | undefined {
+    return this.findReciter(id) ?? this.tapped.get(id);
+  }
+
+  /** An audio home shown: from now on it alone answers the states. Gives its token. */
+  claimHome(): number {
+    this.activeHome = ++this.homes;
+    return this.activeHome;
+  }
+
+  releaseHome(token: number): void {
+    if (this.activeHome === token) this.activeHome = 0;
+  }
+
+  isActiveHome(token: number): boolean {
+    return this.activeHome === token;
   }
 
   private findReciter(id: number): Reciter | undefined {

@@ -1,5 +1,4 @@
 import type { AudioType } from '../data/models/AudioType';
-import type { Reciter } from '../data/models/Reciter';
 
 export const audiosPath = '/audios';
 export const searchPath = '/audios/search';
@@ -26,13 +25,3 @@ export function readPlayerArgs(search: string): PlayerArgs {
   const kind = q.get('kind') ?? 'url';
   return { address: q.get('url') ?? '', title: q.get('title') ?? '', kind: (kinds.includes(kind) ? kind : 'url') as AudioType };
 }
-
-// The reciter of the row last tapped, by id: the reciter screen falls back on it
-// when the reciter is not (or no longer) in the holder's catalogue list.
-const tapped = new Map<number, Reciter>();
-
-export function rememberTappedReciter(reciter: Reciter): void {
-  tapped.set(reciter.reciterData.id, reciter);
-}
-
-export const tappedReciter = (reciterId: number): Reciter | undefined => tapped.get(reciterId);

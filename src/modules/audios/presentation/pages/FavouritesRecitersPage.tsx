@@ -5,7 +5,6 @@ import { ConnectionWidget } from '../../../main/presentation/widgets/ConnectionW
 import { useHolderState } from '../../../../core/state/hooks';
 import { Palette } from '../../../../core/utils/colors';
 import { sp } from '../../../../core/utils/sizing';
-import { useFavouritesRedraw } from '../widgets/favourites_signal';
 import { RecitersList } from '../widgets/RecitersList';
 import { useLoadOnCreate } from '../widgets/load_on_create';
 import { PageFill } from './PageFill';
@@ -16,7 +15,7 @@ const load = () => AudiosBloc.bloc.add(new GetFavoriteRecitersEvent());
 export function FavouritesRecitersPage() {
   const bloc = AudiosBloc.bloc;
   const state = useHolderState(bloc);
-  useFavouritesRedraw();
+  useHolderState(bloc.favourites);
   useLoadOnCreate(load, GetFavoriteRecitersSuccessState);
   const list = bloc.favoriteReciters.length > 0 || state instanceof GetFavoriteRecitersLoadingState;
   return (

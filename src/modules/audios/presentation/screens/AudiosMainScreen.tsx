@@ -23,12 +23,7 @@ import { TabWidget } from '../widgets/TabWidget';
 import { NowPlayingBar } from '../widgets/NowPlayingBar';
 
 // The holder keeps its pages opaque; these are the components, in the order of its tabs.
-AudiosBloc.bloc.registerPages([AllRecitersPage, FavouritesRecitersPage, MostPopularRecitersPage, RadiosPage, TafsirPage]);
-
-// Only the audio home shown last answers the holder's states, so a copy kept
-// hidden by the navigation stack never doubles a toast or a follow-up event.
-let activeHome = 0;
-let homes = 0;
+const tabPages = [AllRecitersPage, FavouritesRecitersPage, MostPopularRecitersPage, RadiosPage, TafsirPage];
 
 function _handleExceptionS(state: AudiosState): void {
   if (state instanceof AudiosError) state.handle();
@@ -37,9 +32,10 @@ function _handleExceptionS(state: AudiosState): void {
 /** The audio home: five tabs over the page of the selected one. */
 export function AudiosMainScreen() {
   const bloc = AudiosBloc.bloc;
+  if (bloc.pages !== tabPages) bloc.registerPages(tabPages);
   const state = useHolderState(bloc);
   const { push } = useNavigationMethods();
-  useHomeListener((s) => {
+  useHomeListener(bloc, (s) => {
     _handleExceptionS(s);
     if (s instanceof GetAllRecitersSuccessState) bloc.add(new GetFavoriteRecitersEvent());
   });
@@ -74,16 +70,13 @@ export function AudiosMainScreen() {
   );
 }
 
-function useHomeListener(listener: (s: AudiosState) => void): void {
-  const id = useRef(0);
+function useHomeListener(bloc: AudiosBloc, listener: (s: AudiosState) => void): void {
+  const token = useRef(0);
   useEffect(() => {
-    id.current = ++homes;
-    activeHome = id.current;
-    return () => {
-      if (activeHome === id.current) activeHome = 0;
-    };
-  }, []);
-  useHolderListener(AudiosBloc.bloc, (s) => {
-    if (activeHome === id.current) listener(s);
+    token.current = bloc.claimHome();
+    return () => bloc.releaseHome(token.current);
+  }, [bloc]);
+  useHolderListener(bloc, (s) => {
+    if (bloc.isActiveHome(token.current)) listener(s);
   });
 }

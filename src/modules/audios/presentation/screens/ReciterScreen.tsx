@@ -8,7 +8,6 @@ import { GetReciterLoadingState } from '../../bloc/AudiosState';
 import type { Reciter } from '../../data/models/Reciter';
 import { ConnectionWidget } from '../../../main/presentation/widgets/ConnectionWidget';
 import { useHolderState } from '../../../../core/state/hooks';
-import { tappedReciter } from '../audio_paths';
 import { BackAppBar } from '../widgets/BackAppBar';
 import { SeparatedRows, SmallGap } from '../widgets/Dividers';
 import { MoshafWidget } from '../widgets/MoshafWidget';
@@ -17,7 +16,7 @@ import { NowPlayingBar } from '../widgets/NowPlayingBar';
 
 /** The reciter of the catalogue with this id, else the one of the row that was tapped. */
 export function findReciter(reciterId: number): Reciter | undefined {
-  return AudiosBloc.bloc.reciters.find((r) => r.reciterData.id === reciterId) ?? tappedReciter(reciterId);
+  return AudiosBloc.bloc.reciterById(reciterId);
 }
 
 /** One reciter's recording sets. */

@@ -7,28 +7,17 @@ import type { Reciter } from '../../data/models/Reciter';
 import { useNavigationMethods } from '../../../../core/utils/navigation';
 import { Palette } from '../../../../core/utils/colors';
 import { sp, w } from '../../../../core/utils/sizing';
-import { reciterPath, rememberTappedReciter } from '../audio_paths';
-import { favouritesChanged, onFavouritesChanged } from './favourites_signal';
+import { reciterPath } from '../audio_paths';
 import { IconButton } from './IconButton';
 import { ItemWidget } from './ItemWidget';
 
 export const reciterSubtitle = (reciter: Reciter) =>
   `${reciter.reciterData.rewayas_count} قراءة / ${reciter.reciterData.surahs_count} تسجيل `;
 
-// Every published state and every heart press, the only moments the favourites change.
-const subscribeFavourites = (redraw: () => void) => {
-  const fromHolder = AudiosBloc.bloc.subscribe(redraw);
-  const fromHearts = onFavouritesChanged(redraw);
-  return () => {
-    fromHolder();
-    fromHearts();
-  };
-};
-
 /** Whether `reciter` is a favourite; the caller redraws only when that answer changes. */
-function useIsFavourite(reciter: Reciter): boolean {
-  const isFavourite = () => AudiosBloc.bloc.favoriteReciters.some((r) => r.equals(reciter));
-  return useSyncExternalStore(subscribeFavourites, isFavourite, isFavourite);
+function useIsFavourite(bloc: AudiosBloc, reciter: Reciter): boolean {
+  const isFavourite = () => bloc.favoriteReciters.some((r) => r.equals(reciter));
+  return useSyncExternalStore(bloc.favourites.subscribe, isFavourite, isFavourite);
 }
 
 /**
@@ -40,11 +29,8 @@ export const ReciterItem = memo(function ReciterItem({ reciter }: { reciter: Rec
   const bloc = AudiosBloc.bloc;
   const { push } = useNavigationMethods();
   const id = reciter.reciterData.id;
-  const favourite = useIsFavourite(reciter);
-  const toggle = () => {
-    bloc.add(favourite ? new RemoveReciterFromFavoritesEvent(id) : new AddReciterToFavoritesEvent(id));
-    favouritesChanged();
-  };
+  const favourite = useIsFavourite(bloc, reciter);
+  const toggle = () => bloc.add(favourite ? new RemoveReciterFromFavoritesEvent(id) : new AddReciterToFavoritesEvent(id));
   return (
     // The heart stands over the card, not inside it: a button within the card's
     // button role would be a control nested in a control for screen readers.
@@ -53,7 +39,7 @@ export const ReciterItem = memo(function ReciterItem({ reciter }: { reciter: Rec
         title={reciter.reciterData.name}
         subtitle={reciterSubtitle(reciter)}
         onTap={() => {
-          rememberTappedReciter(reciter);
+          bloc.rememberTappedReciter(reciter);
           push(reciterPath(id));
         }}
         trailing={<span aria-hidden="true" style={{ width: 48, flex: 'none' }} />}

@@ -4,9 +4,6 @@ import type { AudiosState } from '../../bloc/AudiosState';
 
 type StateClass = abstract new (...args: never[]) => AudiosState;
 
-// Consecutive failures per load, for the pause before the next automatic try.
-const failures = new Map<StateClass, number>();
-
 /** 2 s after the first failure, doubling, at most a minute. */
 export const retryDelayMs = (failuresInARow: number) => Math.min(60_000, 2000 * 2 ** Math.max(0, failuresInARow - 1));
 
@@ -20,6 +17,7 @@ export function useLoadOnCreate(send: () => void, success: StateClass, error?: S
   useEffect(() => {
     const bloc = AudiosBloc.bloc;
     const state: object = bloc.state;
+    const failures = bloc.loadFailures;
     if (state instanceof success) {
       if (error) failures.delete(error);
       return;
