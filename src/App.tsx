@@ -5,7 +5,7 @@ import { Route } from 'react-router-dom';
 import { preloadErrorToast } from './core/exceptions/error_toast';
 import { installBackButton } from './core/platform/back_button';
 import { lockPortrait } from './core/platform/orientation';
-import { HolderRegistry, registeredHolders } from './core/state/registry';
+import { HolderRegistry, rootHolders } from './core/state/registry';
 import { renderLazy } from './core/utils/lazy_screen';
 import { routes } from './routes';
 
@@ -29,7 +29,7 @@ export function MyApp() {
   useEffect(() => lockPortrait());
   useEffect(() => preloadErrorToast(), []);
   return (
-    <HolderRegistry.Provider value={registeredHolders}>
+    <HolderRegistry.Provider value={rootHolders}>
       <IonApp>
         <IonReactRouter>
           <BackButton />

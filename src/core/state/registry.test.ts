@@ -2,16 +2,22 @@ import { describe, expect, it } from 'vitest';
 import { AudiosBloc } from '../../modules/audios/bloc/AudiosBloc';
 import { MoshafCubit } from '../../modules/reading/cubit/MoshafCubit';
 import { QuizCubit } from '../../modules/quiz/cubit/QuizCubit';
-import { lookupHolder, registeredHolders } from './registry';
+import { lookupHolder, OWN_INSTANCE, rootHolders } from './registry';
 
 describe('holders registered at the root', () => {
   it('gives the one instance of each holder, as its own accessor does', () => {
-    expect(lookupHolder(registeredHolders, AudiosBloc)).toBe(AudiosBloc.bloc);
-    expect(lookupHolder(registeredHolders, QuizCubit)).toBe(QuizCubit.get());
-    expect(lookupHolder(registeredHolders, MoshafCubit)).toBe(MoshafCubit.get());
+    expect(lookupHolder(rootHolders, AudiosBloc)).toBe(AudiosBloc.bloc);
+    expect(lookupHolder(rootHolders, QuizCubit)).toBe(QuizCubit.get());
+    expect(lookupHolder(rootHolders, MoshafCubit)).toBe(MoshafCubit.get());
   });
 
   it('refuses a holder the root did not register', () => {
-    expect(() => lookupHolder(['QuizCubit'], MoshafCubit)).toThrow(/MoshafCubit/);
+    expect(() => lookupHolder(new Map([[QuizCubit.holderKey, OWN_INSTANCE]]), MoshafCubit)).toThrow(/MoshafCubit/);
+  });
+
+  it('gives what a test hands in, and the own instance without any registry', () => {
+    const own = new QuizCubit();
+    expect(lookupHolder(new Map([[QuizCubit.holderKey, own]]), QuizCubit)).toBe(own);
+    expect(lookupHolder(undefined, QuizCubit)).toBe(QuizCubit.get());
   });
 });

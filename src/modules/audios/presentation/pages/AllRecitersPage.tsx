@@ -6,14 +6,15 @@ import { useHolderState } from '../../../../core/state/hooks';
 import { RecitersList } from '../widgets/RecitersList';
 import { useLoadOnCreate } from '../widgets/load_on_create';
 import { PageFill } from './PageFill';
+import { useHolder } from '../../../../core/state/registry';
 
-const load = () => AudiosBloc.bloc.add(new GetAllRecitersEvent());
 
 /** Tab 0: every reciter, grouped by letter. */
 export function AllRecitersPage() {
-  const bloc = AudiosBloc.bloc;
+  const bloc = useHolder(AudiosBloc);
+  const load = () => bloc.add(new GetAllRecitersEvent());
   useHolderState(bloc);
-  useLoadOnCreate(load, GetAllRecitersSuccessState, GetAllRecitersErrorState);
+  useLoadOnCreate(bloc, load, GetAllRecitersSuccessState, GetAllRecitersErrorState);
   return (
     <PageFill>
       <ConnectionWidget onRetry={load}>

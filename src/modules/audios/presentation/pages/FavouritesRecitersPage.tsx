@@ -8,15 +8,16 @@ import { sp } from '../../../../core/utils/sizing';
 import { RecitersList } from '../widgets/RecitersList';
 import { useLoadOnCreate } from '../widgets/load_on_create';
 import { PageFill } from './PageFill';
+import { useHolder } from '../../../../core/state/registry';
 
-const load = () => AudiosBloc.bloc.add(new GetFavoriteRecitersEvent());
 
 /** Tab 1: the user's favourite reciters, or the notice that there are none. */
 export function FavouritesRecitersPage() {
-  const bloc = AudiosBloc.bloc;
+  const bloc = useHolder(AudiosBloc);
+  const load = () => bloc.add(new GetFavoriteRecitersEvent());
   const state = useHolderState(bloc);
   useHolderState(bloc.favourites);
-  useLoadOnCreate(load, GetFavoriteRecitersSuccessState);
+  useLoadOnCreate(bloc, load, GetFavoriteRecitersSuccessState);
   const list = bloc.favoriteReciters.length > 0 || state instanceof GetFavoriteRecitersLoadingState;
   return (
     <PageFill>

@@ -6,14 +6,15 @@ import { useHolderState } from '../../../../core/state/hooks';
 import { RecitersList } from '../widgets/RecitersList';
 import { useLoadOnCreate } from '../widgets/load_on_create';
 import { PageFill } from './PageFill';
+import { useHolder } from '../../../../core/state/registry';
 
-const load = () => AudiosBloc.bloc.add(new GetMostPopularRecitersEvent());
 
 /** Tab 2: the most popular reciters. */
 export function MostPopularRecitersPage() {
-  const bloc = AudiosBloc.bloc;
+  const bloc = useHolder(AudiosBloc);
+  const load = () => bloc.add(new GetMostPopularRecitersEvent());
   useHolderState(bloc);
-  useLoadOnCreate(load, GetMostPopularRecitersSuccessState, GetMostPopularRecitersErrorState);
+  useLoadOnCreate(bloc, load, GetMostPopularRecitersSuccessState, GetMostPopularRecitersErrorState);
   return (
     <PageFill>
       <ConnectionWidget>

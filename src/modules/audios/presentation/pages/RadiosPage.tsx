@@ -7,14 +7,15 @@ import { SeparatedRows, ThinDivider } from '../widgets/Dividers';
 import { RadioItem } from '../widgets/RadioItem';
 import { useLoadOnCreate } from '../widgets/load_on_create';
 import { PageFill, ScrollList } from './PageFill';
+import { useHolder } from '../../../../core/state/registry';
 
-const load = () => AudiosBloc.bloc.add(new GetAllRadiosEvent());
 
 /** Tab 3: the live radio stations. */
 export function RadiosPage() {
-  const bloc = AudiosBloc.bloc;
+  const bloc = useHolder(AudiosBloc);
+  const load = () => bloc.add(new GetAllRadiosEvent());
   useHolderState(bloc);
-  useLoadOnCreate(load, GetRadiosSuccessfulState, GetRadiosErrorState);
+  useLoadOnCreate(bloc, load, GetRadiosSuccessfulState, GetRadiosErrorState);
   return (
     <PageFill>
       <ConnectionWidget onRetry={load}>

@@ -11,6 +11,7 @@ import { readPlayerArgs } from '../audio_paths';
 import { BackAppBar } from '../widgets/BackAppBar';
 import { PlayerWidget } from '../widgets/PlayerWidget';
 import { useOnEachOpening, useOpeningNumber } from '../widgets/screen_opening';
+import { useHolder } from '../../../../core/state/registry';
 
 const nothing = () => {};
 
@@ -39,7 +40,7 @@ export function AudioPlayerScreen() {
   useOnEachOpening(() => setArgs(readPlayerArgs(window.location.search)));
   // Each opening gets a new player view; a closed one keeps no subscription.
   const opening = useOpeningNumber();
-  const [_audioPlayer] = useState(() => AudiosBloc.bloc.audioPlayer);
+  const _audioPlayer = useHolder(AudiosBloc).audioPlayer;
   const body = (
     <div key={opening} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', minHeight: '100%' }}>
       {_buildImage(args.kind)}

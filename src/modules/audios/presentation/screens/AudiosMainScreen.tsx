@@ -21,6 +21,7 @@ import { RadiosPage } from '../pages/RadiosPage';
 import { TafsirPage } from '../pages/TafsirPage';
 import { TabWidget } from '../widgets/TabWidget';
 import { NowPlayingBar } from '../widgets/NowPlayingBar';
+import { useHolder } from '../../../../core/state/registry';
 
 // The holder keeps its pages opaque; these are the components, in the order of its tabs.
 const tabPages = [AllRecitersPage, FavouritesRecitersPage, MostPopularRecitersPage, RadiosPage, TafsirPage];
@@ -31,7 +32,7 @@ function _handleExceptionS(state: AudiosState): void {
 
 /** The audio home: five tabs over the page of the selected one. */
 export function AudiosMainScreen() {
-  const bloc = AudiosBloc.bloc;
+  const bloc = useHolder(AudiosBloc);
   if (bloc.pages !== tabPages) bloc.registerPages(tabPages);
   const state = useHolderState(bloc);
   const { push } = useNavigationMethods();

@@ -15,29 +15,29 @@ import { BackAppBar } from '../widgets/BackAppBar';
 import { SeparatedRows, SmallGap } from '../widgets/Dividers';
 import { useOnEachOpening } from '../widgets/screen_opening';
 import { SurahItem } from '../widgets/SurahItem';
-import { findReciter } from './ReciterScreen';
 import { _getSurahUrl, surahTitle } from './surah_url';
 import { NowPlayingBar } from '../widgets/NowPlayingBar';
+import { useHolder } from '../../../../core/state/registry';
 
-const findMoshaf = (reciterId: number, moshafId: number): Moshaf | undefined =>
-  findReciter(reciterId)?.moshafs?.find((m) => m.moshafData.id === moshafId);
+const findMoshaf = (bloc: AudiosBloc, reciterId: number, moshafId: number): Moshaf | undefined =>
+  bloc.reciterById(reciterId)?.moshafs?.find((m) => m.moshafData.id === moshafId);
 
 /** True when some set of the catalogue already holds these very details. */
-const placed = (details: object) => AudiosBloc.bloc.reciters.some((r) => r.moshafs?.some((m) => m.moshafDetails === details));
+const placed = (bloc: AudiosBloc, details: object) => bloc.reciters.some((r) => r.moshafs?.some((m) => m.moshafDetails === details));
 
 /** The surahs of one recording set; a tap plays one. */
 export function MoshafScreen() {
   const params = useParams();
   const reciterId = Number(params.reciterId);
   const moshafId = Number(params.moshafId);
-  const bloc = AudiosBloc.bloc;
+  const bloc = useHolder(AudiosBloc);
   useHolderState(bloc);
   const { push } = useNavigationMethods();
-  const moshaf = findMoshaf(reciterId, moshafId);
+  const moshaf = findMoshaf(bloc, reciterId, moshafId);
   const load = () => bloc.add(new GetMoshafDetailsEvent(moshafId));
 
   const setAlbum = () => {
-    const m = findMoshaf(reciterId, moshafId);
+    const m = findMoshaf(bloc, reciterId, moshafId);
     if (m) bloc.currentMoshafName = m.moshafData.name;
   };
   useOnEachOpening(() => {
@@ -48,7 +48,7 @@ export function MoshafScreen() {
   // The holder files the details under their set; a late answer for another set
   // (already filed there) must not land on the set shown here.
   useHolderListener(bloc, (s) => {
-    if (s instanceof GetMoshafDetailsSuccessState && moshaf && !placed(s.moshafDetails)) moshaf.moshafDetails = s.moshafDetails;
+    if (s instanceof GetMoshafDetailsSuccessState && moshaf && !placed(bloc, s.moshafDetails)) moshaf.moshafDetails = s.moshafDetails;
   });
 
   const details = moshaf?.moshafDetails;

@@ -5,7 +5,6 @@ import { useParams } from 'react-router-dom';
 import { AudiosBloc } from '../../bloc/AudiosBloc';
 import { GetReciterEvent } from '../../bloc/AudiosEvent';
 import { GetReciterLoadingState } from '../../bloc/AudiosState';
-import type { Reciter } from '../../data/models/Reciter';
 import { ConnectionWidget } from '../../../main/presentation/widgets/ConnectionWidget';
 import { useHolderState } from '../../../../core/state/hooks';
 import { BackAppBar } from '../widgets/BackAppBar';
@@ -13,23 +12,19 @@ import { SeparatedRows, SmallGap } from '../widgets/Dividers';
 import { MoshafWidget } from '../widgets/MoshafWidget';
 import { useOnEachOpening } from '../widgets/screen_opening';
 import { NowPlayingBar } from '../widgets/NowPlayingBar';
-
-/** The reciter of the catalogue with this id, else the one of the row that was tapped. */
-export function findReciter(reciterId: number): Reciter | undefined {
-  return AudiosBloc.bloc.reciterById(reciterId);
-}
+import { useHolder } from '../../../../core/state/registry';
 
 /** One reciter's recording sets. */
 export function ReciterScreen() {
   const reciterId = Number(useParams().reciterId);
-  const bloc = AudiosBloc.bloc;
+  const bloc = useHolder(AudiosBloc);
   const state = useHolderState(bloc);
-  const reciter = findReciter(reciterId);
+  const reciter = bloc.reciterById(reciterId);
   const load = () => bloc.add(new GetReciterEvent(reciterId));
 
   // The artist of later recitations.
   const setArtist = () => {
-    const r = findReciter(reciterId);
+    const r = bloc.reciterById(reciterId);
     if (r) bloc.currentReciterName = r.reciterData.name;
   };
   useOnEachOpening(() => {

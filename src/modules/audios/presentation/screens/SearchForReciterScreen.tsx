@@ -18,10 +18,11 @@ import { ReciterItem } from '../widgets/ReciterItem';
 import { useOnEachOpening } from '../widgets/screen_opening';
 import { NowPlayingBar } from '../widgets/NowPlayingBar';
 import { drawnItems, VirtualBody, VirtualRow } from '../widgets/VirtualRow';
+import { useHolder } from '../../../../core/state/registry';
 
 /** Searches the loaded reciters by name on every change of the field. */
 export function SearchForReciterScreen() {
-  const bloc = AudiosBloc.bloc;
+  const bloc = useHolder(AudiosBloc);
   const state = useHolderState(bloc);
   const [text, setText] = useState('');
   // Opened anew (not come back to from a reciter): the field starts empty.

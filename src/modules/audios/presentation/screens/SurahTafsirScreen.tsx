@@ -13,11 +13,12 @@ import { SeparatedRows, ThinDivider } from '../widgets/Dividers';
 import { useOnEachOpening } from '../widgets/screen_opening';
 import { TafsirItem } from '../widgets/TafsirItem';
 import { NowPlayingBar } from '../widgets/NowPlayingBar';
+import { useHolder } from '../../../../core/state/registry';
 
 /** The audio tafsir recordings of one surah. No back button: the system back closes it. */
 export function SurahTafsirScreen() {
   const surahId = Number(useParams().surahId);
-  const bloc = AudiosBloc.bloc;
+  const bloc = useHolder(AudiosBloc);
   const state = useHolderState(bloc);
   const load = () => bloc.add(new GetSurahTafsir(surahId));
   useOnEachOpening(load);

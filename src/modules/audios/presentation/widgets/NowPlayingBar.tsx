@@ -10,6 +10,7 @@ import { AudiosBloc } from '../../bloc/AudiosBloc';
 import { errorText } from '../../bloc/NowPlaying';
 import { playerPath } from '../audio_paths';
 import { IconButton } from './IconButton';
+import { useHolder } from '../../../../core/state/registry';
 
 /**
  * A slim bar under the audio screens for what the one player holds: a tap
@@ -17,7 +18,7 @@ import { IconButton } from './IconButton';
  * below the content, so it never covers a list's last row.
  */
 export function NowPlayingBar() {
-  const bloc = AudiosBloc.bloc;
+  const bloc = useHolder(AudiosBloc);
   const nowPlaying = bloc.nowPlaying;
   useHolderState(nowPlaying);
   const [, redraw] = useReducer((n: number) => n + 1, 0);

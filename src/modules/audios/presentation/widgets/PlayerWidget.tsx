@@ -15,6 +15,7 @@ import { IconButton } from './IconButton';
 import { RepeatIcon } from './PlayerIcons';
 import { _formatDuration, seekTarget, sliderValue, timeText } from './player_time';
 import { errorText, SLEEP_MINUTES, SPEEDS } from '../../bloc/NowPlaying';
+import { useHolder } from '../../../../core/state/registry';
 
 interface Props {
   address: string;
@@ -28,7 +29,8 @@ const SLEEP_AT_END = 'عند انتهاء التلاوة';
 
 /** Time, position slider, repeat, play/pause and stop over the shared player; beside them the sleep timer and the speed. */
 export function PlayerWidget({ address, title, kind, audioPlayer: _audioPlayer }: Props) {
-  const nowPlaying = AudiosBloc.bloc.nowPlaying;
+  const bloc = useHolder(AudiosBloc);
+  const nowPlaying = bloc.nowPlaying;
   const [_position, setPosition] = useState(0);
   const [_isLooping, setLooping] = useState(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -44,7 +46,6 @@ export function PlayerWidget({ address, title, kind, audioPlayer: _audioPlayer }
 
   /** Loads this view's address into the shared player; true once it is the loaded one. */
   const load = async (): Promise<boolean> => {
-    const bloc = AudiosBloc.bloc;
     const result = await nowPlaying.open({ address, title, kind, reciter: bloc.currentReciterName ?? '', set: bloc.currentMoshafName });
     if (!result.ok && !result.interrupted) errorToast(result.message);
     if (!closed.current) redraw();

@@ -5,18 +5,20 @@ import type { RadioModel } from '../../data/models/RadioModel';
 import { useNavigationMethods } from '../../../../core/utils/navigation';
 import { playerPath } from '../audio_paths';
 import { ItemWidget } from './ItemWidget';
+import { useHolder } from '../../../../core/state/registry';
 
 export const RADIO_ARTIST = 'راديو';
 
 /** A station row; a tap opens the player on its stream. */
 export function RadioItem({ radio: station }: { radio: RadioModel }) {
   const { push } = useNavigationMethods();
+  const bloc = useHolder(AudiosBloc);
   return (
     <ItemWidget
       title={station.name}
       icon={radio}
       onTap={() => {
-        AudiosBloc.bloc.currentReciterName = RADIO_ARTIST;
+        bloc.currentReciterName = RADIO_ARTIST;
         push(playerPath(station.url, station.name, AudioType.radio));
       }}
     />

@@ -10,6 +10,7 @@ import { sp, w } from '../../../../core/utils/sizing';
 import { reciterPath } from '../audio_paths';
 import { IconButton } from './IconButton';
 import { ItemWidget } from './ItemWidget';
+import { useHolder } from '../../../../core/state/registry';
 
 export const reciterSubtitle = (reciter: Reciter) =>
   `${reciter.reciterData.rewayas_count} قراءة / ${reciter.reciterData.surahs_count} تسجيل `;
@@ -26,7 +27,7 @@ function useIsFavourite(bloc: AudiosBloc, reciter: Reciter): boolean {
  * list does not redraw on states that do not concern it.
  */
 export const ReciterItem = memo(function ReciterItem({ reciter }: { reciter: Reciter }) {
-  const bloc = AudiosBloc.bloc;
+  const bloc = useHolder(AudiosBloc);
   const { push } = useNavigationMethods();
   const id = reciter.reciterData.id;
   const favourite = useIsFavourite(bloc, reciter);

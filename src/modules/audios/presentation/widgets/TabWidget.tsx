@@ -3,10 +3,11 @@ import { ChangeTabEvent } from '../../bloc/AudiosEvent';
 import { useHolderState } from '../../../../core/state/hooks';
 import { ColorManager, Palette } from '../../../../core/utils/colors';
 import { sp, w } from '../../../../core/utils/sizing';
+import { useHolder } from '../../../../core/state/registry';
 
 /** One tab of the audio home: maroon with white text when selected, light grey with black otherwise. */
 export function TabWidget({ index }: { index: number }) {
-  const bloc = AudiosBloc.bloc;
+  const bloc = useHolder(AudiosBloc);
   useHolderState(bloc);
   const selected = bloc.currentTab === index;
   return (

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { AudiosBloc } from '../../bloc/AudiosBloc';
+import type { AudiosBloc } from '../../bloc/AudiosBloc';
 import type { AudiosState } from '../../bloc/AudiosState';
 
 type StateClass = abstract new (...args: never[]) => AudiosState;
@@ -13,9 +13,8 @@ export const retryDelayMs = (failuresInARow: number) => Math.min(60_000, 2000 * 
  * right after the view's own load succeeded nothing is sent again, and right
  * after it failed the next try waits a growing pause (each failure still toasts).
  */
-export function useLoadOnCreate(send: () => void, success: StateClass, error?: StateClass): void {
+export function useLoadOnCreate(bloc: AudiosBloc, send: () => void, success: StateClass, error?: StateClass): void {
   useEffect(() => {
-    const bloc = AudiosBloc.bloc;
     const state: object = bloc.state;
     const failures = bloc.loadFailures;
     if (state instanceof success) {
