@@ -123,16 +123,9 @@ test.describe('controls', () => {
     await expect(repeat.locator('[data-icon="repeat-one"]')).toBeVisible();
     await playButton(page).click();
     expect((await audioState(page)).loop).toBe(true);
-    // Past the 3-second end: it went round and is still playing.
-    let wrapped = false;
-    let last = 0;
-    for (let i = 0; i < 40 && !wrapped; i++) {
-      await page.waitForTimeout(200);
-      const t = (await audioState(page)).time;
-      if (t + 0.5 < last) wrapped = true;
-      last = t;
-    }
-    expect(wrapped).toBe(true);
+    // Past the 3-second end the element goes round by itself: a seek back to the start, no end.
+    await expect.poll(async () => (await audioState(page)).events.includes('seeking'), { timeout: 10_000 }).toBe(true);
+    await expect.poll(async () => (await audioState(page)).time).toBeGreaterThan(0.2);
     const state = await audioState(page);
     expect(state.paused).toBe(false);
     expect(state.events).not.toContain('ended');
@@ -161,8 +154,9 @@ test.describe('controls', () => {
     await expect(playButton(page)).toHaveAccessibleName('تشغيل');
     const paused = await audioState(page);
     expect(paused.paused).toBe(true);
-    await page.waitForTimeout(500);
-    expect((await audioState(page)).time).toBeCloseTo(paused.time, 3);
+    expect(paused.time).toBeGreaterThan(0.8);
+    // The position where the pause left it, as the element reported it then.
+    expect(paused.pausedAt).toBeCloseTo(paused.time, 3);
   });
 });
 

@@ -55,7 +55,7 @@ export async function shownSeconds(page: Page): Promise<number> {
 /** What the one audio element of the app holds (it is not in the DOM: found through its events). */
 export async function trackAudio(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const w = window as unknown as { __audio?: HTMLAudioElement; __plays: number; __events: string[] };
+    const w = window as unknown as { __audio?: HTMLAudioElement; __plays: number; __events: string[]; __pausedAt?: number };
     w.__plays = 0;
     w.__events = [];
     const play = HTMLMediaElement.prototype.play;
@@ -70,6 +70,7 @@ export async function trackAudio(page: Page): Promise<void> {
       if (this instanceof HTMLAudioElement && !w.__audio) {
         w.__audio = this;
         for (const t of ['ended', 'canplay', 'loadstart', 'seeking', 'seeked']) orig.call(this, t, () => w.__events.push(t));
+        orig.call(this, 'pause', () => (w.__pausedAt = (this as HTMLAudioElement).currentTime));
       }
       return (orig as (...a: unknown[]) => void).call(this, type, ...rest);
     };
@@ -78,7 +79,7 @@ export async function trackAudio(page: Page): Promise<void> {
 
 export const audioState = (page: Page) =>
   page.evaluate(() => {
-    const w = window as unknown as { __audio?: HTMLAudioElement; __plays: number; __events: string[] };
+    const w = window as unknown as { __audio?: HTMLAudioElement; __plays: number; __events: string[]; __pausedAt?: number };
     const a = w.__audio;
     return {
       src: a?.currentSrc ?? '',
@@ -90,6 +91,7 @@ export const audioState = (page: Page) =>
       duration: a?.duration ?? NaN,
       plays: w.__plays,
       events: [...w.__events],
+      pausedAt: w.__pausedAt,
     };
   });
 
