@@ -12,8 +12,9 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: true,
   workers: 4,
-  // One retry: a drag on a loaded machine can land mid-transition; a real fault fails twice.
+  // A test that passes only on its retry fails the run: a flaky test is a fault to find.
   retries: 1,
+  failOnFlakyTests: true,
   reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
