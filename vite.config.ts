@@ -5,12 +5,14 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { liveRadio } from './scripts/vite/live-radio.mjs';
 import { ionicReactPure } from './scripts/vite/ionic-react-pure.mjs';
 import { inlineEntryCss } from './scripts/vite/inline-entry-css.mjs';
+import { ionicFreshPages } from './scripts/vite/ionic-fresh-pages.mjs';
 
 const maroon = '#922C40';
 
 export default defineConfig({
   plugins: [
     react(),
+    ionicFreshPages(),
     ionicReactPure(),
     inlineEntryCss(),
     // The demo radio streams without a length, as a live station does.
@@ -77,6 +79,8 @@ export default defineConfig({
       },
     },
   },
+  // Pre-bundled dependencies skip the plugins: the router must go through ionicFreshPages in dev too.
+  optimizeDeps: { exclude: ['@ionic/react-router'] },
   preview: { host: '127.0.0.1', port: 4173 },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],

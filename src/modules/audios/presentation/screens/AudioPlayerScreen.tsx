@@ -10,7 +10,6 @@ import { h, w } from '../../../../core/utils/sizing';
 import { readPlayerArgs } from '../audio_paths';
 import { BackAppBar } from '../widgets/BackAppBar';
 import { PlayerWidget } from '../widgets/PlayerWidget';
-import { useOnEachOpening, useOpeningNumber } from '../widgets/screen_opening';
 import { useHolder } from '../../../../core/state/registry';
 
 const nothing = () => {};
@@ -34,23 +33,19 @@ function _buildImage(kind: AudioType) {
 /** Plays one address through the app's one player; closing it leaves the player playing. */
 export function AudioPlayerScreen() {
   const location = useLocation();
-  // The arguments of this opening: Ionic shows this same page again for the next
-  // address (only the query differs) and redraws it, hidden, on other screens' addresses.
-  const [args, setArgs] = useState(() => readPlayerArgs(location.search));
-  useOnEachOpening(() => setArgs(readPlayerArgs(window.location.search)));
-  // Each opening gets a new player view; a closed one keeps no subscription.
-  const opening = useOpeningNumber();
+  // The arguments of this opening; each opening is a new screen.
+  const [args] = useState(() => readPlayerArgs(location.search));
   const _audioPlayer = useHolder(AudiosBloc).audioPlayer;
   const body = (
-    <div key={opening} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', minHeight: '100%' }}>
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', minHeight: '100%' }}>
       {_buildImage(args.kind)}
-      {opening > 0 && <PlayerWidget address={args.address} title={args.title} kind={args.kind} audioPlayer={_audioPlayer} />}
+      <PlayerWidget address={args.address} title={args.title} kind={args.kind} audioPlayer={_audioPlayer} />
     </div>
   );
   return (
     <IonPage>
       <BackAppBar title={args.title} />
-      <IonContent>{args.kind === AudioType.file ? body : <ConnectionWidget key={opening} onRetry={nothing}>{body}</ConnectionWidget>}</IonContent>
+      <IonContent>{args.kind === AudioType.file ? body : <ConnectionWidget onRetry={nothing}>{body}</ConnectionWidget>}</IonContent>
     </IonPage>
   );
 }
