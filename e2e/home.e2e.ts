@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { homeTile, openHome, recordShares, shares, topPage } from './support/app';
+import { homeTile, openHome, recordShares, seedPreferences, shares, topPage } from './support/app';
 
 test.describe('first start and home', () => {
   test('splash, then onboarding; the start button leads home and back leaves the app', async ({ page }) => {
@@ -29,6 +29,54 @@ test.describe('first start and home', () => {
     await expect(page.getByRole('button', { name: 'ابدأ الاستخدام' })).toBeHidden();
     await page.goBack();
     await expect(page).toHaveURL('about:blank');
+  });
+
+  test('the hand-over slides the home screen up from the bottom edge in 200 ms, linear, over the splash, which then goes', async ({ page }) => {
+    await seedPreferences(page, { showSplash: { k: 'bool', v: false } });
+    // Each frame: where the home page stands, how it is animated, and whether the splash logo shows beneath.
+    await page.addInitScript(() => {
+      const frames: { t: number; top: number; shown: boolean; timing: string[]; logoBeneath: boolean; pages: number }[] = [];
+      (window as unknown as { __frames: typeof frames }).__frames = frames;
+      const tick = () => {
+        const pages = [...document.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page')];
+        const home = pages.find((p) => p.textContent?.includes('الصوتيات'));
+        if (home) {
+          const logo = pages.find((p) => p !== home)?.querySelector('img');
+          frames.push({
+            t: performance.now(),
+            top: home.getBoundingClientRect().top,
+            shown: getComputedStyle(home).opacity === '1' && !home.classList.contains('ion-page-invisible'),
+            timing: home.getAnimations().map((a) => {
+              const effect = a.effect as KeyframeEffect;
+              const { duration, easing } = effect.getTiming();
+              return `${duration} ${easing} ${effect.getKeyframes().map((k) => k.transform).join(' → ')}`;
+            }),
+            logoBeneath: !!logo && getComputedStyle(logo).opacity === '1',
+            pages: pages.length,
+          });
+        }
+        if (frames.length < 120) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    await page.goto('/');
+    await expect(homeTile(page, 'الصوتيات')).toBeVisible({ timeout: 15_000 });
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __frames: unknown[] }).__frames.length)).toBe(120);
+    const frames = await page.evaluate(() => (window as unknown as { __frames: { t: number; top: number; shown: boolean; timing: string[]; logoBeneath: boolean; pages: number }[] }).__frames);
+    const shown = frames.filter((f) => f.shown);
+    const sliding = shown.filter((f) => f.top > 0);
+    // It first shows at the bottom edge of the 915-pixel screen, then rises steadily to the top.
+    expect(sliding[0]!.top).toBeGreaterThan(800);
+    for (let i = 1; i < sliding.length; i++) expect(sliding[i]!.top).toBeLessThanOrEqual(sliding[i - 1]!.top);
+    expect(sliding.length).toBeGreaterThan(3);
+    expect(sliding.every((f) => f.timing.includes('200 linear translateY(100%) → translateY(0px)'))).toBe(true);
+    expect(sliding.every((f) => f.logoBeneath)).toBe(true);
+    const arrived = shown.find((f) => f.top === 0)!;
+    expect(arrived.t - sliding[0]!.t).toBeGreaterThan(120);
+    expect(arrived.t - sliding[0]!.t).toBeLessThan(400);
+    // Afterwards the home screen stands alone, with no transform left on it.
+    const last = frames[frames.length - 1]!;
+    expect(last).toMatchObject({ top: 0, timing: [], pages: 1 });
   });
 
   test('the launch screen fades the logo in before the script runs, and the splash takes over in place', async ({ page }) => {
