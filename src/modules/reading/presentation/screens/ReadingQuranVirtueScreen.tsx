@@ -36,7 +36,7 @@ export function ReadingQuranVirtueScreen() {
           <p style={{ ...noteTextStyle, margin: 0 }}>
             قد حثّ الله سبحانه وتعالى عباده المؤمنين على قراءة القرآن الكريم و تدبره و تعلمه و استماعه وذلك لما له من فضل عظيم وثواب كريم
             <br />
-            ومن الآيات التي ذكرت فضل القرآن الكريم قولة تعالى :
+            ومن الآيات التي ذكرت فضل القرآن الكريم قوله تعالى :
           </p>
           <HeightSeparator />
           {quranVirtueQuran.map(([verse, reference]) => (
