@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { createRequire } from 'node:module';
+import { PNG } from 'pngjs';
 import { findPage } from 'quran-meta/hafs';
 import { topPage } from './support/app';
 import {
@@ -131,6 +132,41 @@ test.describe('text tafsir reader', () => {
   });
 });
 
+/** How many pixels of an element's picture are ink (well darker than the white card). */
+async function inkOf(text: Locator): Promise<number> {
+  const png = PNG.sync.read(await text.screenshot({ animations: 'disabled' }));
+  let ink = 0;
+  for (let i = 0; i < png.data.length; i += 4) if (png.data[i + 1]! < 160) ink++;
+  return ink;
+}
+
+test.describe('verses drawn bold', () => {
+  for (const { screen, open, verse } of [
+    { screen: 'tafsir', open: openTafsirFromReader, verse: (page: Page) => shownTafsirList(page).getByTestId('aya-tafsir').first() },
+    {
+      screen: 'virtues',
+      open: async (page: Page) => {
+        await showReaderBars(page);
+        await topPage(page).getByRole('button', { name: 'القائمة' }).click();
+        await topPage(page).getByText('فضل القرآن', { exact: true }).click();
+      },
+      verse: (page: Page) => topPage(page).getByTestId('virtue-verse').first(),
+    },
+  ]) {
+    test(`the ${screen} verse is heavier than the same text in regular weight`, async ({ page }) => {
+      await openReaderAt(page, 50);
+      await open(page);
+      const text = verse(page).locator(':scope > div').first();
+      await expect(text).toHaveCSS('font-weight', '700');
+      await page.evaluate(() => document.fonts.ready);
+      const bold = await inkOf(text);
+      await text.evaluate((el) => ((el as HTMLElement).style.fontWeight = '400'));
+      const regular = await inkOf(text);
+      expect(bold).toBeGreaterThan(regular * 1.15);
+    });
+  }
+});
+
 test.describe('virtues screen', () => {
   test('shows 8 verse cards, then 12 hadith cards, with glosses on their own centred line', async ({ page }) => {
     await openReaderAt(page, 50);
@@ -162,7 +198,7 @@ test.describe('virtues screen', () => {
     await expect(hadiths.nth(0).locator(':scope > div').last().locator('span')).toHaveCount(1);
     const intros = await screen.locator('p').evaluateAll((ps) => ps.map((p) => (p as HTMLElement).innerText));
     expect(intros).toEqual([
-      'قد حثّ الله سبحانه وتعالى عباده المؤمنين على قراءة القرآن الكريم و تدبره و تعلمه و استماعه وذلك لما له من فضل عظيم وثواب كريم\nومن الآيات التي ذكرت فضل القرآن الكريم قولة تعالى :',
+      'قد حثّ الله سبحانه وتعالى عباده المؤمنين على قراءة القرآن الكريم و تدبره و تعلمه و استماعه وذلك لما له من فضل عظيم وثواب كريم\nومن الآيات التي ذكرت فضل القرآن الكريم قوله تعالى :',
       'وأيضا لرسول الله صلى ﷺ الكثير من الأحاديث الصحيحة لبيان فضل أن يكون للمؤمن شأن مع القرآن الكريم لما فيه من ثواب عظيم\n ومنها قوله ﷺ',
     ]);
     expect(await axeViolations(page)).toEqual([]);
