@@ -115,6 +115,43 @@ test.describe('quiz: loading and moving', () => {
     expect((await shownQuestion(page)).question_id).toBe(first.question_id);
   });
 
+  test('keyboard focus stays on the question on screen; Enter answers that question', async ({ page }) => {
+    await openQuiz(page);
+    const first = await shownQuestion(page);
+    await goTo(page, 2);
+    await goTo(page, 1);
+    // Where the focus lands after each Tab: inside which slide (the active one or another), or outside the pager.
+    const focusPlace = () =>
+      page.evaluate(() => {
+        const slide = document.activeElement?.closest('.vq-quiz-pager .swiper-slide');
+        return slide ? (slide.classList.contains('swiper-slide-active') ? 'shown question' : 'other question') : 'outside';
+      });
+    const places = new Set<string>();
+    for (let i = 0; i < 24; i++) {
+      await page.keyboard.press('Tab');
+      places.add(await focusPlace());
+    }
+    expect(places.has('other question')).toBe(false);
+    expect(places.has('shown question')).toBe(true);
+    await expect(progressText(page)).toHaveText('1 / 20');
+    await expect(backArrow(page)).toHaveCSS('color', GREY);
+    expect((await shownQuestion(page)).question_id).toBe(first.question_id);
+    // The question on screen stands where the pager shows it, not scrolled aside by the focus.
+    const card = (await currentCard(page).boundingBox())!;
+    expect(card.x).toBeGreaterThanOrEqual(0);
+    expect(card.x + card.width).toBeLessThanOrEqual(412);
+    // Screen readers see only the question on screen.
+    const cdp = await page.context().newCDPSession(page);
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: { ignored: boolean; role?: { value: string } }[] };
+    expect(nodes.filter((n) => !n.ignored && n.role?.value === 'list')).toHaveLength(1);
+    await cdp.detach();
+    await options(page).nth(1).focus();
+    await page.keyboard.press('Enter');
+    await expect(options(page).nth(1)).toHaveCSS('background-color', CREAM);
+    await goTo(page, 2);
+    await expect(currentCard(page).locator('[aria-pressed="true"]')).toHaveCount(0);
+  });
+
   test('the menu button opens the drawer; the screen and the dialog have no serious accessibility faults', async ({ page }) => {
     await openQuiz(page);
     const serious = async () =>

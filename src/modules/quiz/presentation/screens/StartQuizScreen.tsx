@@ -78,8 +78,9 @@ function QuestionPager({ cubit }: { cubit: QuizCubit }) {
         if (s.activeIndex !== cubit.currentQuestionIndex) cubit.changeQuestionPage(s.activeIndex);
       }}
     >
-      {cubit.questions.map((q) => (
-        <SwiperSlide key={q.questionId}>
+      {/* Only the question on screen takes focus and is read out: a focused slide elsewhere would scroll the pager out of step. */}
+      {cubit.questions.map((q, i) => (
+        <SwiperSlide key={q.questionId} inert={i !== cubit.currentQuestionIndex}>
           <QuestionCard question={q} />
         </SwiperSlide>
       ))}
