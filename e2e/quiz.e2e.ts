@@ -7,6 +7,7 @@ import {
   backArrow,
   currentCard,
   forwardArrow,
+  inkIn,
   openQuiz,
   options,
   pixelAt,
@@ -339,6 +340,29 @@ test.describe('quiz: sharing pictures', () => {
     }
     expect(await pixelAt(page, 0, x, y)).toBe('255,255,255');
     expect(await pixelAt(page, 1, x, y)).toBe('243,234,192');
+  });
+
+  test('every shared picture draws the share icon where it stands on the screen', async ({ page }) => {
+    await recordSharedPictures(page);
+    await openQuiz(page);
+    const icon = await shareButton(page).evaluate((b) => {
+      const { x, y, width, height } = ((b.getRootNode() as ShadowRoot).host ?? b).querySelector('svg')!.getBoundingClientRect();
+      return { x, y, width, height };
+    });
+    const bar = (await topPage(page).locator('.vq-app-bar').boundingBox())!;
+    // The bar's other side, between the title and the menu button, where the icon must not be.
+    const farSide = { x: bar.x + bar.width - 56 - icon.width - 16, y: icon.y, width: icon.width + 16, height: icon.height };
+    for (let n = 0; n < 3; n++) {
+      await shareButton(page).click();
+      await expect.poll(async () => (await sharedPictures(page)).length).toBe(n + 1);
+      await expect(shareButton(page)).toBeEnabled();
+    }
+    const onScreen = await Promise.all([0, 1, 2].map((n) => inkIn(page, n, icon)));
+    const aside = await Promise.all([0, 1, 2].map((n) => inkIn(page, n, farSide)));
+    expect(onScreen.every((ink) => ink > 40)).toBe(true);
+    expect(aside).toEqual([0, 0, 0]);
+    expect(onScreen[1]).toBe(onScreen[0]);
+    expect(onScreen[2]).toBe(onScreen[0]);
   });
 
   test('"تحدي الأصدقاء" shares a picture of the result and keeps the dialog open', async ({ page }) => {

@@ -110,3 +110,21 @@ export function pixelAt(page: Page, n: number, x: number, y: number): Promise<st
     [n, x, y] as const,
   );
 }
+
+/** How many dark pixels shared picture `n` holds inside a box given in CSS pixels of the page. */
+export function inkIn(page: Page, n: number, box: { x: number; y: number; width: number; height: number }): Promise<number> {
+  return page.evaluate(
+    ([n, box]) => {
+      const bitmap = (window as unknown as { __bitmaps: ImageBitmap[] }).__bitmaps[n]!;
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(bitmap, 0, 0);
+      const r = devicePixelRatio;
+      const { data } = ctx.getImageData(Math.round(box.x * r), Math.round(box.y * r), Math.round(box.width * r), Math.round(box.height * r));
+      let ink = 0;
+      for (let i = 0; i < data.length; i += 4) if (data[i]! + data[i + 1]! + data[i + 2]! < 3 * 100) ink++;
+      return ink;
+    },
+    [n, box] as const,
+  );
+}

@@ -21,6 +21,9 @@ export function CustomAppBar({ height = 56, leadingWidth = 56, leading, title, a
           position: 'relative',
           display: 'flex',
           alignItems: 'center',
+          // Not an auto margin on the actions: a picture of the screen copies computed
+          // styles, and Chromium at times reports such a margin as 0 while it places it.
+          justifyContent: 'space-between',
           height,
           width: '100%',
           borderRadius: height / 2,
@@ -43,7 +46,7 @@ export function CustomAppBar({ height = 56, leadingWidth = 56, leading, title, a
         >
           {title}
         </div>
-        <div style={{ marginInlineStart: 'auto', display: 'flex', alignItems: 'center', zIndex: 1 }}>{actions}</div>
+        <div style={{ display: 'flex', alignItems: 'center', zIndex: 1 }}>{actions}</div>
       </div>
     </IonHeader>
   );
