@@ -1,4 +1,6 @@
 import { expect, test } from '@playwright/test';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { homeTile, topPage } from './support/app';
 import { seriousViolations } from './support/axe';
 import {
@@ -207,6 +209,29 @@ test.describe('tajweed reader', () => {
     fail = false;
     await openBook(page);
     await expectPageDrawn(page, 1);
+  });
+
+  test('a book the storage server does not allow for this origin is a server failure, not a lost connection', async ({ page }) => {
+    // Another origin that serves the book without allowing this one to read it.
+    const storage = createServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/pdf' });
+      res.end(bookBytes);
+    });
+    await new Promise<void>((r) => storage.listen(0, '127.0.0.1', r));
+    try {
+      const { port } = storage.address() as AddressInfo;
+      const logs: string[] = [];
+      page.on('console', (m) => logs.push(m.text()));
+      await openTajweed(page);
+      await page.route(`**${BOOK_PATH}`, (route) => route.fulfill({ status: 302, headers: { location: `http://localhost:${port}/files/tajweed.pdf` } }));
+      await openBook(page);
+      await expect(readerScreen(page).getByRole('alert')).toHaveText('خطأ في اتصال بالخادم');
+      // The debug log says why: the browser refused the request.
+      expect(logs).toContainEqual(expect.stringMatching(/^The request was blocked or not answered: .*tajweed\.pdf/));
+    } finally {
+      storage.closeAllConnections();
+      storage.close();
+    }
   });
 
   test('an HTML page in place of the book is refused, not kept', async ({ page }) => {

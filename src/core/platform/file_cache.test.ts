@@ -53,7 +53,8 @@ function setup(validityMs = FILE_VALIDITY_MS) {
   const now = () => clock.t;
   const server = fakeServer();
   const backend = new MemoryBackend();
-  const cache = new FileCache({ store: new IndexedFileStore(backend, now), fetchImpl: server.fetchImpl, now, validityMs });
+  // The fake server fails the way a lost connection does.
+  const cache = new FileCache({ store: new IndexedFileStore(backend, now), fetchImpl: server.fetchImpl, networkKind: async () => 'none', now, validityMs });
   return { clock, server, backend, cache, now };
 }
 
@@ -121,11 +122,15 @@ describe('download', () => {
     }
   });
 
+  const refused = (async () => Promise.reject(new TypeError('Failed to fetch'))) as typeof fetch;
   it.each([
-    ['an HTTP error status', (async () => new Response('gone', { status: 404 })) as typeof fetch, HttpFailure],
-    ['no network', (async () => Promise.reject(new TypeError('Failed to fetch'))) as typeof fetch, SocketFailure],
-  ])('fails on %s with its typed failure', async (_name, fetchImpl, kind) => {
-    await expect(download('https://x/a', { fetchImpl })).rejects.toBeInstanceOf(kind);
+    ['an HTTP error status', (async () => new Response('gone', { status: 404 })) as typeof fetch, 'wifi', HttpFailure],
+    ['no answer without a network', refused, 'none', SocketFailure],
+    // A cross-origin refusal looks the same to the page; with a network it is the server's failure.
+    ['no answer on Wi-Fi', refused, 'wifi', HttpFailure],
+    ['no answer on mobile data', refused, 'mobile', HttpFailure],
+  ] as const)('fails on %s with its typed failure', async (_name, fetchImpl, network, kind) => {
+    await expect(download('https://x/a', { fetchImpl, networkKind: async () => network })).rejects.toBeInstanceOf(kind);
   });
 
   it('gives up a stalled body as a timeout', async () => {

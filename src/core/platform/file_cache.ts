@@ -5,6 +5,7 @@
 // are files in the app's cache directory with an index kept beside them.
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FormatFailure, HttpFailure, SocketFailure, TimeoutFailure } from '../exceptions/failures';
+import { currentNetworkKind, type NetworkKind } from './network';
 import { isNative } from './native';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -47,14 +48,27 @@ export interface DownloadOptions {
   onProgress?: (percent: number) => void;
   fetchImpl?: typeof fetch;
   idleTimeoutMs?: number;
+  /** Which network the device has; asked only when a request fails before any answer. */
+  networkKind?: () => Promise<NetworkKind>;
 }
 
 /** True for the rejection of a download its caller cancelled. */
 export const isAbortError = (e: unknown) => e instanceof DOMException && e.name === 'AbortError';
 
+/**
+ * A request that got no answer at all. Without a network that is a lost
+ * connection; with one, the browser refused it (a storage server that does not
+ * allow this origin, say) or the server did not answer: the server's failure.
+ */
+async function unansweredRequest(url: string, error: unknown, networkKind: () => Promise<NetworkKind>): Promise<Error> {
+  if ((await networkKind().catch(() => 'none' as const)) === 'none') return new SocketFailure(String(error));
+  console.debug(`The request was blocked or not answered: ${url} (${String(error)})`);
+  return new HttpFailure(undefined, `No answer from the server: ${String(error)}`);
+}
+
 /** Downloads a file, reading the response stream to report progress. */
 export async function download(url: string, opts: DownloadOptions = {}): Promise<Uint8Array> {
-  const { signal, onProgress, fetchImpl = fetch, idleTimeoutMs = DOWNLOAD_IDLE_TIMEOUT_MS } = opts;
+  const { signal, onProgress, fetchImpl = fetch, idleTimeoutMs = DOWNLOAD_IDLE_TIMEOUT_MS, networkKind = currentNetworkKind } = opts;
   const controller = new AbortController();
   let timedOut = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -87,7 +101,8 @@ export async function download(url: string, opts: DownloadOptions = {}): Promise
       res = await fetchImpl(url, { signal: controller.signal, cache: 'no-store' });
     } catch (e) {
       if (signal?.aborted) throw e;
-      throw timedOut ? new TimeoutFailure(idleTimeoutMs) : new SocketFailure(String(e));
+      if (timedOut) throw new TimeoutFailure(idleTimeoutMs);
+      throw await unansweredRequest(url, e, networkKind);
     }
     if (!res.ok) throw new HttpFailure(res.status);
     const header = res.headers.get('content-length');
@@ -157,6 +172,7 @@ export interface OpenOptions {
 export interface FileCacheDeps {
   store: FileStore;
   fetchImpl?: typeof fetch;
+  networkKind?: () => Promise<NetworkKind>;
   now?: () => number;
   validityMs?: number;
 }
@@ -217,7 +233,7 @@ export class FileCache {
   }
 
   private fetch(url: string, signal?: AbortSignal, onProgress?: (p: number) => void) {
-    return download(url, { signal, onProgress, fetchImpl: this.deps.fetchImpl });
+    return download(url, { signal, onProgress, fetchImpl: this.deps.fetchImpl, networkKind: this.deps.networkKind });
   }
 
   // Not tied to the screen's signal: a refresh that completes is kept for the next
