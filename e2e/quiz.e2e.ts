@@ -342,6 +342,31 @@ test.describe('quiz: sharing pictures', () => {
     expect(await pixelAt(page, 1, x, y)).toBe('243,234,192');
   });
 
+  test('a share made once the screen is at rest sends the screen as it then stands', async ({ page }) => {
+    await recordSharedPictures(page);
+    await openQuiz(page);
+    const option = (await options(page).nth(2).boundingBox())!;
+    const [x, y] = [option.x + 12, option.y + option.height / 2];
+    await options(page).nth(2).click();
+    await expect(options(page).nth(2)).toHaveCSS('background-color', CREAM);
+    await forwardArrow(page).click();
+    await expect(progressText(page)).toHaveText('2 / 20');
+    // At rest long enough for a picture to be made ahead of the tap: it must be of this page.
+    await page.waitForTimeout(2000);
+    const second = await shownQuestion(page);
+    await shareButton(page).click();
+    await expect.poll(async () => (await sharedPictures(page)).length).toBe(1);
+    // Question 2, unanswered: not the answered question 1.
+    expect(await pixelAt(page, 0, x, y)).not.toBe('243,234,192');
+    await backArrow(page).click();
+    await expect(progressText(page)).toHaveText('1 / 20');
+    await page.waitForTimeout(2000);
+    await shareButton(page).click();
+    await expect.poll(async () => (await sharedPictures(page)).length).toBe(2);
+    expect(await pixelAt(page, 1, x, y)).toBe('243,234,192');
+    expect(second.question_id).not.toBe((await shownQuestion(page)).question_id);
+  });
+
   test('every shared picture draws the share icon where it stands on the screen', async ({ page }) => {
     await recordSharedPictures(page);
     await openQuiz(page);

@@ -3,6 +3,29 @@ import { toBlob } from 'html-to-image';
 // The ripple of the tap that asked for the picture is not part of the screen.
 const notTouchFeedback = (node: HTMLElement) => node.tagName !== 'ION-RIPPLE-EFFECT';
 
+const outside = (box: DOMRect, area: DOMRect) =>
+  box.right <= area.left || box.left >= area.right || box.bottom <= area.top || box.top >= area.bottom;
+
+/**
+ * Leaves out what cannot show: the content of a box that lies wholly outside the
+ * picture (the pages of a pager on either side of the one shown) is not copied,
+ * while the box itself stays, so the layout does not move.
+ */
+function shownIn(root: HTMLElement) {
+  const area = root.getBoundingClientRect();
+  const verdicts = new Map<Element, boolean>();
+  const isOutside = (el: Element) => {
+    let v = verdicts.get(el);
+    if (v === undefined) verdicts.set(el, (v = outside(el.getBoundingClientRect(), area)));
+    return v;
+  };
+  return (node: HTMLElement) => {
+    if (!notTouchFeedback(node)) return false;
+    const parent = node.parentElement;
+    return !parent || parent === root || !root.contains(parent) || !isOutside(parent);
+  };
+}
+
 /**
  * A PNG picture of `element` as drawn, at `pixelRatio` device pixels per CSS
  * pixel; null when it cannot be taken (no element, nothing drawn, a drawing error).
@@ -10,7 +33,7 @@ const notTouchFeedback = (node: HTMLElement) => node.tagName !== 'ION-RIPPLE-EFF
 export async function captureElementPng(element: HTMLElement | null | undefined, pixelRatio: number): Promise<Uint8Array | null> {
   if (!element) return null;
   try {
-    const blob = await toBlob(element, { pixelRatio, backgroundColor: '#fdfcff', filter: notTouchFeedback });
+    const blob = await toBlob(element, { pixelRatio, backgroundColor: '#fdfcff', filter: shownIn(element) });
     if (!blob || blob.size === 0) return null;
     return new Uint8Array(await blob.arrayBuffer());
   } catch (e) {

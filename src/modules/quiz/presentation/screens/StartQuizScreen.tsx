@@ -29,8 +29,13 @@ const LAST_INDEX = QUESTIONS_PER_QUIZ - 1;
 /** Writes the picture as "screenshot.png" in the temporary directory, replacing the last one. */
 const _convertBytesToXFile = (bytes: Uint8Array) => writeTemporaryFile('screenshot.png', bytes);
 
-async function _captureAndShareScreenshot(pixelRatio: number, area: RefObject<HTMLElement | null>, text: string): Promise<void> {
-  const bytes = await captureElementPng(area.current, pixelRatio);
+type Picture = () => Promise<Uint8Array | null>;
+
+const pixelRatio = () => window.devicePixelRatio || 1;
+const takePicture = (area: RefObject<HTMLElement | null>): Picture => () => captureElementPng(area.current, pixelRatio());
+
+async function _captureAndShareScreenshot(picture: Picture, text: string): Promise<void> {
+  const bytes = await picture();
   // Nothing captured: nothing shared, nothing said.
   if (!bytes) return;
   try {
@@ -40,16 +45,51 @@ async function _captureAndShareScreenshot(pixelRatio: number, area: RefObject<HT
   }
 }
 
+// Longer than a page turn, so the picture shows the page at rest.
+const STILL_MS = 700;
+
+/**
+ * The picture of `area`, taken ahead once what it shows (`shows`) has stayed
+ * the same for a moment, and taken again after each change. A browser lets a
+ * share open only for a few seconds after the tap, and a slow phone can spend
+ * that long on the picture alone.
+ */
+function usePictureAhead(area: RefObject<HTMLElement | null>, shows: unknown, enabled: boolean): Picture {
+  const ahead = useRef<{ shows: unknown; bytes: Promise<Uint8Array | null> } | undefined>(undefined);
+  useEffect(() => {
+    ahead.current = undefined;
+    if (!enabled) return;
+    let cancelled = false;
+    let idle: number | undefined;
+    const timer = setTimeout(() => {
+      const take = () => {
+        if (!cancelled) ahead.current = { shows, bytes: takePicture(area)() };
+      };
+      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(take, { timeout: 1000 });
+      else take();
+    }, STILL_MS);
+    return () => {
+      cancelled = true;
+      clearTimeout(timer);
+      if (idle !== undefined) cancelIdleCallback(idle);
+    };
+  }, [area, shows, enabled]);
+  return () => {
+    const taken = ahead.current;
+    return taken && taken.shows === shows ? taken.bytes : takePicture(area)();
+  };
+}
+
 /** One share at a time: a second tap while a picture is being taken is ignored. */
 function useShare() {
   const busy = useRef(false);
   const [sharing, setSharing] = useState(false);
-  const share = async (area: RefObject<HTMLElement | null>, text: string) => {
+  const share = async (picture: Picture, text: string) => {
     if (busy.current) return;
     busy.current = true;
     setSharing(true);
     try {
-      await _captureAndShareScreenshot(window.devicePixelRatio || 1, area, text);
+      await _captureAndShareScreenshot(picture, text);
     } finally {
       busy.current = false;
       setSharing(false);
@@ -166,6 +206,9 @@ export function StartQuizScreen() {
 
   const loading = state instanceof GetQuizLoadingState;
   const canShare = !loading && cubit.questions.length > 0;
+  // Every publication of the holder may change what the screen shows; a held
+  // share button is not what the user saw when tapping it.
+  const screenPicture = usePictureAhead(screenArea, state, canShare && !sharing);
 
   return (
     <IonPage>
@@ -181,7 +224,7 @@ export function StartQuizScreen() {
                 title="مشاركة السؤال"
                 disabled={sharing}
                 style={{ color: '#000000' }}
-                onClick={() => void share(screenArea, SCREEN_SHARE_TEXT)}
+                onClick={() => void share(screenPicture, SCREEN_SHARE_TEXT)}
               >
                 <ShareIcon />
               </IonButton>
@@ -208,7 +251,7 @@ export function StartQuizScreen() {
         open={resultOpen}
         score={cubit.score}
         sharing={sharing}
-        onShare={(area) => void share(area, RESULT_SHARE_TEXT)}
+        onShare={(area) => void share(takePicture(area), RESULT_SHARE_TEXT)}
         onClose={() => setResultOpen(false)}
       />
     </IonPage>
