@@ -31,7 +31,7 @@ export async function openTile(page: Page, label: string, path: string): Promise
   await expect(page).toHaveURL(new RegExp(`${path}$`));
 }
 
-/** The page Ionic shows on top (popped and covered pages stay in the DOM, hidden). */
+/** The page Ionic shows on top (covered pages stay in the DOM, hidden; a popped one is gone once its transition ends). */
 export const topPage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 
 /** Records navigator.share calls (text and file names/types/sizes) in window.__shares. */

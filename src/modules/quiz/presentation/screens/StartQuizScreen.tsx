@@ -196,8 +196,8 @@ export function StartQuizScreen() {
   const [resultOpen, setResultOpen] = useState(false);
   const { share, sharing } = useShare();
 
-  // On every entry, as the router may show a kept page again without mounting it anew;
-  // the holder loads only when no quiz is held, so coming back shows the quiz as it was left.
+  // At each opening; the holder loads only when no quiz is held, so coming back
+  // shows the quiz as it was left.
   useIonViewWillEnter(() => {
     void cubit.getQuestions();
   }, [cubit]);

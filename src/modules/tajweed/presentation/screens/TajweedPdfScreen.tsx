@@ -1,4 +1,4 @@
-import { IonPage, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
+import { IonPage, useIonViewDidLeave } from '@ionic/react';
 import { Component, useEffect, useRef, useState, type ReactNode } from 'react';
 import { config } from '../../../../config';
 import { ExceptionManager } from '../../../../core/exceptions/ExceptionManager';
@@ -88,18 +88,11 @@ function Centred({ children }: { children: ReactNode }) {
 /** The tajweed book over the whole screen: from the file cache, else downloaded with progress. */
 export function TajweedPdfScreen() {
   const [view, setView] = useState<View>({ kind: 'checking' });
-  // Ionic may show this same screen again on a later push: every entry is a new opening.
-  const [opening, setOpening] = useState(0);
   const running = useRef<AbortController | undefined>(undefined);
-  useIonViewWillEnter(() => {
-    setView({ kind: 'checking' });
-    setOpening((n) => n + 1);
-  });
-  // A hidden screen downloads nothing: leaving cancels, the next entry starts again.
+  // Leaving cancels at once, before the page is torn down; the next opening starts again.
   useIonViewDidLeave(() => running.current?.abort());
 
   useEffect(() => {
-    if (opening === 0) return;
     const controller = new AbortController();
     running.current = controller;
     const live = () => !controller.signal.aborted;
@@ -118,7 +111,7 @@ export function TajweedPdfScreen() {
       },
     );
     return () => controller.abort();
-  }, [opening]);
+  }, []);
 
   const reader = useReaderModule(view.kind === 'ready');
 
