@@ -6,23 +6,32 @@ import { launchChromium } from '../lib/chromium.mjs';
 const baseURL = process.env.BENCH_BASE_URL ?? 'http://127.0.0.1:4390';
 const RUNS = 5;
 
-/** In the page: tap the element, then wait for `done()` on animation frames; gives the elapsed ms. */
+/** @typedef {import('./page-window').BenchWindow} BenchWindow */
+
+/**
+ * In the page: tap the element, then wait for `done()` on animation frames; gives the elapsed ms.
+ * @param {import('@playwright/test').Page} page
+ * @param {string} tapSelector
+ * @param {string} tapText
+ * @param {string} doneSelector a selector, or 'canplay' for the player's media
+ */
 const tapUntil = (page, tapSelector, tapText, doneSelector) =>
   page.evaluate(
-    ([sel, text, done]) =>
+    /** @returns {Promise<number>} */
+    ({ sel, text, done }) =>
       new Promise((resolve) => {
-        const el = [...document.querySelectorAll(sel)].find((e) => e.textContent?.trim() === text && e.offsetParent !== null);
-        if (!el) return resolve(NaN);
+        const el = [...document.querySelectorAll(sel)].find((e) => e instanceof HTMLElement && e.textContent?.trim() === text && e.offsetParent !== null);
+        if (!(el instanceof HTMLElement)) return resolve(NaN);
         const t0 = performance.now();
         el.click();
         const check = () => {
-          const hit = done === 'canplay' ? window.__canplayAt : document.querySelector(done) && performance.now();
+          const hit = done === 'canplay' ? /** @type {BenchWindow} */ (window).__canplayAt : document.querySelector(done) && performance.now();
           if (hit && hit >= t0) resolve(hit - t0);
           else requestAnimationFrame(check);
         };
         requestAnimationFrame(check);
       }),
-    [tapSelector, tapText, doneSelector],
+    { sel: tapSelector, text: tapText, done: doneSelector },
   );
 
 const browser = await launchChromium();
@@ -33,7 +42,7 @@ for (let i = 0; i < RUNS; i++) {
     localStorage.setItem('CapacitorStorage.showSplash', JSON.stringify({ k: 'bool', v: false }));
     const load = HTMLMediaElement.prototype.load;
     HTMLMediaElement.prototype.load = function () {
-      this.addEventListener('canplay', () => (window.__canplayAt = performance.now()), { once: true });
+      this.addEventListener('canplay', () => (/** @type {BenchWindow} */ (window).__canplayAt = performance.now()), { once: true });
       return load.call(this);
     };
   });
@@ -53,7 +62,9 @@ for (let i = 0; i < RUNS; i++) {
 }
 await browser.close();
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+/** @param {number[]} xs */
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+/** @param {number} ms */
 const fmt = (ms) => `${ms.toFixed(0)} ms`;
 console.table([
   { measure: 'tile tap → all-reciters list drawn (median)', value: fmt(median(runs.map((r) => r.list))) },

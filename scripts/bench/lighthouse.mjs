@@ -12,6 +12,7 @@ const chrome = await chromeLauncher.launch({
   chromeFlags: ['--headless=new', ...chromiumArgs, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
 });
 try {
+  /** @type {import('lighthouse').Result[]} */
   const runs = [];
   for (let i = 0; i < Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5); i++) {
     const result = await lighthouse(`${baseURL}/`, {
@@ -24,13 +25,18 @@ try {
     if (!result?.lhr) throw new Error('no report');
     runs.push(result.lhr);
   }
+  /** @param {import('lighthouse').Result} r */
   const perf = (r) => r.categories.performance?.score ?? 0;
   runs.sort((a, b) => perf(a) - perf(b));
   const lhr = runs[Math.floor(runs.length / 2)];
-  const range = `${Math.round(perf(runs[0]) * 100)}–${Math.round(perf(runs.at(-1)) * 100)} over ${runs.length} runs`;
+  const [lowest, highest] = [runs[0], runs.at(-1)];
+  if (!lhr || !lowest || !highest) throw new Error('no runs: BENCH_LIGHTHOUSE_RUNS must be at least 1');
+  const range = `${Math.round(perf(lowest) * 100)}–${Math.round(perf(highest) * 100)} over ${runs.length} runs`;
   // The whole report, for a look at the critical path.
   if (process.env.BENCH_LIGHTHOUSE_JSON) writeFileSync(process.env.BENCH_LIGHTHOUSE_JSON, JSON.stringify(lhr));
+  /** @param {string} id */
   const score = (id) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
+  /** @param {string} id */
   const audit = (id) => lhr.audits[id]?.displayValue ?? '';
   console.table([
     { measure: 'Lighthouse performance (mobile), median run', value: score('performance'), budget: '≥ 95' },

@@ -8,17 +8,20 @@ const baseURL = process.env.BENCH_BASE_URL ?? 'http://127.0.0.1:4390';
 const minutes = Number(process.env.BENCH_SLEEP_MINUTES ?? 10);
 const RUNS = 5;
 const visible = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
+/** @typedef {import('./page-window').BenchWindow} BenchWindow */
 
 const browser = await launchChromium();
 const ctx = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2.625, serviceWorkers: 'block' });
 await ctx.addInitScript(() => {
   localStorage.setItem('CapacitorStorage.showSplash', JSON.stringify({ k: 'bool', v: false }));
   const play = HTMLMediaElement.prototype.play;
+  /** @this {import('./page-window').WatchedMedia} */
   HTMLMediaElement.prototype.play = function () {
-    window.__audio = this;
+    const w = /** @type {BenchWindow} */ (window);
+    w.__audio = this;
     if (!this.__watched) {
       this.__watched = true;
-      this.addEventListener('pause', () => (window.__pausedAt = { wall: Date.now(), visibility: document.visibilityState, time: this.currentTime }));
+      this.addEventListener('pause', () => (w.__pausedAt = { wall: Date.now(), visibility: document.visibilityState, time: this.currentTime }));
     }
     return play.call(this);
   };
@@ -33,7 +36,10 @@ await page.waitForURL(/\/audios\/tafsir\/36$/);
 await top().locator('.vq-item-title', { hasText: /^تفسير سورة يس$/ }).click();
 await top().getByRole('button', { name: 'تكرار' }).click();
 await top().getByRole('button', { name: 'تشغيل' }).click();
-await page.waitForFunction(() => window.__audio && window.__audio.currentTime > 0.5);
+await page.waitForFunction(() => {
+  const audio = /** @type {BenchWindow} */ (window).__audio;
+  return audio && audio.currentTime > 0.5;
+});
 
 const taps = [];
 for (let i = 0; i < RUNS; i++) {
@@ -43,11 +49,14 @@ for (let i = 0; i < RUNS; i++) {
   await page.waitForTimeout(400);
   taps.push(
     await page.evaluate(
+      /** @returns {Promise<number>} */
       (sel) =>
         new Promise((resolve) => {
           const pages = () => [...document.querySelectorAll(sel)];
           const t0 = performance.now();
-          pages().at(-1).querySelector('.vq-now-playing-open').click();
+          const bar = pages().at(-1)?.querySelector('.vq-now-playing-open');
+          if (!(bar instanceof HTMLElement)) throw new Error('no now-playing bar on the top page');
+          bar.click();
           const check = () => {
             const time = pages().at(-1)?.querySelector('.vq-player .vq-time');
             if (time && time.textContent.includes('/')) resolve(performance.now() - t0);
@@ -80,11 +89,13 @@ const other = await ctx.newPage();
 await other.goto('about:blank');
 await other.bringToFront();
 const hidden = await page.evaluate(() => document.visibilityState);
-await page.waitForFunction(() => window.__pausedAt, null, { timeout: (minutes * 60 + 120) * 1000, polling: 1000 });
-const paused = await page.evaluate(() => window.__pausedAt);
+await page.waitForFunction(() => /** @type {BenchWindow} */ (window).__pausedAt, null, { timeout: (minutes * 60 + 120) * 1000, polling: 1000 });
+const paused = await page.evaluate(() => /** @type {BenchWindow} */ (window).__pausedAt);
 await browser.close();
+if (!paused) throw new Error('the recitation was not paused');
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+/** @param {number[]} xs */
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 const deadline = chosenAt + minutes * 60_000;
 console.table([
   { measure: 'bar tap → player screen drawn (median)', value: `${median(taps).toFixed(0)} ms` },

@@ -12,29 +12,52 @@ const SIZES = (process.env.BENCH_LIST_SIZES ?? '45,1000,5000').split(',').map(Nu
 const TAP_RUNS = 3;
 const TYPED = 'ماهر عبد';
 
+/** @typedef {import('./page-window').BenchWindow} BenchWindow */
+/** @typedef {{ id: number, name: string, letter: string, surahs_count: number, rewayas_count: number }} Reciter */
+
+/** @type {{ reciters: Record<string, unknown> }} */
 const shipped = JSON.parse(readFileSync(new URL('../../public/demo-cloud/catalogue.json', import.meta.url), 'utf8'));
 // One first name per letter, so a large catalogue has the alphabet's 28 letter groups.
 const firsts = ['أحمد', 'بدر', 'تامر', 'ثامر', 'جمال', 'حسن', 'خالد', 'داود', 'ذياب', 'راشد', 'زكريا', 'سعد', 'شريف', 'صالح', 'ضياء', 'طارق', 'ظافر', 'عادل', 'غازي', 'فارس', 'قاسم', 'كريم', 'لطفي', 'ماهر', 'نبيل', 'هاني', 'وليد', 'ياسر'];
 const middles = ['محمد', 'عبد الله', 'إبراهيم', 'يوسف', 'علي', 'عبد الرحمن', 'سليمان', 'حمزة', 'عمر', 'مصطفى', 'إسماعيل', 'موسى', 'عيسى', 'يحيى', 'زيد'];
+/**
+ * The item at `i` of a fixed list, wrapping around.
+ * @template T
+ * @param {T[]} list
+ * @param {number} i
+ */
+function cycle(list, i) {
+  const item = list[i % list.length];
+  if (item === undefined) throw new Error('an empty list of names');
+  return item;
+}
 const lasts = ['العجمي', 'الغامدي', 'الدوسري', 'المنشاوي', 'الحصري', 'الشريم', 'السديس', 'القحطاني', 'الزهراني', 'العتيبي', 'المطيري', 'الشمري', 'البنا', 'الطبلاوي', 'الكردي', 'الأحمدي', 'الرفاعي', 'الشاطري', 'العفاسي', 'الجهني'];
 
-/** The shipped catalogue with `n` generated reciters (all names distinct, in no letter order). */
+/**
+ * The shipped catalogue with `n` generated reciters (all names distinct, in no letter order).
+ * @param {number} n
+ */
 function catalogueOf(n) {
   if (n === Object.keys(shipped.reciters).length) return JSON.stringify(shipped);
+  /** @type {Record<number, Reciter>} */
   const reciters = {};
   for (let i = 0; i < n; i++) {
     const id = i + 1;
     // A stride through the names, so the catalogue order is not the letter order.
     const k = (i * 7919) % (firsts.length * middles.length * lasts.length);
-    const first = firsts[k % firsts.length];
-    const name = `${first} ${middles[Math.floor(k / firsts.length) % middles.length]} ${lasts[Math.floor(k / (firsts.length * middles.length))]}`;
-    reciters[id] = { id, name, letter: first[0], surahs_count: 1 + (i % 114), rewayas_count: 1 + (i % 3) };
+    const first = cycle(firsts, k);
+    const name = `${first} ${cycle(middles, Math.floor(k / firsts.length))} ${cycle(lasts, Math.floor(k / (firsts.length * middles.length)))}`;
+    reciters[id] = { id, name, letter: first.charAt(0), surahs_count: 1 + (i % 114), rewayas_count: 1 + (i % 3) };
   }
   return JSON.stringify({ ...shipped, reciters });
 }
 
 const visible = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
 
+/**
+ * @param {import('@playwright/test').Browser} browser
+ * @param {string} body the catalogue served in place of the shipped one
+ */
 async function openContext(browser, body) {
   const ctx = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2.625, serviceWorkers: 'block' });
   await ctx.addInitScript(() => localStorage.setItem('CapacitorStorage.showSplash', JSON.stringify({ k: 'bool', v: false })));
@@ -49,17 +72,22 @@ async function openContext(browser, body) {
  * Taps the tile and watches frame by frame: the first frame with a reciter row on
  * screen, and the frame from which the list stands unchanged (the audio home makes its
  * page anew after each loading state, so the list may be drawn more than once).
+ * @param {import('@playwright/test').Page} page
  */
 const tapToList = (page) =>
   page.evaluate(
+    /** @returns {Promise<{ first: number, settled: number }>} */
     (sel) =>
       new Promise((resolve) => {
         const tile = [...document.querySelectorAll(`${sel} button`)].find((e) => e.textContent?.trim() === 'الصوتيات');
+        if (!(tile instanceof HTMLElement)) throw new Error('no audio tile on the page');
         const t0 = performance.now();
         tile.click();
         let first = NaN;
+        /** @type {Element | null} */
         let list = null;
         let since = NaN;
+        /** @param {number} now */
         const check = (now) => {
           const row = document.querySelector(`${sel} .vq-reciters-list .vq-item-widget`);
           const shown = row && row.getBoundingClientRect().height > 0;
@@ -78,7 +106,10 @@ const tapToList = (page) =>
     visible,
   );
 
-/** Heap in use after a full collection, MB. */
+/**
+ * Heap in use after a full collection, MB.
+ * @param {import('@playwright/test').Page} page
+ */
 async function heapMB(page) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
@@ -91,13 +122,18 @@ async function heapMB(page) {
  * Scrolls the all-reciters list at a hard fling's pace until every group is shown and
  * the end reached. A paging step runs from the scroll event that finds the list at its
  * end to the paint of the frame that drew the new groups.
+ * @param {import('@playwright/test').Page} page
  */
 const scrollToEnd = (page) =>
   page.evaluate(
+    /** @returns {Promise<{ frames: number[], steps: number[], groups: number, ms: number }>} */
     (sel) =>
       new Promise((resolve) => {
         const el = document.querySelector(`${sel} .vq-reciters-list`);
+        if (!(el instanceof HTMLElement)) throw new Error('no reciters list on the page');
+        /** @type {number[]} */
         const frames = [];
+        /** @type {number[]} */
         const steps = [];
         let last = NaN;
         let endAt = NaN;
@@ -105,12 +141,14 @@ const scrollToEnd = (page) =>
         let painting = false;
         const atEnd = () => Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight - 1;
         // Before the app's own listener (React's, at its root), which may draw the new groups at once.
+        /** @param {Event} e */
         const onScroll = (e) => {
           if (e.target === el && atEnd() && el.dataset.shown !== el.dataset.groups && Number.isNaN(endAt)) endAt = performance.now();
         };
         document.addEventListener('scroll', onScroll, true);
         new MutationObserver(() => (grown = true)).observe(el, { attributes: true, attributeFilter: ['data-shown'] });
         const t0 = performance.now();
+        /** @param {number} now */
         const tick = (now) => {
           if (!Number.isNaN(last)) frames.push(now - last);
           last = now;
@@ -141,17 +179,20 @@ const scrollToEnd = (page) =>
  * Times each edit of the search field from its input event to the paint of the frame
  * that follows its handling (a message posted from that frame's callback runs after
  * the paint).
+ * @param {import('@playwright/test').Page} page
  */
 async function watchEdits(page) {
   await page.evaluate(() => {
-    window.__edits = [];
+    /** @type {number[]} */
+    const edits = [];
+    /** @type {BenchWindow} */ (window).__edits = edits;
     document.addEventListener(
       'input',
       (e) => {
         const t0 = e.timeStamp;
         requestAnimationFrame(() => {
           const ch = new MessageChannel();
-          ch.port1.onmessage = () => window.__edits.push(performance.now() - t0);
+          ch.port1.onmessage = () => edits.push(performance.now() - t0);
           ch.port2.postMessage(0);
         });
       },
@@ -160,15 +201,23 @@ async function watchEdits(page) {
   });
 }
 
+/**
+ * One edit's time, ms; watchEdits must run first.
+ * @param {import('@playwright/test').Page} page
+ * @param {() => Promise<void>} act
+ */
 async function edit(page, act) {
-  const before = await page.evaluate(() => window.__edits.length);
+  const before = await page.evaluate(() => /** @type {BenchWindow} */ (window).__edits?.length ?? 0);
   await act();
-  await page.waitForFunction((n) => window.__edits.length > n, before, { timeout: 120000, polling: 100 });
+  await page.waitForFunction((n) => (/** @type {BenchWindow} */ (window).__edits?.length ?? 0) > n, before, { timeout: 120000, polling: 100 });
   // Wait for the results to settle before the next edit, as a reader of them would.
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-  return page.evaluate(() => window.__edits.at(-1));
+  const ms = await page.evaluate(() => /** @type {BenchWindow} */ (window).__edits?.at(-1));
+  if (ms === undefined) throw new Error('the edit was not timed');
+  return ms;
 }
 
+/** @param {import('@playwright/test').Page} page */
 async function search(page) {
   await page.locator(visible).last().getByRole('button', { name: 'بحث' }).click();
   const field = page.locator(visible).last().locator('ion-input input');
@@ -180,11 +229,14 @@ async function search(page) {
   for (const ch of TYPED) typed.push(await edit(page, () => page.keyboard.insertText(ch)));
   await field.selectText();
   const clearing = await edit(page, () => page.keyboard.press('Backspace'));
-  return { first: typed[0], typed, clearing };
+  return { first: typed[0] ?? NaN, typed, clearing };
 }
 
-const median = (xs) => (xs.length ? [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] : NaN);
-const p95 = (xs) => (xs.length ? [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * 0.95))] : NaN);
+/** @param {number[]} xs */
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+/** @param {number[]} xs */
+const p95 = (xs) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * 0.95))] ?? NaN;
+/** @param {number} x */
 const ms = (x) => (Number.isNaN(x) ? '—' : x >= 1000 ? `${(x / 1000).toFixed(2)} s` : `${x.toFixed(0)} ms`);
 
 const browser = await launchChromium();

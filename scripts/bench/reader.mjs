@@ -6,6 +6,7 @@ import { launchChromium } from '../lib/chromium.mjs';
 
 const baseURL = process.env.BENCH_BASE_URL ?? 'http://127.0.0.1:4390';
 const TURNS = Number(process.env.READER_TURNS ?? 100);
+/** @typedef {import('./page-window').BenchWindow} BenchWindow */
 
 const browser = await launchChromium();
 const ctx = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2.625, locale: 'en-US' });
@@ -18,21 +19,24 @@ await page.getByRole('button', { name: 'المصحف', exact: true }).click({ ti
 const shown = page.locator('.swiper-slide-active .vq-quran-page');
 await shown.waitFor();
 await page.waitForFunction(() => !!document.elementFromPoint(206, 457)?.closest('.swiper-slide-active .vq-quran-page'));
-await page.waitForFunction(() => document.querySelector('.swiper-slide-active .vq-quran-page img')?.complete);
+await page.waitForFunction(() => {
+  const img = document.querySelector('.swiper-slide-active .vq-quran-page img');
+  return img instanceof HTMLImageElement && img.complete;
+});
 
 // A frame counts as blank when a slide in view has no page or its image is not drawn yet.
 await page.evaluate(() => {
-  const w = window;
-  w.__bench = { frames: 0, blank: 0, maxPages: 0, blankPages: [] };
+  /** @type {NonNullable<BenchWindow['__bench']>} */
+  const b = { frames: 0, blank: 0, maxPages: 0, blankPages: [] };
+  /** @type {BenchWindow} */ (window).__bench = b;
   const tick = () => {
-    const b = w.__bench;
     b.frames += 1;
     b.maxPages = Math.max(b.maxPages, document.querySelectorAll('.vq-quran-page').length);
     for (const slide of document.querySelectorAll('.vq-quran-pager .swiper-slide')) {
       const r = slide.getBoundingClientRect();
       if (r.right <= 1 || r.left >= innerWidth - 1) continue;
       const img = slide.querySelector('.vq-quran-page img');
-      if (!img || !img.complete || img.naturalWidth === 0) {
+      if (!(img instanceof HTMLImageElement) || !img.complete || img.naturalWidth === 0) {
         b.blank += 1;
         b.blankPages.push(slide.getAttribute('data-swiper-slide-index'));
         break;
@@ -62,10 +66,12 @@ for (let i = 1; i <= TURNS; i++) {
 }
 const elapsed = Date.now() - started;
 const heapLast = await heap();
-const result = await page.evaluate(() => window.__bench);
+const result = await page.evaluate(() => /** @type {BenchWindow} */ (window).__bench);
 const last = await shown.getAttribute('data-page');
 await browser.close();
+if (!result) throw new Error('no frames were sampled');
 
+/** @param {number} n bytes */
 const mb = (n) => `${(n / 1048576).toFixed(2)} MB`;
 console.table([
   { measure: 'page turns', value: `${TURNS} (page 1 → ${last})` },

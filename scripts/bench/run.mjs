@@ -31,6 +31,8 @@ for (const f of files) {
   if (r.status !== 0) console.log(`(${f} did not finish: exit ${r.status})`);
 }
 try {
+  // The server leads its own process group (detached), so its children go with it.
+  if (server.pid === undefined) throw new Error('the preview server has no process');
   process.kill(-server.pid);
 } catch {
   server.kill();

@@ -15,13 +15,16 @@ const mainGzip = main ? gzipSync(readFileSync(join(dist, main)), { level: 9 }).l
 // With the build's source map (run.mjs builds one), name the heavy parts that must
 // load only when first needed and say whether any of them is in the first chunk.
 const mapFile = main && join(dist, `${main}.map`);
+/** @type {string[] | null} */
 const sources = mapFile && existsSync(mapFile) ? JSON.parse(readFileSync(mapFile, 'utf8')).sources : null;
+/** @type {[string, RegExp][]} */
 const lateParts = [
   ['cloud SDK', /node_modules\/(firebase|@firebase)\//],
   ['pdf.js', /node_modules\/(pdfjs-dist|react-pdf)\//],
   ['html-to-image', /node_modules\/html-to-image\//],
   ['module screens other than the splash', /src\/modules\/[^/]+\/presentation\/screens\/(?!SplashScreen|splash_fade)/],
 ];
+/** @param {RegExp} re */
 const inFirstChunk = (re) => (sources ? (sources.some((src) => re.test(src)) ? 'in the first chunk' : 'loaded when needed') : 'no source map');
 
 const browser = await launchChromium();
@@ -51,11 +54,12 @@ for (let i = 0; i < 5; i++) {
   await page.waitForFunction(() => performance.getEntriesByName('vq:home-ready').length > 0, null, { timeout: 20000, polling: 'raf' });
   const rootShown = await page.evaluate(() => performance.getEntriesByType('paint').find((p) => p.name === 'first-paint')?.startTime ?? NaN);
   const marks = await page.evaluate(() => Object.fromEntries(performance.getEntriesByType('mark').reverse().map((m) => [m.name, m.startTime])));
-  runs.push({ t: marks['vq:home-ready'], rootShown, splash: marks['vq:splash'] ?? NaN, handover: marks['vq:handover'] ?? NaN, mounted: marks['vq:home'] ?? NaN });
+  runs.push({ t: marks['vq:home-ready'] ?? NaN, rootShown, splash: marks['vq:splash'] ?? NaN, handover: marks['vq:handover'] ?? NaN, mounted: marks['vq:home'] ?? NaN });
   await ctx.close();
 }
 await browser.close();
-const median = (xs) => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+/** @param {number[]} xs sorted in place */
+const median = (xs) => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 const home = median(runs.map((r) => r.t));
 const fcp = median(runs.map((r) => r.rootShown));
 const splash = median(runs.map((r) => r.splash));

@@ -9,20 +9,36 @@ const text = readFileSync(assetUrl, 'utf8');
 const bytes = Buffer.byteLength(text);
 console.log(`asset: ${(bytes / 1024).toFixed(0)} KiB, gzip ${(gzipSync(text).length / 1024).toFixed(0)} KiB, ${JSON.parse(text).length} elements`);
 
+/**
+ * The module of a .ts file; its type is the caller's to give.
+ * @param {URL} url
+ */
 async function importTs(url) {
   const { outputText } = ts.transpileModule(readFileSync(url, 'utf8'), {
     compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
   });
   return import(`data:text/javascript;base64,${Buffer.from(outputText).toString('base64')}`);
 }
+/** @type {typeof import('../../src/modules/reading/cubit/tafsir_extraction.ts')} */
 const { extractPageTafsir } = await importTs(new URL('../../src/modules/reading/cubit/tafsir_extraction.ts', import.meta.url));
 
-// Every call decoding the whole text, as without the kept decode.
+/**
+ * Every call decoding the whole text, as without the kept decode.
+ * @param {string} json
+ * @param {number} page
+ */
 function extractUncached(json, page) {
   const key = String(page);
-  return JSON.parse(json).filter((e) => e && e.page === key);
+  /** @type {({ page?: string } | null)[]} */
+  const entries = JSON.parse(json);
+  return entries.filter((e) => e && e.page === key);
 }
 
+/**
+ * @param {string} label
+ * @param {number} runs
+ * @param {(i?: number) => unknown} fn called once unmeasured, then with each run's index
+ */
 function time(label, runs, fn) {
   fn();
   const samples = [];
@@ -33,7 +49,9 @@ function time(label, runs, fn) {
   }
   samples.sort((a, b) => a - b);
   const median = samples[Math.floor(samples.length / 2)];
-  console.log(`${label}: median ${median.toFixed(3)} ms, max ${samples.at(-1).toFixed(3)} ms over ${runs} runs`);
+  const max = samples.at(-1);
+  if (median === undefined || max === undefined) throw new Error(`${label}: no runs`);
+  console.log(`${label}: median ${median.toFixed(3)} ms, max ${max.toFixed(3)} ms over ${runs} runs`);
 }
 
 time('decode on every call (one page)', 30, (i = 0) => extractUncached(text, 1 + (i % 604)));

@@ -8,17 +8,20 @@ import { launchChromium } from '../lib/chromium.mjs';
 
 const baseURL = process.env.BENCH_BASE_URL ?? 'http://127.0.0.1:4390';
 const RUNS = 5;
+/** @typedef {import('./page-window').BenchWindow} BenchWindow */
+/** @typedef {import('@playwright/test').Page} Page */
 
 const browser = await launchChromium();
 const newContext = () =>
   browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2.625, locale: 'en-US', serviceWorkers: 'block' });
 
+/** @param {Page} page */
 async function openTajweed(page) {
   await page.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.showSplash', JSON.stringify({ k: 'bool', v: false }));
     // The tap's own time, taken in the page so both ends share one clock.
     addEventListener('click', (e) => {
-      if (e.target instanceof Element && e.target.closest('.vq-item-widget')) window.__tap = performance.now();
+      if (e.target instanceof Element && e.target.closest('.vq-item-widget')) /** @type {BenchWindow} */ (window).__tap = performance.now();
     }, true);
   });
   await page.goto(baseURL);
@@ -27,29 +30,47 @@ async function openTajweed(page) {
   await page.waitForLoadState('networkidle');
 }
 
-/** Taps the book and returns ms from the tap to the first page's render. */
+/**
+ * Taps the book and returns ms from the tap to the first page's render.
+ * @param {Page} page
+ */
 async function tapToFirstPage(page) {
   await page.evaluate(() => performance.clearMarks('vq:tajweed-first-page'));
   await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last().getByRole('button', { name: /كتاب التجويد الميسر/ }).click();
   await page.waitForFunction(() => performance.getEntriesByName('vq:tajweed-first-page').length > 0, null, { timeout: 60000 });
-  return page.evaluate(() => performance.getEntriesByName('vq:tajweed-first-page').at(-1).startTime - window.__tap);
+  return page.evaluate(() => {
+    const rendered = performance.getEntriesByName('vq:tajweed-first-page').at(-1);
+    if (!rendered) throw new Error('the first page was not rendered');
+    // NaN when the tap missed the book card.
+    return rendered.startTime - (/** @type {BenchWindow} */ (window).__tap ?? NaN);
+  });
 }
 
+/** @param {Page} page */
 async function back(page) {
   await page.goBack();
   await page.waitForURL(/\/tajweed$/);
   await page.waitForTimeout(400);
 }
 
+/** @param {number[]} xs */
 const stats = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
-  const median = s[Math.floor(s.length / 2)];
-  return `median ${median.toFixed(0)} ms (min ${s[0].toFixed(0)}, max ${s.at(-1).toFixed(0)}, n=${s.length})`;
+  const [median, min, max] = [s[Math.floor(s.length / 2)], s[0], s.at(-1)];
+  if (median === undefined || min === undefined || max === undefined) return 'no runs';
+  return `median ${median.toFixed(0)} ms (min ${min.toFixed(0)}, max ${max.toFixed(0)}, n=${s.length})`;
 };
 
+/**
+ * @param {string} label
+ * @param {boolean} [throttle] over a slow network
+ */
 async function run(label, throttle) {
+  /** @type {number[]} */
   const cold = [];
+  /** @type {number[]} */
   const reopen = [];
+  /** @type {number[]} */
   const restart = [];
   for (let i = 0; i < RUNS; i++) {
     const ctx = await newContext();
@@ -74,7 +95,10 @@ async function run(label, throttle) {
   console.log(`  cached, after a new start of the app: ${stats(restart)}`);
 }
 
-/** A valid PDF of n A5 pages, each a filled square (no fonts), with a correct cross-reference table. */
+/**
+ * A valid PDF of n A5 pages, each a filled square (no fonts), with a correct cross-reference table.
+ * @param {number} n
+ */
 function longPdf(n) {
   const objects = ['<< /Type /Catalog /Pages 2 0 R >>', ''];
   const kids = [];
@@ -87,6 +111,7 @@ function longPdf(n) {
   }
   objects[1] = `<< /Type /Pages /Kids [${kids.join(' ')}] /Count ${n} >>`;
   let out = '%PDF-1.4\n';
+  /** @type {number[]} */
   const offsets = [];
   objects.forEach((body, i) => {
     offsets.push(out.length);
@@ -99,6 +124,7 @@ function longPdf(n) {
   return Buffer.from(out, 'latin1');
 }
 
+/** @param {number} pages */
 async function longBook(pages) {
   const ctx = await newContext();
   const page = await ctx.newPage();
@@ -107,8 +133,11 @@ async function longBook(pages) {
   await openTajweed(page);
   await tapToFirstPage(page);
   await page.evaluate(() => {
-    const b = (window.__long = { maxCanvases: 0, gaps: [] });
+    /** @type {NonNullable<BenchWindow['__long']>} */
+    const b = { maxCanvases: 0, gaps: [] };
+    /** @type {BenchWindow} */ (window).__long = b;
     let last = performance.now();
+    /** @param {number} t */
     const tick = (t) => {
       b.gaps.push(t - last);
       last = t;
@@ -125,13 +154,17 @@ async function longBook(pages) {
   }
   const reached = await page.evaluate(() => {
     const el = [...document.querySelectorAll('.vq-pdf-reader')].at(-1);
-    window.__long.stop = true;
+    const b = /** @type {BenchWindow} */ (window).__long;
+    if (!el || !b) throw new Error('no book reader, or its frames were not watched');
+    b.stop = true;
     return Math.round((el.scrollTop + el.clientHeight) / el.scrollHeight * 100);
   });
-  const r = await page.evaluate(() => window.__long);
+  const r = await page.evaluate(() => /** @type {BenchWindow} */ (window).__long);
+  if (!r) throw new Error('the long book\'s frames were not watched');
   console.log(`a ${pages}-page book scrolled to ${reached} % of its length in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   const gaps = r.gaps.sort((a, b) => a - b);
-  const at = (q) => gaps[Math.min(gaps.length - 1, Math.floor(gaps.length * q))].toFixed(0);
+  /** @param {number} q */
+  const at = (q) => (gaps[Math.min(gaps.length - 1, Math.floor(gaps.length * q))] ?? NaN).toFixed(0);
   console.log(`  most pages holding a canvas at once: ${r.maxCanvases}`);
   console.log(`  frame intervals over ${gaps.length} frames: median ${at(0.5)} ms, 95th ${at(0.95)} ms, slowest ${at(1)} ms (software raster, no GPU)`);
   await ctx.close();

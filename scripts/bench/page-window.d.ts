@@ -1,0 +1,22 @@
+// What the benchmarks keep on the page's window between one evaluate call and the
+// next. A module, not a global: the app's own code must not see these.
+
+/** A media element whose pause is already watched (listening.mjs). */
+export interface WatchedMedia extends HTMLMediaElement {
+  __watched?: boolean;
+}
+
+export interface BenchWindow extends Window {
+  /** audio.mjs: when the player's media could first play; unset until then. */
+  __canplayAt?: number;
+  /** listening.mjs: the element last played, and the first pause it made. */
+  __audio?: WatchedMedia;
+  __pausedAt?: { wall: number; visibility: DocumentVisibilityState; time: number };
+  /** lists.mjs: ms from each search edit to the paint that follows it. */
+  __edits?: number[];
+  /** reader.mjs: frames sampled while turning pages. */
+  __bench?: { frames: number; blank: number; maxPages: number; blankPages: (string | null)[] };
+  /** tajweed.mjs: the time of the last tap on a book, and the long book's frames. */
+  __tap?: number;
+  __long?: { maxCanvases: number; gaps: number[]; stop?: boolean };
+}
