@@ -15,6 +15,12 @@ const require = createRequire(import.meta.url);
 // A fixed stamp keeps the file byte-identical from run to run.
 const FIXED_PDF_DATE = "D:20250101000000+00'00'";
 
+/**
+ * @param {string} family
+ * @param {string} file a package path of a woff2 file
+ * @param {number} weight
+ * @param {string} range
+ */
 function fontFace(family, file, weight, range) {
   const data = readFileSync(require.resolve(file)).toString('base64');
   return `@font-face{font-family:'${family}';font-weight:${weight};font-style:normal;` +
@@ -25,6 +31,7 @@ const ARABIC = 'U+0600-06FF,U+0750-077F,U+0870-08FF,U+FB50-FDFF,U+FE70-FEFF,U+20
 const LATIN = 'U+0000-00FF,U+2000-206F';
 
 function fonts() {
+  /** @param {number} w @param {'arabic' | 'latin'} subset */
   const noto = (w, subset) => `@fontsource/noto-sans-arabic/files/noto-sans-arabic-${subset}-${w}-normal.woff2`;
   return [
     fontFace('naskh-ui', noto(400, 'arabic'), 400, ARABIC),
@@ -35,11 +42,15 @@ function fonts() {
   ].join('\n');
 }
 
+/**
+ * @param {string} template
+ * @param {import('./verses.mjs').Chapter[]} quran
+ */
 export function renderHtml(template, quran) {
   let page = 1; // the title page carries no number
   return template
     .replace('/*FONTS*/', fonts())
-    .replace(/\{\{([^}]+)\}\}/g, (_, token) => {
+    .replace(/\{\{([^}]+)\}\}/g, (_, /** @type {string} */ token) => {
       if (token === 'page') return arabicDigits(++page);
       const ref = parseRef(token);
       const { text, surahName } = verseSpan(quran, ref);
@@ -49,6 +60,7 @@ export function renderHtml(template, quran) {
     });
 }
 
+/** @param {Buffer} pdf */
 function fixDates(pdf) {
   // Same-length replacement keeps the cross-reference offsets valid.
   const s = pdf.toString('latin1').replace(/D:\d{14}[+\-Z][^)]*/g, (m) => {
@@ -58,13 +70,17 @@ function fixDates(pdf) {
   return Buffer.from(s, 'latin1');
 }
 
-// Any glyph drawn from an installed font would make the book depend on the machine.
+/**
+ * Any glyph drawn from an installed font would make the book depend on the machine.
+ * @param {import('@playwright/test').Page} page
+ */
 async function systemFontsUsed(page) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('DOM.enable');
   await cdp.send('CSS.enable');
   const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
   const { nodeIds } = await cdp.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector: 'body, body *' });
+  /** @type {Set<string>} */
   const found = new Set();
   for (const nodeId of nodeIds) {
     const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
@@ -85,12 +101,13 @@ async function main() {
     await page.setContent(html, { waitUntil: 'load' });
     await page.evaluate(() => document.fonts.ready);
     const problems = await page.evaluate(() => {
+      /** @type {string[]} */
       const list = [];
       document.querySelectorAll('.content').forEach((c, i) => {
         if (c.scrollHeight > c.clientHeight + 1) list.push(`page ${i + 2} overflows by ${c.scrollHeight - c.clientHeight}px`);
       });
-      const links = [...document.querySelectorAll('a[href]')].map((a) => a.href);
-      if (links.length !== 1 || !links[0].startsWith('https://')) list.push(`expected one https link, found ${links.join(', ')}`);
+      const links = [...document.querySelectorAll('a[href]')].map((a) => (a instanceof HTMLAnchorElement ? a.href : ''));
+      if (links.length !== 1 || !links[0]?.startsWith('https://')) list.push(`expected one https link, found ${links.join(', ')}`);
       const faces = [...document.fonts].filter((f) => f.status !== 'loaded' && f.status !== 'unloaded');
       if (faces.length) list.push('a font failed to load');
       return list;

@@ -39,12 +39,14 @@ describe('verse references', () => {
 
 describe('qalqala examples of the book', () => {
   const html = readFileSync(new URL('./book.html', import.meta.url), 'utf8');
+  /** @param {string} label */
   const examples = (label) => {
-    const item = html.slice(html.indexOf(label)).split('</li>')[0];
-    return [...item.matchAll(/\{\{([^}]+)\}\}/g)].map((m) => verseSpan(quran, parseRef(m[1])).text);
+    const item = html.slice(html.indexOf(label)).split('</li>')[0] ?? '';
+    return [...item.matchAll(/\{\{([^}]+)\}\}/g)].map((m) => verseSpan(quran, parseRef(m[1] ?? '')).text);
   };
   // The letters of «قطب جد», and the Uthmani sukun.
   const QALQALA = '[\u0642\u0637\u0628\u062C\u062F]';
+  /** @param {string} word */
   const letters = (word) => word.replace(/[^\u0621-\u064A]/g, '');
 
   it('gives the minor rank only words with a silent qalqala letter', () => {

@@ -13,17 +13,31 @@ const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 export const PUBLIC_DIR = join(ROOT, 'public');
 export const CATALOGUE_PATH = join(PUBLIC_DIR, 'demo-cloud', 'catalogue.json');
 
+/** @typedef {{ id: number, name: string, letter: string, surahs_count: number, rewayas_count: number }} ReciterDoc */
+/** @typedef {{ id: number, reciter_id: number, name: string, surah_total: number }} MoshafDataDoc */
+/** @typedef {{ server: string, surah_list: number[] }} MoshafDetailsDoc */
+/** @typedef {{ id: number, name: string, url: string }} RadioDoc */
+/** @typedef {{ id: number, sura_id: number, url: string, name: string }} TafsirDoc */
+/** @typedef {{ seconds: number, freqs: number[], kbps?: number }} Tone */
+
+/** @param {number} from @param {number} to */
 const range = (from, to) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+/** @param {import('./source.mjs').SurahChoice} surahs */
 const surahList = (surahs) => (surahs === FULL ? range(1, 114) : surahs === JUZ_AMMA ? range(78, 114) : surahs);
+/** @param {number} n */
 const pad3 = (n) => String(n).padStart(3, '0');
+/** @param {number} surah @param {number} part 1-based */
 export const tafsirUrl = (surah, part) => `${AUDIO_BASE}/tafsir/${pad3(surah)}-${part}.mp3`;
 // The tafsir of Ya-Sin is the demo's long recording: two and a half minutes.
 export const LONG_TAFSIR_URL = tafsirUrl(36, 1);
 export const LONG_TAFSIR_SECONDS = 150;
 
 export function buildCatalogue() {
+  /** @type {Record<string, ReciterDoc>} */
   const reciters = {};
+  /** @type {Record<string, MoshafDataDoc>} */
   const moshafsData = {};
+  /** @type {Record<string, MoshafDetailsDoc>} */
   const moshafsDetails = {};
   let moshafId = 0;
   RECITERS.forEach((r, i) => {
@@ -39,11 +53,13 @@ export function buildCatalogue() {
     reciters[String(id)] = { id, name: r.name, letter: r.letter, surahs_count: recordings, rewayas_count: r.sets.length };
   });
 
+  /** @type {Record<string, RadioDoc>} */
   const radios = {};
   RADIOS.forEach((name, i) => {
     radios[String(i + 1)] = { id: i + 1, name, url: RADIO_URL };
   });
 
+  /** @type {Record<string, TafsirDoc>} */
   const tafsir = {};
   let tafsirId = 0;
   for (const [surah, titles] of TAFSIR) {
@@ -64,12 +80,18 @@ export function buildCatalogue() {
   };
 }
 
-/** Site-absolute audio paths the catalogue names, with the tone each file carries. */
+/** @typedef {ReturnType<typeof buildCatalogue>} Catalogue */
+
+/**
+ * Site-absolute audio paths the catalogue names, with the tone each file carries.
+ * @param {Catalogue} catalogue
+ */
 export function audioFiles(catalogue) {
+  /** @type {Map<string, Tone>} */
   const files = new Map();
   for (let n = 1; n <= 114; n++) {
     // A soft two-note chord whose root walks a pentatonic scale, so neighbouring surahs sound apart.
-    const root = 196 * 2 ** ([0, 2, 4, 7, 9][n % 5] / 12 + Math.floor(n / 5) % 2);
+    const root = 196 * 2 ** (([0, 2, 4, 7, 9][n % 5] ?? 0) / 12 + Math.floor(n / 5) % 2);
     files.set(`${SET_SERVER}/${pad3(n)}.mp3`, { seconds: 3, freqs: [root, root * 1.5] });
   }
   for (const t of Object.values(catalogue.tafsir)) {
@@ -82,10 +104,16 @@ export function audioFiles(catalogue) {
   return files;
 }
 
+/** @param {string} name */
 function hasTool(name) {
   return spawnSync(name, ['--version'], { stdio: 'ignore' }).error === undefined;
 }
 
+/**
+ * @param {string} target
+ * @param {Tone} tone
+ * @param {string} work a scratch folder
+ */
 function makeMp3(target, { seconds, freqs, kbps = 32 }, work) {
   const wav = join(work, 'tone.wav');
   const fadeOut = Math.min(0.6, seconds / 4);
@@ -97,6 +125,7 @@ function makeMp3(target, { seconds, freqs, kbps = 32 }, work) {
   execFileSync('lame', ['--quiet', '-b', String(kbps), '-m', 'm', '--noreplaygain', wav, target]);
 }
 
+/** @param {Catalogue} catalogue */
 function writeAudio(catalogue) {
   const files = audioFiles(catalogue);
   if (!hasTool('sox') || !hasTool('lame')) {

@@ -4,11 +4,9 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { findJuz, findPage, getSurahInfo, type Surah } from 'quran-meta/hafs';
 import { buildCatalogue, CATALOGUE_PATH, PUBLIC_DIR } from './build-catalogue.mjs';
-import { SURAHS as TABLE, JUZ_NAMES } from './surahs.mjs';
+import { SURAHS, JUZ_NAMES } from './surahs.mjs';
 
 type Doc = Record<string, unknown>;
-// [number, name, type, verses_count, page_number]
-const SURAHS = TABLE as unknown as [number, string, string, number, number][];
 const info = (n: number) => getSurahInfo(n as Surah);
 const firstPage = (n: number) => findPage(n as Surah, 1);
 const firstJuz = (n: number) => findJuz(n as Surah, 1);

@@ -1,7 +1,15 @@
 // Quiz questions generated from the surah reference table, so each answer is right by construction.
-import { SURAHS, displayName, juzOfPage, JUZ_NAMES } from './surahs.mjs';
+import { SURAHS, displayName, juzOfPage, JUZ_NAMES, surahRow } from './surahs.mjs';
 
-// Small seeded generator: the same catalogue on every run.
+/** @typedef {() => number} Rand a number in [0, 1) */
+/** @typedef {{ question_text: string, answers: string[], true_answer_index: number }} Question */
+/** @typedef {Question & { question_id: number }} QuestionDoc */
+
+/**
+ * Small seeded generator: the same catalogue on every run.
+ * @param {number} seed
+ * @returns {Rand}
+ */
 function rng(seed) {
   let a = seed >>> 0;
   return () => {
@@ -13,23 +21,37 @@ function rng(seed) {
   };
 }
 
+/**
+ * @template T
+ * @param {readonly T[]} list
+ * @param {Rand} rand
+ */
 function shuffle(list, rand) {
   const out = [...list];
   for (let i = out.length - 1; i > 0; i--) {
     const j = Math.floor(rand() * (i + 1));
-    [out[i], out[j]] = [out[j], out[i]];
+    // Both indices are in range: 0 <= j <= i < out.length.
+    [out[i], out[j]] = [/** @type {T} */ (out[j]), /** @type {T} */ (out[i])];
   }
   return out;
 }
 
+/**
+ * @template T
+ * @param {readonly T[]} list
+ * @param {number} count
+ * @param {Rand} rand
+ */
 function pick(list, count, rand) {
   return shuffle(list, rand).slice(0, count);
 }
 
-const surah = (n) => SURAHS[n - 1];
+/** @param {number} n */
 const name = (n) => displayName(n);
-const verses = (n) => surah(n)[3];
-const page = (n) => surah(n)[4];
+/** @param {number} n */
+const verses = (n) => surahRow(n)[3];
+/** @param {number} n */
+const page = (n) => surahRow(n)[4];
 
 // Classifications on which the common references agree; disputed surahs are left out.
 const SAFE_MEDINAN = [2, 3, 4, 8, 9, 24, 33, 48, 49, 58, 59, 60, 62, 63, 65, 66];
@@ -38,18 +60,33 @@ const SAFE_MECCAN = [6, 7, 10, 11, 12, 15, 16, 17, 18, 19, 20, 21, 23, 25, 26, 2
   79, 80, 81, 82, 84, 85, 86, 87, 88, 89, 90, 91, 92, 93, 94, 95, 96, 100, 101, 102, 103, 104, 105, 106, 107, 108,
   109, 111];
 
-// Distinct wrong numbers near the right one, inside [min, max].
+/**
+ * Distinct wrong numbers near the right one, inside [min, max].
+ * @param {number} right
+ * @param {number[]} offsets
+ * @param {number} min
+ * @param {number} max
+ * @param {Rand} rand
+ */
 function nearNumbers(right, offsets, min, max, rand) {
   const candidates = [...new Set(offsets.map((d) => right + d))].filter((x) => x >= min && x <= max && x !== right);
   return pick(candidates, 3, rand);
 }
 
+/**
+ * @param {string} text
+ * @param {string | number} right
+ * @param {(string | number)[]} wrong
+ * @param {Rand} rand
+ * @returns {Question}
+ */
 function question(text, right, wrong, rand) {
   const answers = shuffle([right, ...wrong].map(String), rand);
   if (new Set(answers).size !== 4) throw new Error(`options repeat in: ${text}`);
   return { question_text: text, answers, true_answer_index: answers.indexOf(String(right)) };
 }
 
+/** @param {Rand} rand @param {number} count */
 function versesQuestions(rand, count) {
   const offsets = [-10, -5, -3, -2, -1, 1, 2, 3, 5, 10];
   return pick(SURAHS.map((s) => s[0]), count, rand).map((n) =>
@@ -57,6 +94,7 @@ function versesQuestions(rand, count) {
       nearNumbers(verses(n), offsets, 3, 286, rand), rand));
 }
 
+/** @param {Rand} rand @param {number} count */
 function pageQuestions(rand, count) {
   const offsets = [-6, -4, -3, -2, -1, 1, 2, 3, 4, 6];
   return pick(SURAHS.map((s) => s[0]).filter((n) => n > 1), count, rand).map((n) =>
@@ -64,7 +102,9 @@ function pageQuestions(rand, count) {
       nearNumbers(page(n), offsets, 1, 604, rand), rand));
 }
 
+/** @param {Rand} rand @param {number} count */
 function juzQuestions(rand, count) {
+  /** @param {number} j */
   const label = (j) => `الجزء ${JUZ_NAMES[j - 1]}`;
   return pick(SURAHS.map((s) => s[0]), count, rand).map((n) => {
     const juz = juzOfPage(page(n));
@@ -73,6 +113,7 @@ function juzQuestions(rand, count) {
   });
 }
 
+/** @param {Rand} rand @param {number} count @param {boolean} before */
 function neighbourQuestions(rand, count, before) {
   const pool = SURAHS.map((s) => s[0]).filter((n) => n > 3 && n < 112);
   return pick(pool, count, rand).map((n) => {
@@ -85,6 +126,7 @@ function neighbourQuestions(rand, count, before) {
   });
 }
 
+/** @param {Rand} rand @param {number} count @param {boolean} medinan */
 function kindQuestions(rand, count, medinan) {
   const [rightPool, wrongPool] = medinan ? [SAFE_MEDINAN, SAFE_MECCAN] : [SAFE_MECCAN, SAFE_MEDINAN];
   return pick(rightPool, count, rand).map((n) =>
@@ -93,6 +135,7 @@ function kindQuestions(rand, count, medinan) {
 }
 
 // Written by hand: general facts beyond doubt, with the right answer first.
+/** @type {[string, [string, string, string, string]][]} */
 export const GENERAL_QUESTIONS = [
   ['كم عدد سور القرآن الكريم؟', ['114', '112', '113', '110']],
   ['كم عدد أجزاء القرآن الكريم؟', ['30', '60', '20', '40']],
@@ -120,6 +163,7 @@ export function buildQuestions() {
   ];
   const general = GENERAL_QUESTIONS.map(([text, [right, ...wrong]]) => question(text, right, wrong, rand));
   const all = shuffle([...generated, ...general], rand);
+  /** @type {Record<string, QuestionDoc>} */
   const docs = {};
   all.forEach((q, i) => {
     const id = i + 1;

@@ -16,8 +16,12 @@ const MUALLIM = 'حفص عن عاصم - معلم';
 const WARSH = 'ورش عن نافع - مرتل';
 const QALUN = 'قالون عن نافع - مرتل';
 
+/** @typedef {typeof FULL | typeof JUZ_AMMA | number[]} SurahChoice */
+/** @typedef {{ name: string, letter: string, sets: [string, SurahChoice][] }} ReciterSource */
+
 // letter: the group a reciter is listed under; every alef form is grouped under "أ".
 // sets: [name, surahs] where surahs is FULL, JUZ_AMMA or a list of surah numbers.
+/** @type {ReciterSource[]} */
 export const RECITERS = [
   { name: 'أحمد بن علي العجمي', letter: 'أ', sets: [[MURATTAL, FULL]] },
   { name: 'أبو بكر الشاطري', letter: 'أ', sets: [[MURATTAL, FULL]] },
@@ -80,6 +84,7 @@ export const RADIOS = [
 ];
 
 // Audio tafsir recordings: surah number → titles of its parts; other surahs have none.
+/** @type {[number, string[]][]} */
 export const TAFSIR = [
   [1, ['تفسير سورة الفاتحة']],
   [2, ['تفسير سورة البقرة - الجزء الأول', 'تفسير سورة البقرة - الجزء الثاني', 'تفسير سورة البقرة - الجزء الثالث']],
