@@ -4,12 +4,21 @@
 export const SURAH_COUNT = 114;
 export const QUESTIONS_PER_QUIZ = 20;
 
+/** @param {unknown} v @returns {v is number} */
 const isInt = (v) => typeof v === 'number' && Number.isSafeInteger(v);
+/** @param {unknown} v @returns {v is string} */
 const isText = (v) => typeof v === 'string' && v.trim().length > 0;
+/** @param {unknown} v @returns {v is number[]} */
 const isIntArray = (v) => Array.isArray(v) && v.every(isInt);
+/** @param {unknown} v @returns {v is string[]} */
 const isTextArray = (v) => Array.isArray(v) && v.length > 0 && v.every(isText);
-const isPlainObject = (v) => typeof v === 'object' && v !== null && !Array.isArray(v);
+/** @param {unknown} v @returns {v is Record<string, unknown>} */
+export const isPlainObject = (v) => typeof v === 'object' && v !== null && !Array.isArray(v);
 
+/** @typedef {{ integer: number, text: string, integers: number[], texts: string[] }} KindValue */
+/** @typedef {keyof KindValue} Kind */
+
+/** @type {Record<Kind, [(v: unknown) => boolean, string]>} */
 const KINDS = {
   integer: [isInt, 'an integer'],
   text: [isText, 'a non-empty text'],
@@ -18,7 +27,7 @@ const KINDS = {
 };
 
 /** Fields each collection's documents must hold, with their kinds (other fields are ignored by the app). */
-export const FIELDS = {
+export const FIELDS = /** @satisfies {Record<string, Record<string, Kind>>} */ ({
   reciters: { id: 'integer', name: 'text', letter: 'text', surahs_count: 'integer', rewayas_count: 'integer' },
   moshafs_data: { id: 'integer', reciter_id: 'integer', name: 'text', surah_total: 'integer' },
   moshafs_details: { server: 'text', surah_list: 'integers' },
@@ -26,17 +35,33 @@ export const FIELDS = {
   radios: { id: 'integer', name: 'text', url: 'text' },
   tafsir: { id: 'integer', sura_id: 'integer', url: 'text', name: 'text' },
   quran_questions: { question_id: 'integer', question_text: 'text', answers: 'texts', true_answer_index: 'integer' },
-};
+});
 
-export const COLLECTIONS = Object.keys(FIELDS);
+/** @typedef {keyof typeof FIELDS} Collection */
+/**
+ * A document whose fields have the kinds of `F`.
+ * @template {Record<string, Kind>} F
+ * @typedef {{ [K in keyof F]: KindValue[F[K]] }} DocOf
+ */
+/** @typedef {{ [C in Collection]: [string, DocOf<(typeof FIELDS)[C]>][] }} GoodDocs documents that passed the field checks, by collection */
 
-/** Collections whose document id is the decimal text of one of its fields. */
+// Object.keys gives string[]; these are FIELDS' own keys.
+export const COLLECTIONS = /** @type {Collection[]} */ (Object.keys(FIELDS));
+
+/**
+ * Collections whose document id is the decimal text of one of its fields.
+ * @type {Partial<Record<Collection, string>>}
+ */
 const ID_FIELD = { reciters: 'id', moshafs_data: 'id', radios: 'id', tafsir: 'id', quran_questions: 'question_id' };
 
 const DECIMAL = /^(0|[1-9][0-9]*)$/;
+/** @param {number} n */
 const inSurahRange = (n) => n >= 1 && n <= SURAH_COUNT;
 
-/** Firestore's own limits on a document id. */
+/**
+ * Firestore's own limits on a document id.
+ * @param {string} id
+ */
 function documentIdProblem(id) {
   if (id.length === 0) return 'is empty';
   if (id.includes('/')) return 'contains "/"';
@@ -53,13 +78,15 @@ function documentIdProblem(id) {
  * @returns {{ errors: string[], warnings: string[] }}
  */
 export function validateCatalogue(catalogue) {
+  /** @type {string[]} */
   const errors = [];
+  /** @type {string[]} */
   const warnings = [];
   if (!isPlainObject(catalogue)) {
     return { errors: ['the catalogue must be an object of collections: {collection: {documentId: data}}'], warnings };
   }
   for (const name of Object.keys(catalogue)) {
-    if (!COLLECTIONS.includes(name)) errors.push(`${name}: not a collection the app reads (expected ${COLLECTIONS.join(', ')})`);
+    if (!Object.hasOwn(FIELDS, name)) errors.push(`${name}: not a collection the app reads (expected ${COLLECTIONS.join(', ')})`);
   }
 
   /** @type {Record<string, [string, Record<string, unknown>][]>} documents that passed the field checks */
@@ -106,11 +133,19 @@ export function validateCatalogue(catalogue) {
     }
   }
 
-  checkAudio(good, catalogue, errors, warnings);
-  checkQuestions(good.quran_questions, catalogue, errors);
+  // Every document kept in `good` passed the field checks of its collection.
+  const checked = /** @type {GoodDocs} */ (good);
+  checkAudio(checked, catalogue, errors, warnings);
+  checkQuestions(checked.quran_questions, catalogue, errors);
   return { errors, warnings };
 }
 
+/**
+ * @param {GoodDocs} good
+ * @param {Record<string, unknown>} catalogue
+ * @param {string[]} errors
+ * @param {string[]} warnings
+ */
 function checkAudio(good, catalogue, errors, warnings) {
   const reciterIds = new Set(good.reciters.map(([, d]) => d.id));
   const details = new Map(good.moshafs_details.map(([id, d]) => [id, d]));
@@ -122,10 +157,12 @@ function checkAudio(good, catalogue, errors, warnings) {
     const outside = d.surah_list.filter((n) => !inSurahRange(n));
     if (outside.length) errors.push(`moshafs_details/${id}: surah numbers outside 1–${SURAH_COUNT}: ${outside.join(', ')}`);
   }
+  // Not an object when it is broken; that is reported already.
+  const detailDocs = isPlainObject(catalogue.moshafs_details) ? catalogue.moshafs_details : {};
   for (const [id, d] of good.moshafs_data) {
     const detail = details.get(String(d.id));
     if (!detail) {
-      if (!(String(d.id) in (catalogue.moshafs_details ?? {}))) errors.push(`moshafs_data/${id}: no moshafs_details document "${d.id}" for this recording set`);
+      if (!(String(d.id) in detailDocs)) errors.push(`moshafs_data/${id}: no moshafs_details document "${d.id}" for this recording set`);
     } else if (detail.surah_list.length !== d.surah_total) {
       errors.push(`moshafs_data/${id}: surah_total is ${d.surah_total} but moshafs_details/${d.id} lists ${detail.surah_list.length} surahs`);
     }
@@ -147,15 +184,26 @@ function checkAudio(good, catalogue, errors, warnings) {
   }
   // The demo catalogue's audio lives in the app's own build (/demo-cloud/audio/…):
   // it plays from the app's host and inside the Android package, nowhere else.
-  for (const [name, field] of [['moshafs_details', 'server'], ['radios', 'url'], ['tafsir', 'url']]) {
-    const local = good[name].filter(([, d]) => !/^https?:\/\//.test(d[field]));
+  /** @type {[string, string, string[]][]} */
+  const addressed = [
+    ['moshafs_details', 'server', good.moshafs_details.map(([, d]) => d.server)],
+    ['radios', 'url', good.radios.map(([, d]) => d.url)],
+    ['tafsir', 'url', good.tafsir.map(([, d]) => d.url)],
+  ];
+  for (const [name, field, addresses] of addressed) {
+    const local = addresses.filter((a) => !/^https?:\/\//.test(a));
     if (local.length) {
-      const example = local[0][1][field];
-      warnings.push(`${name}: ${local.length} of ${good[name].length} ${field} addresses are not http(s) (e.g. "${example}"); they play only where the app's own build serves them`);
+      const example = local[0];
+      warnings.push(`${name}: ${local.length} of ${addresses.length} ${field} addresses are not http(s) (e.g. "${example}"); they play only where the app's own build serves them`);
     }
   }
 }
 
+/**
+ * @param {GoodDocs['quran_questions']} questions
+ * @param {Record<string, unknown>} catalogue
+ * @param {string[]} errors
+ */
 function checkQuestions(questions, catalogue, errors) {
   for (const [id, q] of questions) {
     if (q.true_answer_index < 0 || q.true_answer_index >= q.answers.length) {
@@ -169,6 +217,7 @@ function checkQuestions(questions, catalogue, errors) {
   // Gaps are only meaningful once every document has a valid question_id.
   if (questions.length !== count) return;
   const ids = new Set(questions.map(([, q]) => q.question_id));
+  /** @type {number[]} */
   const gaps = [];
   for (let n = 1; n <= count && gaps.length < 10; n++) if (!ids.has(n)) gaps.push(n);
   if (gaps.length) errors.push(`quran_questions: question_id must run from 1 to ${count} (the document count); missing ${gaps.join(', ')}`);

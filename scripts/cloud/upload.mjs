@@ -9,7 +9,10 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { cert, deleteApp, initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
-import { COLLECTIONS, validateCatalogue } from './records.mjs';
+import { COLLECTIONS, isPlainObject, validateCatalogue } from './records.mjs';
+
+/** @typedef {Record<string, Record<string, Record<string, unknown>>>} Catalogue {collection: {documentId: data}} */
+/** @typedef {Record<string, unknown> & { type: 'service_account', project_id: string, client_email: string, private_key: string }} ServiceAccountKey the key file as Google writes it */
 
 const ROOT = resolve(fileURLToPath(new URL('../..', import.meta.url)));
 export const DEFAULT_CATALOGUE = resolve(ROOT, 'public/demo-cloud/catalogue.json');
@@ -50,6 +53,11 @@ export function parseArgs(argv) {
   return opts;
 }
 
+/**
+ * @param {string} path
+ * @param {string} what the file's role, for the messages
+ * @returns {unknown}
+ */
 function readJson(path, what) {
   let text;
   try {
@@ -64,17 +72,24 @@ function readJson(path, what) {
   }
 }
 
-/** Reads a service-account key, refusing anything else (a web config, an OAuth client file). */
+/**
+ * Reads a service-account key, refusing anything else (a web config, an OAuth client file).
+ * @param {string} path
+ * @returns {ServiceAccountKey}
+ */
 export function readCredentials(path) {
-  const key = readJson(path, 'credentials file');
-  const missing = ['project_id', 'client_email', 'private_key'].filter((k) => typeof key?.[k] !== 'string' || !key[k]);
-  if (key?.type !== 'service_account' || missing.length) {
+  const json = readJson(path, 'credentials file');
+  // JSON gives no other object with named fields.
+  const key = isPlainObject(json) ? json : {};
+  const missing = ['project_id', 'client_email', 'private_key'].filter((k) => typeof key[k] !== 'string' || !key[k]);
+  if (key.type !== 'service_account' || missing.length) {
     throw new UsageError(
       `${path} is not a service-account key${missing.length ? ` (missing ${missing.join(', ')})` : ''}: ` +
         'generate one under Project settings → Service accounts',
     );
   }
-  return key;
+  // The fields were checked just above.
+  return /** @type {ServiceAccountKey} */ (key);
 }
 
 /**
@@ -82,14 +97,16 @@ export function readCredentials(path) {
  * with a progress line per collection. With `prune`, documents of those
  * collections that the catalogue lacks are deleted afterwards.
  * @param {import('firebase-admin/firestore').Firestore} db
- * @param {Record<string, Record<string, Record<string, unknown>>>} catalogue an already validated catalogue
+ * @param {Catalogue} catalogue an already validated catalogue
  */
 export async function uploadCatalogue(db, catalogue, { batchSize = MAX_BATCH, prune = false, log = console.log } = {}) {
   const size = Math.max(1, Math.min(MAX_BATCH, batchSize));
   /** @type {Record<string, { written: number, removed: number }>} */
   const summary = {};
   for (const name of COLLECTIONS) {
-    const docs = Object.entries(catalogue[name]);
+    const collectionDocs = catalogue[name];
+    if (!collectionDocs) throw new Error(`${name}: missing from the catalogue; validate it first`);
+    const docs = Object.entries(collectionDocs);
     const collection = db.collection(name);
     let written = 0;
     let batches = 0;
@@ -117,6 +134,12 @@ export async function uploadCatalogue(db, catalogue, { batchSize = MAX_BATCH, pr
   return summary;
 }
 
+/**
+ * @param {import('firebase-admin/firestore').Firestore} db
+ * @param {string} name
+ * @param {Set<string>} keep document ids to leave alone
+ * @param {number} size the batch size
+ */
 async function pruneCollection(db, name, keep, size) {
   const existing = await db.collection(name).select().get();
   const stale = existing.docs.filter((d) => !keep.has(d.id));
@@ -128,7 +151,10 @@ async function pruneCollection(db, name, keep, size) {
   return stale.length;
 }
 
-/** The command; returns the process exit code (0 done, 1 invalid catalogue, 2 usage, 3 write failure). */
+/**
+ * The command; returns the process exit code (0 done, 1 invalid catalogue, 2 usage, 3 write failure).
+ * @param {string[]} argv
+ */
 export async function main(argv, { log = console.log, error = console.error } = {}) {
   let opts;
   let key;
@@ -156,17 +182,21 @@ export async function main(argv, { log = console.log, error = console.error } = 
     error('Nothing was written.');
     return 1;
   }
+  // Valid, so every collection is an object of documents.
+  const valid = /** @type {Catalogue} */ (catalogue);
   const projectId = opts.project || key.project_id;
-  const total = COLLECTIONS.reduce((n, c) => n + Object.keys(catalogue[c]).length, 0);
+  const total = COLLECTIONS.reduce((n, c) => n + Object.keys(valid[c] ?? {}).length, 0);
   if (opts.dryRun) {
     log(`The catalogue is valid: ${total} documents in ${COLLECTIONS.length} collections for project ${projectId}. Nothing was written (--dry-run).`);
     return 0;
   }
 
   log(`Uploading ${total} documents to project ${projectId}…`);
-  const app = initializeApp({ credential: cert(key), projectId }, `vorqal-upload-${process.pid}-${Date.now()}`);
+  // The SDK's type names the camelCase fields; it reads the key file's own snake_case ones as well.
+  const account = /** @type {import('firebase-admin/app').ServiceAccount} */ (key);
+  const app = initializeApp({ credential: cert(account), projectId }, `vorqal-upload-${process.pid}-${Date.now()}`);
   try {
-    await uploadCatalogue(getFirestore(app), catalogue, { prune: opts.prune, log });
+    await uploadCatalogue(getFirestore(app), valid, { prune: opts.prune, log });
     log('Done. Running the same command again is safe: it writes the same documents under the same ids.');
     return 0;
   } catch (e) {
