@@ -7,24 +7,33 @@ import { fileURLToPath } from 'node:url';
 import pngjs from 'pngjs';
 
 const { PNG } = pngjs;
+/** @typedef {import('pngjs').PNG} Png */
+/** @typedef {[number, number, number]} Rgb */
 const ROOT = resolve(fileURLToPath(new URL('../..', import.meta.url)));
 const RES = join(ROOT, 'android/app/src/main/res');
 const LOGO = join(ROOT, 'public/assets/images/logo.png');
 /** The install icon that the launcher may crop to any shape (the web manifest's maskable one). */
 export const MASKABLE = join(ROOT, 'public/assets/images/icon-maskable-512.png');
 
-/** The app's background (Palette.background) behind the launch screen's logo. */
+/**
+ * The app's background (Palette.background) behind the launch screen's logo.
+ * @type {Rgb}
+ */
 export const LAUNCH_BACKGROUND = [0xfd, 0xfc, 0xff];
 /** Behind the adaptive icon's foreground: the logo's own maroon. */
 export const ICON_BACKGROUND = '#922C40';
 
 const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 // Launch screens in dp (portrait width × height); landscape swaps them.
+/** @type {[number, number]} */
 const LAUNCH_DP = [320, 480];
 
 /**
  * Resizes an RGBA image to size × size by averaging every source pixel under each
  * target pixel (alpha-weighted, so transparent edges do not darken).
+ * A pixel read past the end of the data counts as transparent.
+ * @param {Png} src
+ * @param {number} size
  */
 export function resize(src, size) {
   const out = new PNG({ width: size, height: size });
@@ -40,10 +49,10 @@ export function resize(src, size) {
           const wx = Math.min(x + 1, x1) - Math.max(x, x0);
           const i = (y * src.width + x) * 4;
           const weight = wx * wy;
-          const alpha = src.data[i + 3] * weight;
-          r += src.data[i] * alpha;
-          g += src.data[i + 1] * alpha;
-          b += src.data[i + 2] * alpha;
+          const alpha = (src.data[i + 3] ?? 0) * weight;
+          r += (src.data[i] ?? 0) * alpha;
+          g += (src.data[i + 1] ?? 0) * alpha;
+          b += (src.data[i + 2] ?? 0) * alpha;
           a += alpha;
           w += weight;
         }
@@ -58,7 +67,13 @@ export function resize(src, size) {
   return out;
 }
 
-/** A width × height canvas of one colour (alpha 255, or 0 for a transparent one) with `img` centred on it. */
+/**
+ * A width × height canvas of one colour (alpha 255, or 0 for a transparent one) with `img` centred on it.
+ * @param {number} width
+ * @param {number} height
+ * @param {Png} img no larger than the canvas
+ * @param {Rgb} [rgb]
+ */
 function canvas(width, height, img, rgb = [0, 0, 0], alpha = 255) {
   const out = new PNG({ width, height });
   for (let i = 0; i < width * height; i++) {
@@ -70,11 +85,12 @@ function canvas(width, height, img, rgb = [0, 0, 0], alpha = 255) {
     for (let x = 0; x < img.width; x++) {
       const s = (y * img.width + x) * 4;
       const d = ((top + y) * width + left + x) * 4;
-      const a = img.data[s + 3] / 255;
-      const under = out.data[d + 3] / 255;
+      // Both pixels are inside their images: `img` fits the canvas.
+      const a = (img.data[s + 3] ?? 0) / 255;
+      const under = (out.data[d + 3] ?? 0) / 255;
       const outA = a + under * (1 - a);
       for (let c = 0; c < 3; c++) {
-        const v = outA ? (img.data[s + c] * a + out.data[d + c] * under * (1 - a)) / outA : 0;
+        const v = outA ? ((img.data[s + c] ?? 0) * a + (out.data[d + c] ?? 0) * under * (1 - a)) / outA : 0;
         out.data[d + c] = Math.round(v);
       }
       out.data[d + 3] = Math.round(outA * 255);
@@ -83,6 +99,11 @@ function canvas(width, height, img, rgb = [0, 0, 0], alpha = 255) {
   return out;
 }
 
+/**
+ * @param {string} path
+ * @param {Png} png
+ * @param {import('pngjs').ColorType} [colorType] 6 RGBA, 2 RGB
+ */
 function write(path, png, colorType = 6) {
   mkdirSync(dirname(path), { recursive: true });
   writeFileSync(path, PNG.sync.write(png, { colorType }));
@@ -94,6 +115,7 @@ function write(path, png, colorType = 6) {
 export const MASKABLE_SIZE = 512;
 export const MASKABLE_SAFE_RADIUS = 0.4;
 const MASKABLE_BADGE = 0.76;
+/** @type {Rgb} */
 export const MASKABLE_BACKGROUND = [0x92, 0x2c, 0x40];
 
 export function buildMaskableIcon(file = MASKABLE) {
@@ -116,7 +138,7 @@ export function buildIcons(res = RES) {
     write(join(dir, 'ic_launcher_foreground.png'), canvas(layer, layer, resize(logo, Math.round(72 * scale)), [0, 0, 0], 0));
 
     // Launch screens: the badge at 40 % of the short side on the app's background.
-    const [w, h] = LAUNCH_DP.map((dp) => Math.round(dp * scale));
+    const [w, h] = [Math.round(LAUNCH_DP[0] * scale), Math.round(LAUNCH_DP[1] * scale)];
     const badge = resize(logo, Math.round(Math.min(w, h) * 0.4));
     write(join(res, `drawable-port-${density}/splash.png`), canvas(w, h, badge, LAUNCH_BACKGROUND), 2);
     write(join(res, `drawable-land-${density}/splash.png`), canvas(h, w, badge, LAUNCH_BACKGROUND), 2);

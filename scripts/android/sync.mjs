@@ -11,9 +11,14 @@ export const ROOT = resolve(fileURLToPath(new URL('../..', import.meta.url)));
 
 const CLI = 'node_modules/@capacitor/cli/bin/capacitor';
 
-/** The Capacitor CLI 8 refuses Node < 22: run it on this Node when it can, else on Node 22 from npm. */
+/**
+ * The Capacitor CLI 8 refuses Node < 22: run it on this Node when it can, else on Node 22 from npm.
+ * @param {string[]} args
+ * @returns {string} its output
+ */
 export function capacitor(args, { cwd = ROOT, env = process.env } = {}) {
   const major = Number(process.versions.node.split('.')[0]);
+  /** @type {import('node:child_process').ExecFileSyncOptionsWithStringEncoding} */
   const opts = { cwd, env: { ...env, CI: '1' }, stdio: ['ignore', 'pipe', 'pipe'], encoding: 'utf8' };
   try {
     if (major >= 22) return execFileSync(process.execPath, [CLI, ...args], opts);
@@ -24,6 +29,12 @@ export function capacitor(args, { cwd = ROOT, env = process.env } = {}) {
   }
 }
 
+/**
+ * @param {string} text
+ * @param {RegExp} pattern
+ * @param {string} replacement
+ * @param {string} what named in the error when the pattern is not found
+ */
 function replaceOrFail(text, pattern, replacement, what) {
   if (!pattern.test(text)) throw new Error(`${what} not found; was the native project edited by hand?`);
   return text.replace(pattern, replacement);
@@ -34,6 +45,8 @@ function replaceOrFail(text, pattern, replacement, what) {
  * configured id is carried into the Gradle applicationId and the string
  * resources on every sync, so changing VITE_APPLICATION_ID needs no re-add.
  * The Java namespace stays as generated: the two may differ on Android.
+ * @param {string} root
+ * @param {string} appId
  */
 export function applyApplicationId(root, appId) {
   const gradlePath = join(root, 'android/app/build.gradle');
@@ -60,7 +73,9 @@ export function syncAndroid({ root = ROOT, build = true, env = process.env, log 
   }
   log('Syncing the build and the plugins into android/…');
   log(capacitor(['sync', 'android'], { cwd: root, env }).trim());
+  /** @type {import('@capacitor/cli').CapacitorConfig} */
   const synced = JSON.parse(readFileSync(join(root, 'android/app/src/main/assets/capacitor.config.json'), 'utf8'));
+  if (typeof synced.appId !== 'string') throw new Error('capacitor.config.json has no appId: did cap sync write it?');
   applyApplicationId(root, synced.appId);
   log(`Application id: ${synced.appId}`);
   return synced;
