@@ -16,7 +16,7 @@ async function main() {
     try {
       sourceText = readFileSync(values.source, 'utf8');
     } catch (e) {
-      throw new SourceError(`cannot read ${values.source}: ${e.message}`);
+      throw new SourceError(`cannot read ${values.source}: ${/** @type {Error} */ (e).message}`);
     }
     texts = parseSource(sourceText, verses);
   }

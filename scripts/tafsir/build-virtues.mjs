@@ -10,6 +10,7 @@ const require = createRequire(import.meta.url);
 export const OUT = fileURLToPath(new URL('../../src/modules/reading/data/quran_data/virtues_verses.ts', import.meta.url));
 
 // [sura, aya] lists joined by " * "; `until` ends the text after the word that holds it.
+/** @type {{ refs: [number, number][], until?: string }[]} */
 export const VIRTUE_VERSES = [
   { refs: [[2, 121]] },
   { refs: [[7, 204]] },
@@ -23,7 +24,9 @@ export const VIRTUE_VERSES = [
 
 /** @returns {string[]} */
 export function virtueVerseTexts() {
+  /** @type {{ verses: { text: string }[] }[]} */
   const quran = JSON.parse(readFileSync(require.resolve('quran-json/dist/quran.json'), 'utf8'));
+  /** @param {number} s @param {number} a */
   const verse = (s, a) => {
     const text = quran[s - 1]?.verses[a - 1]?.text;
     if (!text) throw new Error(`no verse ${s}:${a}`);

@@ -3,7 +3,7 @@
 // file the deployer supplies (the project ships no tafsir text of its own).
 import { readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { findPage } from 'quran-meta/hafs';
+import { findPage, isValidAyahNo, isValidSurah } from 'quran-meta/hafs';
 import ts from 'typescript';
 
 const require = createRequire(import.meta.url);
@@ -11,6 +11,10 @@ const require = createRequire(import.meta.url);
 export const MISSING_TAFSIR = 'نص التفسير الميسر غير مضمَّن في هذه النسخة من التطبيق.';
 
 export class SourceError extends Error {}
+
+/** @typedef {{ sura: number, aya: number, text: string, page: number }} Verse */
+/** @typedef {{ page: string, aya_text: string, aya_tafseer: string }} Entry */
+/** @typedef {{ where: string, sura: number, aya: number, text: unknown }} SourceRecord `text` is unchecked */
 
 /**
  * The app's own open-tanween mapping, so the asset and the screens agree.
@@ -21,31 +25,43 @@ export async function loadMapOpenTanween() {
   const { outputText } = ts.transpileModule(readFileSync(url, 'utf8'), {
     compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
   });
+  /** @type {typeof import('../../src/core/utils/quran_text.ts')} */
   const mod = await import(`data:text/javascript;base64,${Buffer.from(outputText).toString('base64')}`);
   return mod.mapOpenTanween;
 }
 
 /**
  * Every verse of the Quran in mushaf order, its text mapped for the hafs font.
- * @returns {Promise<{ sura: number, aya: number, text: string, page: number }[]>}
+ * @returns {Promise<Verse[]>}
  */
 export async function loadVerses() {
   const mapOpenTanween = await loadMapOpenTanween();
+  /** @type {{ id: number, verses: { id: number, text: string }[] }[]} */
   const quran = JSON.parse(readFileSync(require.resolve('quran-json/dist/quran.json'), 'utf8'));
   return quran.flatMap((surah) =>
-    surah.verses.map((v) => ({ sura: surah.id, aya: v.id, text: mapOpenTanween(v.text), page: findPage(surah.id, v.id) })),
+    surah.verses.map((v) => {
+      const { id: sura } = surah;
+      const { id: aya } = v;
+      if (!isValidSurah(sura) || !isValidAyahNo(aya)) throw new Error(`quran-json holds a verse ${sura}:${aya} that quran-meta does not know`);
+      return { sura, aya, text: mapOpenTanween(v.text), page: findPage(sura, aya) };
+    }),
   );
 }
 
 const DIGITS = /^[0-9]+$/;
 
+/** @param {unknown} value */
 function asNumber(value) {
   if (typeof value === 'number' && Number.isInteger(value)) return value;
   if (typeof value === 'string' && DIGITS.test(value.trim())) return Number(value.trim());
   return NaN;
 }
 
-/** The records of a source text, each with where it stands for messages. */
+/**
+ * The records of a source text, each with where it stands for messages.
+ * @param {string} text
+ * @returns {SourceRecord[]}
+ */
 function sourceRecords(text) {
   const body = text.replace(/^\uFEFF/, '');
   if (body.trimStart().startsWith('[')) {
@@ -53,15 +69,17 @@ function sourceRecords(text) {
     try {
       items = JSON.parse(body);
     } catch (e) {
-      throw new SourceError(`source is not valid JSON: ${e.message}`);
+      throw new SourceError(`source is not valid JSON: ${/** @type {Error} */ (e).message}`);
     }
     if (!Array.isArray(items)) throw new SourceError('source JSON is not an array');
-    return items.map((item, i) => {
+    return items.map((/** @type {unknown} */ item, i) => {
       const where = `element ${i + 1}`;
       if (typeof item !== 'object' || item === null) throw new SourceError(`${where}: expected {sura, aya, text}`);
-      return { where, sura: asNumber(item.sura), aya: asNumber(item.aya), text: item.text };
+      const { sura, aya, text } = /** @type {Record<string, unknown>} */ (item);
+      return { where, sura: asNumber(sura), aya: asNumber(aya), text };
     });
   }
+  /** @type {SourceRecord[]} */
   const records = [];
   body.split('\n').forEach((raw, i) => {
     const line = raw.replace(/\r$/, '');
@@ -84,7 +102,9 @@ function sourceRecords(text) {
  */
 export function parseSource(text, verses) {
   const known = new Set(verses.map((v) => `${v.sura}:${v.aya}`));
+  /** @type {Map<string, string>} */
   const texts = new Map();
+  /** @type {Map<string, string>} */
   const firstAt = new Map();
   for (const { where, sura, aya, text: t } of sourceRecords(text)) {
     if (!Number.isInteger(sura) || !Number.isInteger(aya)) throw new SourceError(`${where}: sura and aya must be whole numbers`);
@@ -102,24 +122,31 @@ export function parseSource(text, verses) {
 
 /**
  * The asset's elements; without source texts every tafsir says it is not included.
- * @param {{ sura: number, aya: number, text: string, page: number }[]} verses
- * @param {Map<string, string> | null} [texts]
- * @returns {{ page: string, aya_text: string, aya_tafseer: string }[]}
+ * @param {Verse[]} verses
+ * @param {Map<string, string> | null} [texts] one for every verse (parseSource checks it)
+ * @returns {Entry[]}
  */
 export function buildEntries(verses, texts = null) {
-  return verses.map((v) => ({
-    page: String(v.page),
-    aya_text: v.text,
-    aya_tafseer: texts ? texts.get(`${v.sura}:${v.aya}`) : MISSING_TAFSIR,
-  }));
+  return verses.map((v) => {
+    const tafsir = texts ? texts.get(`${v.sura}:${v.aya}`) : MISSING_TAFSIR;
+    if (tafsir === undefined) throw new Error(`no tafsir text for verse ${v.sura}:${v.aya}`);
+    return { page: String(v.page), aya_text: v.text, aya_tafseer: tafsir };
+  });
 }
 
-/** One element a line keeps the committed asset's diffs readable. */
+/**
+ * One element a line keeps the committed asset's diffs readable.
+ * @param {Entry[]} entries
+ */
 export function serialize(entries) {
   return `[\n${entries.map((e) => JSON.stringify(e)).join(',\n')}\n]\n`;
 }
 
-/** Writes through a temporary file, so a failed run never leaves half an asset. */
+/**
+ * Writes through a temporary file, so a failed run never leaves half an asset.
+ * @param {string} path
+ * @param {string} text
+ */
 export function writeAtomically(path, text) {
   const tmp = `${path}.tmp-${process.pid}`;
   try {

@@ -5,6 +5,7 @@
 const files = /[\\/]@ionic[\\/]react(-router)?[\\/]dist[\\/]index\.js$/;
 const calls = /= (createForwardRef|createRoutingComponent|createInlineOverlayComponent|createReactComponent|createComponent|React\.memo|React\.createContext|React\.forwardRef)\(/g;
 
+/** @returns {import('vite').Plugin} */
 export function ionicReactPure() {
   return {
     name: 'vorqal:ionic-react-pure',

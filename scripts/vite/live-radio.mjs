@@ -9,11 +9,16 @@ export const LIVE_RADIO_PATH = '/demo-cloud/audio/radio/live.mp3';
 const BYTES_PER_SECOND = 4000;
 const HEAD_START_SECONDS = 4;
 
-/** A connect handler that streams `bytes` in a loop until the listener goes away. */
+/**
+ * A connect handler that streams `bytes` in a loop until the listener goes away.
+ * @param {Buffer} bytes
+ * @returns {(req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse) => void}
+ */
 export function liveStream(bytes, { tickMs = 1000 } = {}) {
   return (req, res) => {
     res.writeHead(200, { 'Content-Type': 'audio/mpeg', 'Cache-Control': 'no-store', 'Accept-Ranges': 'none' });
     let offset = 0;
+    /** @param {number} n bytes */
     const send = (n) => {
       while (n > 0) {
         const end = Math.min(offset + n, bytes.length);
@@ -30,7 +35,10 @@ export function liveStream(bytes, { tickMs = 1000 } = {}) {
   };
 }
 
-/** The Vite plugin: the stream on the preview and dev servers, ahead of the static file. */
+/**
+ * The Vite plugin: the stream on the preview and dev servers, ahead of the static file.
+ * @returns {import('vite').Plugin}
+ */
 export function liveRadio({ root = process.cwd() } = {}) {
   const handler = () => liveStream(readFileSync(resolve(root, 'public', LIVE_RADIO_PATH.slice(1))));
   return {
