@@ -7,12 +7,25 @@ import { launchChromium } from '../lib/chromium.mjs';
 
 const maroon = '#922C40', navy = '#1E2640', amber = '#DC9750', gold = '#F3EAC0';
 
-// An eight-pointed star: two overlapping squares, the classic rub el hizb.
+/**
+ * An eight-pointed star: two overlapping squares, the classic rub el hizb.
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} r
+ * @param {string} fill
+ */
 const star = (cx, cy, r, fill, stroke = 'none', sw = 0) => {
+  /** @param {number} rot degrees */
   const sq = (rot) => `<rect x="${cx - r}" y="${cy - r}" width="${2 * r}" height="${2 * r}" transform="rotate(${rot} ${cx} ${cy})" fill="${fill}" stroke="${stroke}" stroke-width="${sw}"/>`;
   return sq(0) + sq(45);
 };
 
+/**
+ * @param {string} id
+ * @param {number} size
+ * @param {string} color
+ * @param {number} opacity
+ */
 const pattern = (id, size, color, opacity) => `
   <pattern id="${id}" width="${size}" height="${size}" patternUnits="userSpaceOnUse">
     <g opacity="${opacity}" fill="none" stroke="${color}" stroke-width="${size / 40}">
@@ -76,6 +89,7 @@ const header = `<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="480
   <path d="M0 40 H1200" stroke="${amber}" stroke-width="8"/>
 </svg>`;
 
+/** @type {{ file: string, svg: string, w: number, h: number, type: 'png' | 'jpeg', omitBackground?: boolean }[]} */
 const outputs = [
   { file: 'public/assets/images/logo.png', svg: logo, w: 512, h: 512, type: 'png', omitBackground: true },
   { file: 'public/assets/images/icon-192.png', svg: logo.replace('width="512" height="512"', 'width="192" height="192"'), w: 192, h: 192, type: 'png', omitBackground: true },

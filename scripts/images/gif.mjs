@@ -1,19 +1,26 @@
 // A small animated-GIF writer: fixed palette, nearest-colour mapping, LZW.
 // Deterministic: the same frames and palette give the same bytes.
 
-/** Maps RGBA pixels to palette indexes (nearest colour, cached per colour). */
+/** @typedef {[number, number, number]} Rgb */
+
+/**
+ * Maps RGBA pixels to palette indexes (nearest colour, cached per colour).
+ * @param {Uint8Array} rgba four bytes a pixel
+ * @param {Rgb[]} palette
+ */
 export function indexPixels(rgba, palette) {
   const out = new Uint8Array(rgba.length / 4);
+  /** @type {Map<number, number>} */
   const cache = new Map();
   for (let i = 0, p = 0; i < rgba.length; i += 4, p++) {
-    const key = (rgba[i] << 16) | (rgba[i + 1] << 8) | rgba[i + 2];
+    const [pr, pg, pb] = [rgba[i] ?? 0, rgba[i + 1] ?? 0, rgba[i + 2] ?? 0];
+    const key = (pr << 16) | (pg << 8) | pb;
     let idx = cache.get(key);
     if (idx === undefined) {
       let best = Infinity;
       idx = 0;
-      for (let c = 0; c < palette.length; c++) {
-        const [r, g, b] = palette[c];
-        const dr = r - rgba[i], dg = g - rgba[i + 1], db = b - rgba[i + 2];
+      for (const [c, [r, g, b]] of palette.entries()) {
+        const dr = r - pr, dg = g - pg, db = b - pb;
         // Weighted towards green, as the eye is.
         const d = 2 * dr * dr + 4 * dg * dg + 3 * db * db;
         if (d < best) {
@@ -28,12 +35,18 @@ export function indexPixels(rgba, palette) {
   return out;
 }
 
+/**
+ * @param {Uint8Array} indexes
+ * @param {number} minCodeSize
+ */
 function lzw(indexes, minCodeSize) {
   const clear = 1 << minCodeSize;
   const end = clear + 1;
+  /** @type {number[]} */
   const bytes = [];
   let cur = 0, bits = 0;
   let size = minCodeSize + 1;
+  /** @param {number} code */
   const write = (code) => {
     cur |= code << bits;
     bits += size;
@@ -43,12 +56,14 @@ function lzw(indexes, minCodeSize) {
       bits -= 8;
     }
   };
+  /** @type {Map<number, number>} */
   let dict = new Map();
   let next = end + 1;
   write(clear);
-  let prefix = indexes[0];
+  // An empty frame writes code 0, as `undefined << n` would.
+  let prefix = indexes[0] ?? 0;
   for (let i = 1; i < indexes.length; i++) {
-    const k = indexes[i];
+    const k = indexes[i] ?? 0;
     const key = (prefix << 8) | k;
     const found = dict.get(key);
     if (found !== undefined) {
@@ -73,10 +88,16 @@ function lzw(indexes, minCodeSize) {
   return bytes;
 }
 
-/** Encodes frames (arrays of palette indexes) as a looping GIF. */
+/**
+ * Encodes frames (arrays of palette indexes) as a looping GIF.
+ * @param {{ width: number, height: number, palette: Rgb[], frames: Uint8Array[], delayMs: number }} gif
+ */
 export function encodeGif({ width, height, palette, frames, delayMs }) {
+  /** @type {number[]} */
   const out = [];
+  /** @param {number} n */
   const u16 = (n) => out.push(n & 0xff, (n >> 8) & 0xff);
+  /** @type {Rgb[]} */
   const table = [...palette];
   while (table.length < 256) table.push([0, 0, 0]);
   out.push(...Buffer.from('GIF89a'));

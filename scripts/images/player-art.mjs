@@ -16,18 +16,43 @@ const DELAY_MS = 120;
 const maroon = '#922C40', navy = '#1E2640', amber = '#DC9750', gold = '#F3EAC0';
 const keys = ['#922C40', '#1E2640', '#DC9750', '#F3EAC0', '#141A2E', '#2F3A5E', '#5E1C2A', '#FFFFFF'];
 
-const rgb = (hex) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+/** @typedef {import('./gif.mjs').Rgb} Rgb */
+
+/**
+ * @param {string} hex '#RRGGBB'
+ * @returns {Rgb}
+ */
+const rgb = (hex) => [parseInt(hex.slice(1, 3), 16), parseInt(hex.slice(3, 5), 16), parseInt(hex.slice(5, 7), 16)];
+
+/**
+ * The colour s eighths of the way from p to q.
+ * @param {Rgb} p
+ * @param {Rgb} q
+ * @param {number} s
+ * @returns {Rgb}
+ */
+const mix = (p, q, s) => {
+  /** @param {number} a @param {number} b */
+  const step = (a, b) => Math.round(a + ((b - a) * s) / 8);
+  return [step(p[0], q[0]), step(p[1], q[1]), step(p[2], q[2])];
+};
 
 /** The key colours and eight steps between every two of them: antialiased edges stay smooth. */
 function palette() {
   const cols = keys.map(rgb);
   const out = [...cols];
-  for (let a = 0; a < cols.length; a++)
-    for (let b = a + 1; b < cols.length; b++)
-      for (let s = 1; s < 8; s++) out.push(cols[a].map((v, i) => Math.round(v + ((cols[b][i] - v) * s) / 8)));
+  cols.forEach((p, a) => {
+    for (const q of cols.slice(a + 1)) for (let s = 1; s < 8; s++) out.push(mix(p, q, s));
+  });
   return out.slice(0, 256);
 }
 
+/**
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} r
+ * @param {string} attrs
+ */
 const star = (cx, cy, r, attrs) =>
   [0, 45].map((rot) => `<rect x="${cx - r}" y="${cy - r}" width="${2 * r}" height="${2 * r}" transform="rotate(${rot} ${cx} ${cy})" ${attrs}/>`).join('');
 
@@ -41,7 +66,16 @@ const background = `
   <rect width="${SIZE}" height="${SIZE}" fill="url(#tile)"/>
   <rect x="14" y="14" width="${SIZE - 28}" height="${SIZE - 28}" rx="26" fill="none" stroke="${amber}" stroke-width="4"/>`;
 
-/** Rings moving outward from (cx, cy) over one loop: phase t in [0, 1). */
+/**
+ * Rings moving outward from (cx, cy) over one loop: phase t in [0, 1).
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} t
+ * @param {number} from the smallest radius
+ * @param {number} to the largest radius
+ * @param {number} count
+ * @param {boolean} arc two arcs beside the source instead of whole circles
+ */
 function rings(cx, cy, t, from, to, count, arc) {
   let out = '';
   for (let i = 0; i < count; i++) {
@@ -52,6 +86,7 @@ function rings(cx, cy, t, from, to, count, arc) {
       // Two arcs, left and right of the source.
       for (const side of [-1, 1]) {
         const a0 = (side < 0 ? 180 : 0) - 40, a1 = (side < 0 ? 180 : 0) + 40;
+        /** @param {number} deg */
         const p = (deg) => [cx + r * Math.cos((deg * Math.PI) / 180), cy - r * Math.sin((deg * Math.PI) / 180)].map((v) => v.toFixed(2)).join(' ');
         out += `<path d="M${p(a0)} A${r} ${r} 0 0 ${side < 0 ? 1 : 0} ${p(a1)}" fill="none" stroke="${amber}" stroke-width="7" stroke-linecap="round" opacity="${opacity.toFixed(3)}"/>`;
       }
@@ -62,6 +97,7 @@ function rings(cx, cy, t, from, to, count, arc) {
   return out;
 }
 
+/** @param {number} t */
 function quranAudio(t) {
   const cx = SIZE / 2, cy = 200;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}" viewBox="0 0 ${SIZE} ${SIZE}">
@@ -81,6 +117,7 @@ function quranAudio(t) {
   </svg>`;
 }
 
+/** @param {number} t */
 function radio(t) {
   const cx = SIZE / 2, top = 150;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}" viewBox="0 0 ${SIZE} ${SIZE}">
@@ -97,12 +134,17 @@ function radio(t) {
   </svg>`;
 }
 
+/**
+ * @param {import('@playwright/test').Page} page
+ * @param {string} svg
+ */
 async function render(page, svg) {
   await page.setContent(`<html><body style="margin:0;background:${navy}">${svg}</body></html>`);
   const png = await page.screenshot({ clip: { x: 0, y: 0, width: SIZE, height: SIZE } });
   return PNG.sync.read(png).data;
 }
 
+/** @type {[string, (t: number) => string][]} */
 const pictures = [
   ['public/demo-cloud/images/quran-audio.gif', quranAudio],
   ['public/demo-cloud/images/radio.gif', radio],
