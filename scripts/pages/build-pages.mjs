@@ -26,14 +26,24 @@ const LAYOUT = { maxFont: 66, minLine: 1.95, maxLine: 2.6, ...BAND };
 const RESERVE = { top: 0.02, bottom: 0.1, side: 0.12 };
 const MAX_TRIES = 8;
 
+/** @typedef {import('playwright-core').Page} Tab */
+/** @typedef {import('pngjs').PNG} Png */
+
+/** @param {string[]} argv */
 function parseArgs(argv) {
+  /** @type {{ pages: Set<number> | null, png: string | null, out: string | null, tabs: number, frames: boolean }} */
   const args = { pages: null, png: null, out: null, tabs: 4, frames: true };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
-    if (a === '--pages') args.pages = new Set(argv[++i].split(',').map(Number));
-    else if (a === '--png') args.png = argv[++i];
-    else if (a === '--out') args.out = argv[++i];
-    else if (a === '--tabs') args.tabs = Number(argv[++i]);
+    const value = () => {
+      const v = argv[++i];
+      if (v === undefined) throw new Error(`${a} needs a value`);
+      return v;
+    };
+    if (a === '--pages') args.pages = new Set(value().split(',').map(Number));
+    else if (a === '--png') args.png = value();
+    else if (a === '--out') args.out = value();
+    else if (a === '--tabs') args.tabs = Number(value());
     else if (a === '--no-frames') args.frames = false;
     else throw new Error(`unknown argument ${a}`);
   }
@@ -48,17 +58,29 @@ export function launchChromium() {
   });
 }
 
+/** @param {Tab} tab */
 const shot = async (tab) => {
   const png = await tab.screenshot({ omitBackground: true, type: 'png' });
   return { png, img: PNG.sync.read(png) };
 };
 
-// Each title's ink, drawn alone, must stay inside its band's inner frame.
+/**
+ * Each title's ink, drawn alone, must stay inside its band's inner frame.
+ * @param {Tab} tab
+ * @param {number} page
+ * @param {import('./page_template.mjs').Band[]} bands
+ */
 async function checkBands(tab, page, bands) {
   if (!bands.length) return;
-  await tab.evaluate(() => document.getElementById('content').classList.add('titles-only'));
+  /** @param {boolean} only */
+  const titlesOnly = (only) => tab.evaluate((on) => {
+    const content = document.getElementById('content');
+    if (!content) throw new Error('the tab holds no page template');
+    content.classList.toggle('titles-only', on);
+  }, only);
+  await titlesOnly(true);
   const { img } = await shot(tab);
-  await tab.evaluate(() => document.getElementById('content').classList.remove('titles-only'));
+  await titlesOnly(false);
   for (const b of bands) {
     const reach = b.bottom - b.top;
     const ink = inkBox(img, Math.floor(b.top - reach), Math.ceil(b.bottom + reach));
@@ -68,7 +90,11 @@ async function checkBands(tab, page, bands) {
   }
 }
 
-/** Lays out one page until its ink keeps the margin on every side; refuses a page that cannot. */
+/**
+ * Lays out one page until its ink keeps the margin on every side; refuses a page that cannot.
+ * @param {Tab} tab
+ * @param {{ page: number, blocks: import('./page_content.mjs').Block[] }} content
+ */
 export async function drawPage(tab, { page, blocks }) {
   const reserve = { ...RESERVE };
   for (let attempt = 1; attempt <= MAX_TRIES; attempt++) {
@@ -85,7 +111,9 @@ export async function drawPage(tab, { page, blocks }) {
       await checkBands(tab, page, info.bands);
       return { png, img, info: { font: info.font, line: info.line, margins: m, attempts: attempt, bands: info.bands } };
     }
-    for (const k of Object.keys(short)) if (short[k] > 0) reserve[k] += short[k] / info.font + 0.02;
+    /** @type {(keyof typeof short)[]} */
+    const sides = ['top', 'bottom', 'side'];
+    for (const k of sides) if (short[k] > 0) reserve[k] += short[k] / info.font + 0.02;
   }
   throw new Error(`page ${page}: its marks reach the edge after ${MAX_TRIES} layouts`);
 }
@@ -97,11 +125,13 @@ async function main() {
   mkdirSync(outDir, { recursive: true });
   if (args.png) mkdirSync(args.png, { recursive: true });
   const all = pageContents();
-  const todo = args.pages ? all.filter((p) => args.pages.has(p.page)) : all;
+  const { pages } = args;
+  const todo = pages ? all.filter((p) => pages.has(p.page)) : all;
 
   const browser = await launchChromium();
   const context = await browser.newContext({ viewport: { width: WIDTH, height: HEIGHT }, deviceScaleFactor: 1 });
   const html = templateHtml();
+  /** @type {{ page: number, bytes: number, headers: number, font: number, line: number, margins: ReturnType<typeof clearMargins>, attempts: number }[]} */
   const results = [];
   let next = 0;
   async function worker() {
@@ -109,6 +139,7 @@ async function main() {
     await tab.setContent(html);
     while (next < todo.length) {
       const item = todo[next++];
+      if (!item) break;
       const { png, img, info } = await drawPage(tab, item);
       const webp = await encodePage(img);
       writeFileSync(join(outDir, `${item.page}.webp`), webp);
@@ -123,9 +154,11 @@ async function main() {
   await browser.close();
 
   results.sort((a, b) => a.page - b.page);
+  const [first] = results;
+  if (!first) throw new Error('no page was drawn: --pages names none of 1–604');
   const total = results.reduce((s, r) => s + r.bytes, 0);
-  const largest = results.reduce((m, r) => (r.bytes > m.bytes ? r : m), results[0]);
-  const smallest = results.reduce((m, r) => (r.font < m.font ? r : m), results[0]);
+  const largest = results.reduce((m, r) => (r.bytes > m.bytes ? r : m), first);
+  const smallest = results.reduce((m, r) => (r.font < m.font ? r : m), first);
   const relaid = results.filter((r) => r.attempts > 1).length;
   console.log(`${results.length} pages in ${((performance.now() - started) / 1000).toFixed(1)} s, `
     + `${(total / 1e6).toFixed(1)} MB, average ${(total / results.length / 1024).toFixed(1)} KB, `

@@ -17,11 +17,16 @@ const BAND_OUT = 19;
 const BAND_IN = 41;
 const INNER = 46;
 
+/** @typedef {import('pngjs').PNG} Png */
+
+/** @param {number} cx @param {number} cy @param {number} r @param {string} fill */
 function diamond(cx, cy, r, fill) {
   return `<path d="M${cx} ${cy - r}L${cx + r} ${cy}L${cx} ${cy + r}L${cx - r} ${cy}Z" fill="${fill}"/>`;
 }
 
+/** @param {number} cx @param {number} cy @param {number} r */
 function rosette(cx, cy, r) {
+  /** @type {string[]} */
   const petals = [];
   for (let i = 0; i < 8; i++) {
     const a = (i * Math.PI) / 4;
@@ -35,7 +40,9 @@ function rosette(cx, cy, r) {
     + `<circle cx="${cx}" cy="${cy}" r="${r * 0.15}" fill="${GOLD}"/>`;
 }
 
+/** @param {number} cx @param {number} cy @param {number} r */
 function star(cx, cy, r) {
+  /** @type {string[]} */
   const pts = [];
   for (let i = 0; i < 16; i++) {
     const a = (i * Math.PI) / 8 - Math.PI / 2;
@@ -45,7 +52,15 @@ function star(cx, cy, r) {
   return `<polygon points="${pts.join(' ')}" fill="${AMBER}"/>`;
 }
 
-// Evenly spaced ornaments along one straight run of the band.
+/**
+ * Evenly spaced ornaments along one straight run of the band.
+ * @param {number} x0
+ * @param {number} y0
+ * @param {number} x1
+ * @param {number} y1
+ * @param {number} step
+ * @param {(x: number, y: number, i: number) => string} draw
+ */
 function along(x0, y0, x1, y1, step, draw) {
   const len = Math.hypot(x1 - x0, y1 - y0);
   const n = Math.max(1, Math.round(len / step));
@@ -56,9 +71,11 @@ function along(x0, y0, x1, y1, step, draw) {
 
 export function frameSvg() {
   const w = WIDTH, h = HEIGHT, mid = (BAND_OUT + BAND_IN) / 2, half = (BAND_IN - BAND_OUT) / 2;
+  /** @param {number} inset */
   const rect = (inset, extra = '') =>
     `<rect x="${inset}" y="${inset}" width="${w - 2 * inset}" height="${h - 2 * inset}" ${extra}/>`;
   const c0 = mid + 30, cx1 = w - mid - 30, cy1 = h - mid - 30;
+  /** @param {number} x @param {number} y @param {number} i */
   const motif = (x, y, i) => (i % 2 ? diamond(x, y, half * 0.45, AMBER)
     : `<circle cx="${x}" cy="${y}" r="${half * 0.28}" fill="${GOLD}"/>`);
   let s = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">`;
@@ -71,7 +88,9 @@ export function frameSvg() {
   s += along(mid, c0, mid, cy1, 26, motif) + along(w - mid, c0, w - mid, cy1, 26, motif);
   s += rect(INNER - 1, `fill="none" stroke="${AMBER}" stroke-width="2"`);
   s += rect(INNER + 2, `fill="none" stroke="${MAROON}" stroke-width="1.5"`);
-  for (const [x, y] of [[mid, mid], [w - mid, mid], [mid, h - mid], [w - mid, h - mid]]) s += rosette(x, y, 17);
+  /** @type {[number, number][]} */
+  const corners = [[mid, mid], [w - mid, mid], [mid, h - mid], [w - mid, h - mid]];
+  for (const [x, y] of corners) s += rosette(x, y, 17);
   // The outer (right) edge of an odd page carries three medallions.
   for (const y of [h / 4, h / 2, (3 * h) / 4]) {
     s += `<circle cx="${w - mid}" cy="${y}" r="${half + 5}" fill="${MAROON}" stroke="${AMBER}" stroke-width="2"/>`
@@ -80,6 +99,7 @@ export function frameSvg() {
   return `${s}</svg>`;
 }
 
+/** @param {Png} png */
 function mirror(png) {
   const out = new PNG({ width: png.width, height: png.height });
   for (let y = 0; y < png.height; y++) {
@@ -91,8 +111,13 @@ function mirror(png) {
   return out;
 }
 
+/** @param {Png} png */
 const write = (png) => PNG.sync.write(png, { deflateLevel: 9, deflateStrategy: 1 });
 
+/**
+ * @param {import('playwright-core').BrowserContext} context
+ * @param {string[]} dirs
+ */
 export async function buildFrames(context, dirs) {
   const tab = await context.newPage();
   await tab.setViewportSize({ width: WIDTH, height: HEIGHT });

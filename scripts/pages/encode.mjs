@@ -4,16 +4,20 @@ import { encodeLossless } from './webp.mjs';
 
 export const ALPHA_LEVELS = 16;
 
-/** Lossless WebP of a rendered page (RGBA, as pngjs reads it): black ink, alpha in ALPHA_LEVELS steps. */
+/**
+ * Lossless WebP of a rendered page (RGBA, as pngjs reads it): black ink, alpha in ALPHA_LEVELS steps.
+ * @param {{ data: Uint8Array, width: number, height: number }} img
+ */
 export async function encodePage({ data, width, height }) {
   const px = new Uint8Array(data.length);
   const step = 255 / (ALPHA_LEVELS - 1);
-  for (let i = 3; i < px.length; i += 4) px[i] = Math.round(Math.round(data[i] / step) * step);
+  for (let i = 3; i < px.length; i += 4) px[i] = Math.round(Math.round((data[i] ?? 0) / step) * step);
   return simpleLossless(await encodeLossless({ data: px, width, height }));
 }
 
 // Keeps only the VP8L chunk: it carries the alpha itself, and nothing else that
 // an encoder may add says anything the default does not.
+/** @param {Buffer} webp */
 export function simpleLossless(webp) {
   if (webp.toString('latin1', 0, 4) !== 'RIFF' || webp.toString('latin1', 8, 12) !== 'WEBP') {
     throw new Error('not a WebP file');

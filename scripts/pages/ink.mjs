@@ -7,6 +7,7 @@
  *   image's size on that axis when the image has no ink
  */
 export function clearMargins({ width, height, data }) {
+  /** @param {number} y */
   const rowInk = (y) => {
     for (let i = y * width * 4 + 3, end = i + width * 4; i < end; i += 4) if (data[i]) return true;
     return false;
@@ -29,6 +30,10 @@ export function clearMargins({ width, height, data }) {
 /**
  * The ink's bounding box inside rows y0..y1 (inclusive), or null when they are clear.
  * Edges are pixel edges: a lone inked pixel at (x, y) gives { left: x, right: x + 1, ... }.
+ * @param {{ width: number, height: number, data: Uint8Array | Uint8ClampedArray }} img
+ * @param {number} y0
+ * @param {number} y1
+ * @returns {{ top: number, bottom: number, left: number, right: number } | null}
  */
 export function inkBox({ width, height, data }, y0, y1) {
   let top = -1, bottom = -1, left = width, right = -1;

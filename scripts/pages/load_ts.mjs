@@ -3,6 +3,10 @@
 import { readFileSync } from 'node:fs';
 import ts from 'typescript';
 
+/**
+ * The module of a .ts file; its type is the caller's to give.
+ * @param {URL} url
+ */
 export async function importTs(url) {
   const source = readFileSync(url, 'utf8');
   const { outputText } = ts.transpileModule(source, {

@@ -51,15 +51,29 @@ const BAND_INNER = 0.07 + 0.13 + 0.035;
 // Clear ground between a title's ink and the inner frame, in em.
 const BAND_GAP = 0.12;
 
+/** @typedef {{ top: number, bottom: number, side: number }} Reserve room in em */
+/** @typedef {{ top: number, bottom: number, left: number, right: number }} Band where a title's ink must stay, in page pixels */
+/**
+ * @typedef {{ blocks: import('./page_content.mjs').Block[], maxFont: number, minLine: number, maxLine: number,
+ *   reserve: Reserve, bandInner: number, bandGap: number }} Layout
+ */
+
 // Runs inside the tab: builds the blocks, then picks the largest font size and
 // line height whose lines, with the room kept for the marks that reach past
-// them (`reserve`, in em: top, bottom, side), fill the page.
+// them (`reserve`, in em: top, bottom, side), fill the page. Self-contained: the
+// tab gets its source only.
+/**
+ * @param {Layout} layout
+ * @returns {Promise<{ font: number, line: number, overflow: boolean, bands: Band[] }>}
+ */
 export async function layoutPage({ blocks, maxFont, minLine, maxLine, reserve, bandInner, bandGap }) {
   const page = document.getElementById('page');
   const content = document.getElementById('content');
+  if (!page || !content) throw new Error('the tab holds no page template');
   content.textContent = '';
   content.className = 'first';
   content.style.paddingTop = '0px';
+  /** @type {{ p: HTMLParagraphElement, endsSurah: boolean }[]} */
   const textBlocks = [];
   for (const b of blocks) {
     if (b.kind === 'header') {
@@ -91,13 +105,16 @@ export async function layoutPage({ blocks, maxFont, minLine, maxLine, reserve, b
   await document.fonts.ready;
 
   const boxW = page.clientWidth, boxH = page.clientHeight;
+  /** @param {number} font */
   const sizeFor = (font) => {
     content.style.fontSize = `${font}px`;
     content.style.width = `${boxW - 2 * reserve.side * font}px`;
     return boxH - (reserve.top + reserve.bottom) * font;
   };
+  /** @param {number} lh */
   const setLine = (lh) => { for (const p of content.querySelectorAll('p')) p.style.lineHeight = String(lh); };
   const wide = () => [...content.querySelectorAll('p')].some((p) => p.scrollWidth > p.clientWidth + 1);
+  /** @param {number} font */
   const fitsAt = (font) => {
     const avail = sizeFor(font);
     return content.getBoundingClientRect().height <= avail && !wide();
@@ -146,9 +163,13 @@ export async function layoutPage({ blocks, maxFont, minLine, maxLine, reserve, b
   // Each title is sized and set on the band's middle by the ink of its own
   // letters, so that tails and marks stay inside the inner frame.
   const canvas = new OffscreenCanvas(8, 8).getContext('2d');
+  if (!canvas) throw new Error('no 2D canvas in the tab');
+  /** @type {Band[]} */
   const bands = [];
   for (const h of content.querySelectorAll('.header')) {
     const t = h.querySelector('.title');
+    const baselineMark = t?.querySelector('i');
+    if (!(h instanceof HTMLElement) || !(t instanceof HTMLElement) || !baselineMark) throw new Error('a header band without its title');
     const hr = h.getBoundingClientRect();
     const room = hr.height - 2 * (bandInner + bandGap) * font;
     let size = 1.0 * font;
@@ -163,7 +184,7 @@ export async function layoutPage({ blocks, maxFont, minLine, maxLine, reserve, b
     }
     t.style.fontSize = `${size}px`;
     t.style.transform = 'translateX(-50%)';
-    const baseline = t.querySelector('i').getBoundingClientRect().bottom - hr.top;
+    const baseline = baselineMark.getBoundingClientRect().bottom - hr.top;
     const wanted = hr.height / 2 + (m.actualBoundingBoxAscent - m.actualBoundingBoxDescent) / 2;
     t.style.transform = `translate(-50%, ${wanted - baseline}px)`;
     const tr = t.getBoundingClientRect();

@@ -9,14 +9,20 @@ import { defaultOptions } from '@jsquash/webp/meta.js';
 import { initEmscriptenModule } from '@jsquash/webp/utils.js';
 
 const require = createRequire(import.meta.url);
-const load = async (factory, wasm) =>
-  initEmscriptenModule(factory, await WebAssembly.compile(readFileSync(require.resolve(`@jsquash/webp/codec/${wasm}`))));
+/** @param {string} wasm the file under the package's codec folder */
+const compile = (wasm) => WebAssembly.compile(readFileSync(require.resolve(`@jsquash/webp/codec/${wasm}`)));
 
-let encoder, decoder;
+/** @type {Promise<import('@jsquash/webp/codec/enc/webp_enc.js').WebPModule> | undefined} */
+let encoder;
+/** @type {Promise<import('@jsquash/webp/codec/dec/webp_dec.js').WebPModule> | undefined} */
+let decoder;
 
-/** Lossless WebP of an RGBA image; `method` trades time for size (0 to 6). */
+/**
+ * Lossless WebP of an RGBA image; `method` trades time for size (0 to 6).
+ * @param {{ data: Uint8Array<ArrayBuffer>, width: number, height: number }} img
+ */
 export async function encodeLossless({ data, width, height }, method = 4) {
-  encoder ??= load(encoderFactory, 'enc/webp_enc.wasm');
+  encoder ??= compile('enc/webp_enc.wasm').then((wasm) => initEmscriptenModule(encoderFactory, wasm));
   const out = (await encoder).encode(new Uint8ClampedArray(data.buffer, data.byteOffset, data.length), width, height, {
     ...defaultOptions, lossless: 1, quality: 75, method, exact: 0,
   });
@@ -24,9 +30,12 @@ export async function encodeLossless({ data, width, height }, method = 4) {
   return Buffer.from(out.buffer, out.byteOffset, out.byteLength);
 }
 
-/** RGBA pixels of a WebP file. */
+/**
+ * RGBA pixels of a WebP file.
+ * @param {Uint8Array<ArrayBuffer>} file
+ */
 export async function decodeWebp(file) {
-  decoder ??= load(decoderFactory, 'dec/webp_dec.wasm');
+  decoder ??= compile('dec/webp_dec.wasm').then((wasm) => initEmscriptenModule(decoderFactory, wasm));
   const img = (await decoder).decode(new Uint8Array(file.buffer, file.byteOffset, file.length));
   if (!img) throw new Error('not a WebP image');
   return img;
