@@ -11,7 +11,12 @@ import tseslint from 'typescript-eslint';
 const UI = ['react', 'react-dom', 'react-dom/*', 'react-router', 'react-router-dom', '@ionic/*', 'ionicons', 'ionicons/*', 'swiper', 'swiper/*', 'react-pdf'];
 const DEVICE = ['@capacitor/*', '@capgo/*', 'html-to-image', 'workbox-*', 'firebase', 'firebase/*'];
 
+/**
+ * @param {...{ group: string[], message: string }} groups
+ * @returns {import('eslint').Linter.RuleEntry}
+ */
 const restrict = (...groups) => ['error', { patterns: groups }];
+/** @param {string[]} patterns @param {string} message */
 const group = (patterns, message) => ({ group: patterns, message });
 
 const noUi = group(UI, 'Holders, data and core services stay free of the UI toolkit.');
