@@ -75,12 +75,15 @@ for (let i = 0; i < RUNS; i++) {
 // once a minute, short ones at the next whole second.
 await page.evaluate(() => {
   const native = window.setTimeout.bind(window);
-  window.setTimeout = (run, ms = 0, ...args) => {
+  /** @param {TimerHandler} run @param {...unknown} args */
+  const throttled = (run, ms = 0, ...args) => {
     const now = performance.now();
     const step = ms >= 1000 ? 60_000 : 1000;
     const due = Math.ceil((now + ms) / step) * step;
     return native(run, due - now, ...args);
   };
+  // Node's types give setTimeout a promisified form as well; the page's has none.
+  window.setTimeout = /** @type {typeof window.setTimeout} */ (throttled);
 });
 await top().getByRole('button', { name: 'مؤقت النوم' }).click();
 const chosenAt = await page.evaluate(() => Date.now());

@@ -16,7 +16,10 @@ export interface BenchWindow extends Window {
   __edits?: number[];
   /** reader.mjs: frames sampled while turning pages. */
   __bench?: { frames: number; blank: number; maxPages: number; blankPages: (string | null)[] };
-  /** tajweed.mjs: the time of the last tap on a book, and the long book's frames. */
+  /** tajweed.mjs, share.mjs: the time of the last tap that is measured from. */
   __tap?: number;
+  /** tajweed.mjs: the long book's frames. */
   __long?: { maxCanvases: number; gaps: number[]; stop?: boolean };
+  /** share.mjs: ms from the tap to each call of the share sheet. */
+  __shares?: number[];
 }

@@ -8,19 +8,25 @@ import { launchChromium } from '../lib/chromium.mjs';
 const baseURL = process.env.BENCH_BASE_URL ?? 'http://127.0.0.1:4390';
 const RUNS = 3;
 const ALLOWANCE_MS = 5000;
+/** @typedef {import('./page-window').BenchWindow} BenchWindow */
+/** @typedef {import('@playwright/test').Page} Page */
 
 const browser = await launchChromium();
 
+/** @param {number} rate how many times slower the CPU runs */
 async function openQuiz(rate) {
   const ctx = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2.625, locale: 'en-US', serviceWorkers: 'block' });
   const page = await ctx.newPage();
   await page.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.showSplash', JSON.stringify({ k: 'bool', v: false }));
-    window.__shares = [];
+    const w = /** @type {BenchWindow} */ (window);
+    /** @type {number[]} */
+    const shares = [];
+    w.__shares = shares;
     // The tap's own time, taken in the page so both ends share one clock.
-    addEventListener('click', () => (window.__tap = performance.now()), true);
+    addEventListener('click', () => (w.__tap = performance.now()), true);
     Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
-    Object.defineProperty(navigator, 'share', { configurable: true, value: async () => void window.__shares.push(performance.now() - window.__tap) });
+    Object.defineProperty(navigator, 'share', { configurable: true, value: async () => void shares.push(performance.now() - (w.__tap ?? NaN)) });
   });
   await page.goto(baseURL);
   await page.getByRole('button', { name: 'اختبر نفسك', exact: true }).click({ timeout: 20000 });
@@ -31,34 +37,49 @@ async function openQuiz(rate) {
   return { ctx, page };
 }
 
+/** @param {Page} page */
 const top = (page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 
-/** Taps and returns ms from the tap to the share call (Infinity when it never came). */
+/**
+ * Taps and returns ms from the tap to the share call (Infinity when it never came).
+ * @param {Page} page
+ * @param {() => Promise<void>} tap
+ */
 async function shareAfter(page, tap) {
-  const before = await page.evaluate(() => window.__shares.length);
+  const before = await page.evaluate(() => /** @type {BenchWindow} */ (window).__shares?.length ?? 0);
   await tap();
   try {
-    await page.waitForFunction((n) => window.__shares.length > n, before, { timeout: 30000 });
+    await page.waitForFunction((n) => (/** @type {BenchWindow} */ (window).__shares?.length ?? 0) > n, before, { timeout: 30000 });
   } catch {
     return Infinity;
   }
-  return page.evaluate(() => window.__shares.at(-1));
+  const ms = await page.evaluate(() => /** @type {BenchWindow} */ (window).__shares?.at(-1));
+  if (ms === undefined) throw new Error('the share was not timed');
+  return ms;
 }
 
 // The share button is held while a share runs.
+/** @param {Page} page */
 const settled = (page) => page.waitForFunction(() => !document.querySelector('ion-button.button-disabled'), null, { timeout: 30000 });
 
+/** @param {Page} page */
 const shareButton = (page) => top(page).getByRole('button', { name: 'مشاركة السؤال' });
 
+/** @param {number[]} xs */
 const stats = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   const within = s.filter((x) => x <= ALLOWANCE_MS).length;
-  return `median ${s[Math.floor(s.length / 2)].toFixed(0)} ms (min ${s[0].toFixed(0)}, max ${s.at(-1).toFixed(0)}), ${within}/${s.length} within ${ALLOWANCE_MS} ms`;
+  const [median, min, max] = [s[Math.floor(s.length / 2)], s[0], s.at(-1)];
+  if (median === undefined || min === undefined || max === undefined) return 'no runs';
+  return `median ${median.toFixed(0)} ms (min ${min.toFixed(0)}, max ${max.toFixed(0)}), ${within}/${s.length} within ${ALLOWANCE_MS} ms`;
 };
 
 for (const rate of [1, 4, 6]) {
+  /** @type {number[]} */
   const atRest = [];
+  /** @type {number[]} */
   const afterAnswer = [];
+  /** @type {number[]} */
   const result = [];
   for (let i = 0; i < RUNS; i++) {
     const { ctx, page } = await openQuiz(rate);

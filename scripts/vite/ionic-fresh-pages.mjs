@@ -6,7 +6,10 @@
 const file = /[\\/]@ionic[\\/]react-router[\\/]dist[\\/]index\.js$/;
 const preservable = 'const isViewItemPreservableOnPop = (viewItem) => {';
 
-/** The transformed source of @ionic/react-router; throws when the code it changes is not there. */
+/**
+ * The transformed source of @ionic/react-router; throws when the code it changes is not there.
+ * @param {string} code
+ */
 export function freshPagesSource(code) {
   if (!code.includes(preservable)) {
     throw new Error('vorqal:ionic-fresh-pages: @ionic/react-router no longer has isViewItemPreservableOnPop; check how it keeps popped pages');
@@ -14,6 +17,7 @@ export function freshPagesSource(code) {
   return code.replace(preservable, 'const isViewItemPreservableOnPop = () => false;\nconst keptOnPopUpstream = (viewItem) => {');
 }
 
+/** @returns {import('vite').Plugin} */
 export function ionicFreshPages() {
   return {
     name: 'vorqal:ionic-fresh-pages',
