@@ -23,7 +23,7 @@ describe('validateCatalogue', () => {
     ['an unknown collection', (c) => void (c.reciter = {}), /^reciter: not a collection the app reads/],
     ['a missing collection', (c) => delete c.radios, /^radios: missing$/],
     ['a collection that is a list', (c) => void ((c as Record<string, unknown>).tafsir = []), /^tafsir: must be an object of documents/],
-    // Once threw: the recording sets were looked up in it with `in`.
+    // `in` throws on a text: the recording sets must not be looked up in it.
     ['recording-set details that are a text', (c) => void ((c as Record<string, unknown>).moshafs_details = 'x'), /^moshafs_details: must be an object of documents/],
     ['a document that is not an object', (c) => void ((c.radios as Record<string, unknown>)['1'] = 'x'), /^radios\/1: must be an object/],
     ['a missing field', (c) => delete c.reciters!['7']!.letter, /^reciters\/7: field letter is missing$/],
