@@ -3,24 +3,17 @@ import { Component, useEffect, useRef, useState, type ReactNode } from 'react';
 import { config } from '../../../../config';
 import { ExceptionManager } from '../../../../core/exceptions/ExceptionManager';
 import { FormatFailure } from '../../../../core/exceptions/failures';
+import { loadOnce } from '../../../../core/utils/load_once';
 import { forgetCachedFile, isAbortError, openCachedFile } from '../../../../core/platform/file_cache';
 import { Palette } from '../../../../core/utils/colors';
 import { sp, w } from '../../../../core/utils/sizing';
 import { DownloadProgress } from '../widgets/DownloadProgress';
 
 type ReaderModule = typeof import('../widgets/PdfReader');
-let readerModule: ReaderModule | undefined;
-let readerLoad: Promise<ReaderModule> | undefined;
 // Loaded by hand rather than with React.lazy: a lazy component suspends once even
 // when its code is in, and React holds a revealed Suspense boundary back ~300 ms.
-const loadReader = () =>
-  (readerLoad ??= import('../widgets/PdfReader').then(
-    (m) => (readerModule = m),
-    (e: unknown) => {
-      readerLoad = undefined;
-      throw e;
-    },
-  ));
+const reader = loadOnce((): Promise<ReaderModule> => import('../widgets/PdfReader'));
+const loadReader = () => reader.get();
 
 // Fetched as soon as this screen's code is (the entry screen loads it ahead).
 void loadReader()
@@ -29,7 +22,7 @@ void loadReader()
 
 /** The reader's code: at once when loaded before, else when its load completes; 'failed' when it cannot load. */
 function useReaderModule(wanted: boolean): ReaderModule | 'failed' | undefined {
-  const [loaded, setLoaded] = useState<ReaderModule | 'failed' | undefined>(readerModule);
+  const [loaded, setLoaded] = useState<ReaderModule | 'failed' | undefined>(reader.value);
   // A failed load is tried again at the next opening, not in a loop.
   useEffect(() => {
     if (!wanted && loaded === 'failed') setLoaded(undefined);

@@ -7,8 +7,8 @@ import {
   IndexedFileStore,
   MemoryBackend,
   resolveDownloadUrl,
-} from './file_cache';
-import { FormatFailure, HttpFailure, SocketFailure, TimeoutFailure } from '../exceptions/failures';
+} from './index';
+import { FormatFailure, HttpFailure, SocketFailure, TimeoutFailure } from '../../exceptions/failures';
 
 const DAY = 24 * 60 * 60 * 1000;
 const bytesOf = (s: string) => new TextEncoder().encode(s);
