@@ -62,8 +62,8 @@ test.describe('text tafsir reader', () => {
     await expectTafsirPage(page, 1);
     await expect(backArrow(page)).toHaveCSS('color', GREY);
     await backArrow(page).click();
-    await page.waitForTimeout(300);
     await expectTafsirPage(page, 1);
+    // One step forward lands on 2: the back tap moved nothing.
     await forwardArrow(page).click();
     await expectTafsirPage(page, 2);
     await expect(backArrow(page)).toHaveCSS('color', BLACK);
@@ -74,9 +74,11 @@ test.describe('text tafsir reader', () => {
     await openTafsirFromReader(page);
     await expectTafsirPage(page, 604);
     await forwardArrow(page).click();
-    await page.waitForTimeout(300);
     await expectTafsirPage(page, 604);
     await expect(shownTafsirList(page).getByTestId('aya-tafsir')).toHaveCount(versesOn(604));
+    // One step back lands on 603: the forward tap moved nothing.
+    await backArrow(page).click();
+    await expectTafsirPage(page, 603);
   });
 
   test('a swipe toward the right goes forward, and the page left behind keeps its own entries', async ({ page }) => {
