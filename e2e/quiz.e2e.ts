@@ -342,6 +342,9 @@ test.describe('quiz: sharing pictures', () => {
     expect(await pixelAt(page, 1, x, y)).toBe('243,234,192');
   });
 
+  /** The count of pictures made ahead, as the screen marks it once each is in. */
+  const pictureAheadMark = (page: Page) => topPage(page).locator('.vq-quiz-screen').getAttribute('data-picture-ahead');
+
   test('a share made once the screen is at rest sends the screen as it then stands', async ({ page }) => {
     await recordSharedPictures(page);
     await openQuiz(page);
@@ -349,18 +352,20 @@ test.describe('quiz: sharing pictures', () => {
     const [x, y] = [option.x + 12, option.y + option.height / 2];
     await options(page).nth(2).click();
     await expect(options(page).nth(2)).toHaveCSS('background-color', CREAM);
+    let marked = await pictureAheadMark(page);
     await forwardArrow(page).click();
     await expect(progressText(page)).toHaveText('2 / 20');
     // At rest long enough for a picture to be made ahead of the tap: it must be of this page.
-    await page.waitForTimeout(2000);
+    await expect.poll(() => pictureAheadMark(page)).not.toBe(marked);
     const second = await shownQuestion(page);
     await shareButton(page).click();
     await expect.poll(async () => (await sharedPictures(page)).length).toBe(1);
     // Question 2, unanswered: not the answered question 1.
     expect(await pixelAt(page, 0, x, y)).not.toBe('243,234,192');
+    marked = await pictureAheadMark(page);
     await backArrow(page).click();
     await expect(progressText(page)).toHaveText('1 / 20');
-    await page.waitForTimeout(2000);
+    await expect.poll(() => pictureAheadMark(page)).not.toBe(marked);
     await shareButton(page).click();
     await expect.poll(async () => (await sharedPictures(page)).length).toBe(2);
     expect(await pixelAt(page, 1, x, y)).toBe('243,234,192');

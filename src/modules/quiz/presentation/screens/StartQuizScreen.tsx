@@ -47,6 +47,7 @@ async function _captureAndShareScreenshot(picture: Picture, text: string): Promi
 
 // Longer than a page turn, so the picture shows the page at rest.
 const STILL_MS = 700;
+let picturesAhead = 0;
 
 /**
  * The picture of `area`, taken ahead once what it shows (`shows`) has stayed
@@ -63,7 +64,13 @@ function usePictureAhead(area: RefObject<HTMLElement | null>, shows: unknown, en
     let idle: number | undefined;
     const timer = setTimeout(() => {
       const take = () => {
-        if (!cancelled) ahead.current = { shows, bytes: takePicture(area)() };
+        if (cancelled) return;
+        const bytes = takePicture(area)();
+        ahead.current = { shows, bytes };
+        // A mark on the area once the picture is in, for whoever waits for it (the tests).
+        void bytes.then(() => {
+          if (!cancelled) area.current?.setAttribute('data-picture-ahead', String(++picturesAhead));
+        });
       };
       if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(take, { timeout: 1000 });
       else take();
