@@ -1,5 +1,6 @@
 import { ColorManager } from '../utils/colors';
 import { loadOnce } from '../utils/load_once';
+import { Palette } from '../../core/utils/colors';
 
 // Not fetched (offline before it was ever loaded): the next message tries again.
 const toastModule = loadOnce(() => import('../utils/toast'));
@@ -11,7 +12,7 @@ const toastModule = loadOnce(() => import('../utils/toast'));
  */
 export function errorToast(text: string): void {
   loadToast()
-    .then(({ showToast }) => showToast(text, { background: ColorManager.error, color: '#FFFFFF' }))
+    .then(({ showToast }) => showToast(text, { background: ColorManager.error, color: Palette.white }))
     .catch((e: unknown) => console.debug('Message not shown:', text, e));
 }
 

@@ -1,4 +1,5 @@
 import { toBlob } from 'html-to-image';
+import { Palette } from '../../core/utils/colors';
 
 // The ripple of the tap that asked for the picture is not part of the screen.
 const notTouchFeedback = (node: HTMLElement) => node.tagName !== 'ION-RIPPLE-EFFECT';
@@ -33,7 +34,7 @@ function shownIn(root: HTMLElement) {
 export async function captureElementPng(element: HTMLElement | null | undefined, pixelRatio: number): Promise<Uint8Array | null> {
   if (!element) return null;
   try {
-    const blob = await toBlob(element, { pixelRatio, backgroundColor: '#fdfcff', filter: shownIn(element) });
+    const blob = await toBlob(element, { pixelRatio, backgroundColor: Palette.background, filter: shownIn(element) });
     if (!blob || blob.size === 0) return null;
     return new Uint8Array(await blob.arrayBuffer());
   } catch (e) {

@@ -6,6 +6,12 @@ export const Palette = {
   lightGold: '#F3EAC0',
   background: '#FDFCFF',
   onBackground: '#1A1C1E',
+  black: '#000000',
+  white: '#FFFFFF',
+  /** Controls at rest: the stop button while nothing plays. */
+  grey: '#9E9E9E',
+  /** Ionic's danger colour, the error of the Material theme. */
+  danger: '#BA1A1A',
 } as const;
 
 export const ColorManager = {

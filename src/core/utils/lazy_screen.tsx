@@ -124,7 +124,7 @@ function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
   return (
     <IonPage className="vq-screen-failed">
       <div style={{ display: 'flex', alignItems: 'center', height: 56, paddingInline: 4 }}>
-        <IonBackButton defaultHref="/home" text="" aria-label="رجوع" style={{ color: '#000' }} />
+        <IonBackButton defaultHref="/home" text="" aria-label="رجوع" style={{ color: Palette.black }} />
       </div>
       <div
         role="alert"

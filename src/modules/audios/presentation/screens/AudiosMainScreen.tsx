@@ -22,6 +22,7 @@ import { TafsirPage } from '../pages/TafsirPage';
 import { TabWidget } from '../widgets/TabWidget';
 import { NowPlayingBar } from '../widgets/NowPlayingBar';
 import { useHolder } from '../../../../core/state/registry';
+import { Palette } from '../../../../core/utils/colors';
 
 // The holder keeps its pages opaque; these are the components, in the order of its tabs.
 const tabPages = [AllRecitersPage, FavouritesRecitersPage, MostPopularRecitersPage, RadiosPage, TafsirPage];
@@ -45,9 +46,9 @@ export function AudiosMainScreen() {
     <IonPage>
       <CustomAppBar
         leading={<MenuButton />}
-        title={<span style={{ fontWeight: 700, color: '#000' }}>الصوتيات</span>}
+        title={<span style={{ fontWeight: 700, color: Palette.black }}>الصوتيات</span>}
         actions={
-          <IonButton fill="clear" shape="round" aria-label="بحث" onClick={() => push(searchPath)} style={{ color: '#000' }}>
+          <IonButton fill="clear" shape="round" aria-label="بحث" onClick={() => push(searchPath)} style={{ color: Palette.black }}>
             <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
           </IonButton>
         }

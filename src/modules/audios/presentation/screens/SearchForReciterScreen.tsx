@@ -19,6 +19,7 @@ import { useOnEachOpening } from '../widgets/screen_opening';
 import { NowPlayingBar } from '../widgets/NowPlayingBar';
 import { drawnItems, VirtualBody, VirtualRow } from '../widgets/VirtualRow';
 import { useHolder } from '../../../../core/state/registry';
+import { Palette } from '../../../../core/utils/colors';
 
 /** Searches the loaded reciters by name on every change of the field. */
 export function SearchForReciterScreen() {
@@ -45,7 +46,7 @@ export function SearchForReciterScreen() {
             <div style={{ flex: 1 }}>
               <DefaultTextFeild value={text} hint="ابحث عن القارئ" onChange={onChange} />
             </div>
-            <IonIcon icon={searchOutline} aria-hidden="true" style={{ fontSize: 24, color: '#000', flex: 'none' }} />
+            <IonIcon icon={searchOutline} aria-hidden="true" style={{ fontSize: 24, color: Palette.black, flex: 'none' }} />
           </div>
         }
       />

@@ -14,6 +14,7 @@ import { useOnEachOpening } from '../widgets/screen_opening';
 import { TafsirItem } from '../widgets/TafsirItem';
 import { NowPlayingBar } from '../widgets/NowPlayingBar';
 import { useHolder } from '../../../../core/state/registry';
+import { Palette } from '../../../../core/utils/colors';
 
 /** The audio tafsir recordings of one surah. No back button: the system back closes it. */
 export function SurahTafsirScreen() {
@@ -26,7 +27,7 @@ export function SurahTafsirScreen() {
   const tafsirs = entry?.tafsirs;
   return (
     <IonPage>
-      <CustomAppBar leading={<MenuButton />} title={<span style={{ fontWeight: 700, color: '#000' }}>الصوتيات</span>} />
+      <CustomAppBar leading={<MenuButton />} title={<span style={{ fontWeight: 700, color: Palette.black }}>الصوتيات</span>} />
       <IonContent>
         {state instanceof GetSurahTafsirLoading || !tafsirs ? (
           <IonProgressBar type="indeterminate" aria-label="جار التحميل" />

@@ -1,12 +1,13 @@
 import { IonBackButton } from '../../../../core/ui/IonBackButton';
 import { CustomAppBar } from '../../../main/presentation/widgets/CustomAppBar';
+import { Palette } from '../../../../core/utils/colors';
 
 /** An app bar with a back button and the title centred in bold black. */
 export function BackAppBar({ title }: { title: string }) {
   return (
     <CustomAppBar
-      leading={<IonBackButton defaultHref="/audios" text="" aria-label="رجوع" style={{ color: '#000' }} />}
-      title={<span style={{ fontWeight: 700, color: '#000', display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title}</span>}
+      leading={<IonBackButton defaultHref="/audios" text="" aria-label="رجوع" style={{ color: Palette.black }} />}
+      title={<span style={{ fontWeight: 700, color: Palette.black, display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title}</span>}
     />
   );
 }

@@ -2,6 +2,7 @@ import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
 import { IonRippleEffect } from '../../../../core/ui/IonRippleEffect';
 import { IonIcon } from '../../../../core/ui/IonIcon';
 import { sp, w } from '../../../../core/utils/sizing';
+import { Palette } from '../../../../core/utils/colors';
 
 /** The card's margin above and below, in sp: two cards in a column stand this far apart. */
 export const CARD_MARGIN_SP = 5;
@@ -51,21 +52,21 @@ export function ItemWidget({ onTap, title, icon, trailing, subtitle }: Props) {
         padding: `${sp(12)} ${w(4)}`,
         borderRadius: 14,
         background: 'linear-gradient(to bottom right, rgba(30,38,64,.8), rgba(30,38,64,1))',
-        color: '#fff',
+        color: Palette.white,
         cursor: 'pointer',
       }}
     >
       {icon !== undefined && icon !== null && (
-        <span style={{ display: 'flex', color: '#fff', fontSize: sp(24) }} aria-hidden="true">
+        <span style={{ display: 'flex', color: Palette.white, fontSize: sp(24) }} aria-hidden="true">
           {typeof icon === 'string' ? <IonIcon icon={icon} /> : icon}
         </span>
       )}
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: sp(3) }}>
-        <span className="vq-item-title" style={{ fontWeight: 700, fontSize: sp(16), color: '#fff' }}>
+        <span className="vq-item-title" style={{ fontWeight: 700, fontSize: sp(16), color: Palette.white }}>
           {title}
         </span>
         {subtitle !== undefined && (
-          <span className="vq-item-subtitle" style={{ fontSize: sp(13), color: '#fff' }}>
+          <span className="vq-item-subtitle" style={{ fontSize: sp(13), color: Palette.white }}>
             {subtitle}
           </span>
         )}

@@ -73,7 +73,7 @@ export function NowPlayingBar() {
         padding: `4px ${w(3)}`,
         paddingBottom: 'calc(4px + var(--ion-safe-area-bottom, 0px))',
         background: Palette.deepNavy,
-        color: '#FFFFFF',
+        color: Palette.white,
         boxShadow: '0 -2px 6px rgba(0,0,0,.2)',
       }}
     >

@@ -200,7 +200,7 @@ export function PlayerWidget({ address, title, kind, audioPlayer: _audioPlayer }
       />
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(6) }}>
         {kind !== AudioType.radio && (
-          <IconButton label="تكرار" pressed={_isLooping} onClick={() => setLooping((v) => !v)} style={{ color: '#000' }}>
+          <IconButton label="تكرار" pressed={_isLooping} onClick={() => setLooping((v) => !v)} style={{ color: Palette.black }}>
             <RepeatIcon one={_isLooping} size={sp(30)} />
           </IconButton>
         )}
@@ -210,10 +210,10 @@ export function PlayerWidget({ address, title, kind, audioPlayer: _audioPlayer }
           disabled={loading}
           onClick={() => void _togglePlayback()}
           className="vq-play-button"
-          style={{ width: sp(64), height: sp(64), background: Palette.maroon, color: '#FFFFFF', boxShadow: '0 3px 6px rgba(0,0,0,.3)' }}
+          style={{ width: sp(64), height: sp(64), background: Palette.maroon, color: Palette.white, boxShadow: '0 3px 6px rgba(0,0,0,.3)' }}
         >
           {waiting ? (
-            <IonSpinner name="crescent" className="vq-play-spinner" aria-hidden="true" style={{ color: '#FFFFFF', width: sp(30), height: sp(30) }} />
+            <IonSpinner name="crescent" className="vq-play-spinner" aria-hidden="true" style={{ color: Palette.white, width: sp(30), height: sp(30) }} />
           ) : (
             <IonIcon icon={_isPlaying ? pause : play} data-icon={_isPlaying ? 'pause' : 'play'} aria-hidden="true" style={{ fontSize: sp(30) }} />
           )}
@@ -224,7 +224,7 @@ export function PlayerWidget({ address, title, kind, audioPlayer: _audioPlayer }
             aria-hidden="true"
             className="vq-stop-icon"
             data-playing={String(_isPlaying)}
-            style={{ color: _isPlaying ? Palette.maroon : '#9E9E9E', fontSize: sp(30) }}
+            style={{ color: _isPlaying ? Palette.maroon : Palette.grey, fontSize: sp(30) }}
           />
         </IconButton>
       </div>

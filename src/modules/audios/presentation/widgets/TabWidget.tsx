@@ -24,7 +24,7 @@ export function TabWidget({ index }: { index: number }) {
         border: 'none',
         borderRadius: 20,
         background: selected ? Palette.maroon : ColorManager.grey1,
-        color: selected ? '#FFFFFF' : '#000000',
+        color: selected ? Palette.white : Palette.black,
         fontFamily: 'inherit',
         fontWeight: 700,
         fontSize: sp(14),

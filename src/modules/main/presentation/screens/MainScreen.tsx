@@ -10,6 +10,7 @@ import { HeightSeparator } from '../widgets/HeightSeparator';
 import { MainScreenItemWidget } from '../widgets/MainScreenItemWidget';
 import { MenuButton } from '../widgets/MenuButton';
 import { mainScreenItems } from '../ui_entities/MainScreenItem';
+import { Palette } from '../../../../core/utils/colors';
 
 type PictureState = 'loading' | 'shown' | 'failed';
 
@@ -23,7 +24,7 @@ function HomeHeader() {
         height: h(20),
         borderRadius: 16,
         overflow: 'hidden',
-        background: state === 'failed' ? '#9e9e9e' : 'var(--vq-maroon)',
+        background: state === 'failed' ? Palette.grey : 'var(--vq-maroon)',
       }}
     >
       {state !== 'failed' && (

@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { CacheHelper } from '../../../../core/local/CacheHelper';
 import { preloadScreen, slideFromBottom, useNavigationMethods } from '../../../../core/utils/navigation';
 import { FADE_MS, fadeFrames } from './splash_fade';
+import { Palette } from '../../../../core/utils/colors';
 
 const WAIT_MS = 2500;
 
@@ -63,7 +64,7 @@ export function SplashScreen() {
 
   return (
     <IonPage>
-      <div style={{ height: '100%', background: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div style={{ height: '100%', background: Palette.white, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <img
           ref={logo}
           src="/assets/images/logo.png"

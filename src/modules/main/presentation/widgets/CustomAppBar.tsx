@@ -1,5 +1,6 @@
 import { IonHeader } from '../../../../core/ui/IonHeader';
 import type { ReactNode } from 'react';
+import { Palette } from '../../../../core/utils/colors';
 
 interface Props {
   height?: number;
@@ -41,7 +42,7 @@ export function CustomAppBar({ height = 56, leadingWidth = 56, leading, title, a
             textAlign: 'center',
             pointerEvents: 'none',
             fontSize: 20,
-            color: '#000',
+            color: Palette.black,
           }}
         >
           {title}

@@ -1,4 +1,5 @@
 import { sp, w } from '../../../../core/utils/sizing';
+import { Palette } from '../../../../core/utils/colors';
 
 interface Props {
   label: string;
@@ -19,7 +20,7 @@ export function DefaultButton({ label, onPress }: Props) {
         border: 'none',
         borderRadius: 999,
         background: 'var(--vq-maroon)',
-        color: '#fff',
+        color: Palette.white,
         fontFamily: 'inherit',
         fontWeight: 700,
         fontSize: sp(16),

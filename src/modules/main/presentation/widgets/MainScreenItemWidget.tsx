@@ -3,6 +3,7 @@ import { IonIcon } from '../../../../core/ui/IonIcon';
 import { useNavigationMethods } from '../../../../core/utils/navigation';
 import { SPEAKING_HEAD, type MainScreenItem } from '../ui_entities/MainScreenItem';
 import { HeightSeparator } from './HeightSeparator';
+import { Palette } from '../../../../core/utils/colors';
 
 function SpeakingHead() {
   // An outlined head in profile with sound waves.
@@ -32,7 +33,7 @@ export function MainScreenItemWidget({ item }: { item: MainScreenItem }) {
         border: 'none',
         borderRadius: 16,
         background: 'linear-gradient(to bottom, rgba(30,38,64,.8), rgba(30,38,64,.4))',
-        color: '#fff',
+        color: Palette.white,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',

@@ -21,6 +21,7 @@ import { QuestionCard } from '../widgets/QuestionCard';
 import { ArrowLeftIcon, ArrowRightIcon, ShareIcon } from '../widgets/QuizIcons';
 import { ScoreGauge } from '../widgets/ScoreGauge';
 import '../quiz.css';
+import { Palette } from '../../../../core/utils/colors';
 
 const SCREEN_SHARE_TEXT = 'اختبر معلوماتك في القران الكريم..!';
 const RESULT_SHARE_TEXT = 'هذه نتيجتي في اختبار المعلومات القرآنية. من يتحداني؟';
@@ -143,7 +144,7 @@ function ArrowButton({ label, icon, inert, onPress }: { label: string; icon: Rea
       aria-label={label}
       aria-disabled={inert}
       data-inert={inert}
-      style={{ color: inert ? '#9e9e9e' : '#000000' }}
+      style={{ color: inert ? Palette.grey : Palette.black }}
       onClick={() => !inert && onPress()}
     >
       {icon}
@@ -230,7 +231,7 @@ export function StartQuizScreen() {
                 aria-label="مشاركة السؤال"
                 title="مشاركة السؤال"
                 disabled={sharing}
-                style={{ color: '#000000' }}
+                style={{ color: Palette.black }}
                 onClick={() => void share(screenPicture, SCREEN_SHARE_TEXT)}
               >
                 <ShareIcon />

@@ -22,11 +22,11 @@ function _getOptionColor(look: OptionLook): string {
     case 'wrong':
       return ColorManager.error;
     case 'plain':
-      return '#ffffff';
+      return Palette.white;
   }
 }
 
-const _getOptionTextColor = (look: OptionLook) => (look === 'wrong' ? '#ffffff' : '#000000');
+const _getOptionTextColor = (look: OptionLook) => (look === 'wrong' ? Palette.white : Palette.black);
 
 function _getOptionIcon(look: OptionLook) {
   if (look === 'correct') return <CheckCircleIcon />;

@@ -18,7 +18,7 @@ export const verseTextStyle: CSSProperties = {
 };
 
 export const noteTextStyle: CSSProperties = {
-  color: '#000',
+  color: Palette.black,
   fontWeight: 600,
   fontSize: sp(13),
   lineHeight: 1.8,
@@ -43,7 +43,7 @@ export function TextCard({ upper, upperStyle, lower, lowerAlign, gap, testId }: 
         margin: `${h(1)} auto`,
         padding: w(4),
         boxSizing: 'border-box',
-        background: '#fff',
+        background: Palette.white,
         borderRadius: 12,
         boxShadow: '0 1px 3px rgba(0,0,0,0.2), 0 2px 6px rgba(0,0,0,0.12)',
       }}

@@ -7,6 +7,7 @@ import { ItemWidget } from '../../../audios/presentation/widgets/ItemWidget';
 import { MoshafCubit } from '../../cubit/MoshafCubit';
 import { useNavigationMethods } from '../../../../core/utils/navigation';
 import { sp } from '../../../../core/utils/sizing';
+import { Palette } from '../../../../core/utils/colors';
 
 export interface IndexRow {
   key: string;
@@ -25,8 +26,8 @@ export function IndexScreenFrame({ title, rows }: { title: string; rows: readonl
   return (
     <IonPage>
       <CustomAppBar
-        leading={<IonBackButton defaultHref="/moshaf" text="" aria-label="رجوع" style={{ color: '#000' }} />}
-        title={<span style={{ fontWeight: 700, color: '#000' }}>{title}</span>}
+        leading={<IonBackButton defaultHref="/moshaf" text="" aria-label="رجوع" style={{ color: Palette.black }} />}
+        title={<span style={{ fontWeight: 700, color: Palette.black }}>{title}</span>}
       />
       <IonContent>
         <div role="list" style={{ paddingBottom: 16 }}>
@@ -50,7 +51,7 @@ export function IndexScreenFrame({ title, rows }: { title: string; rows: readonl
 }
 
 function PageLabel({ page }: { page: number }): ReactNode {
-  return <span style={{ color: '#fff', fontSize: sp(14), whiteSpace: 'nowrap' }}>{`صفحة ${page}`}</span>;
+  return <span style={{ color: Palette.white, fontSize: sp(14), whiteSpace: 'nowrap' }}>{`صفحة ${page}`}</span>;
 }
 
 function Divider() {

@@ -3,6 +3,7 @@ import { IonIcon } from '../../../../core/ui/IonIcon';
 import { menu } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { h, sp, w } from '../../../../core/utils/sizing';
+import { Palette } from '../../../../core/utils/colors';
 
 const barStyle: CSSProperties = {
   position: 'absolute',
@@ -14,7 +15,7 @@ const barStyle: CSSProperties = {
   height: h(7),
   padding: `0 ${w(4)}`,
   background: 'rgba(0, 0, 0, 0.7)',
-  color: '#fff',
+  color: Palette.white,
   fontWeight: 700,
   fontSize: sp(16),
 };
@@ -26,7 +27,7 @@ const plainButton: CSSProperties = {
   alignItems: 'center',
   background: 'none',
   border: 'none',
-  color: '#fff',
+  color: Palette.white,
   font: 'inherit',
   fontWeight: 700,
   padding: `${sp(6)} ${w(2)}`,

@@ -4,6 +4,7 @@ import { sp } from '../../../../core/utils/sizing';
 import { MoshafCubit, type PageTafsir } from '../../cubit/MoshafCubit';
 import { LoadPageTafsirState } from '../../cubit/MoshafState';
 import { AyaTafsir } from '../components/AyaTafsir';
+import { Palette } from '../../../../core/utils/colors';
 
 type Entries = { ok: true; list: readonly PageTafsir[] } | { ok: false };
 
@@ -43,7 +44,7 @@ export function TextTafsirPage({ pageNumber }: { pageNumber: number }) {
 // The asset text could not be decoded: say so rather than show a blank page.
 function Failure() {
   return (
-    <p role="alert" style={{ margin: '24px 16px', textAlign: 'center', fontSize: sp(14), fontWeight: 600, color: '#000' }}>
+    <p role="alert" style={{ margin: '24px 16px', textAlign: 'center', fontSize: sp(14), fontWeight: 600, color: Palette.black }}>
       تعذّر قراءة تفسير هذه الصفحة.
     </p>
   );

@@ -25,7 +25,7 @@ export function ReadingQuranVirtueScreen() {
     <IonPage>
       <CustomAppBar
         leading={<IonBackButton defaultHref="/moshaf" text="" aria-label="رجوع" />}
-        title={<span style={{ fontWeight: 700, color: '#000' }}>فضل قراءة القرآن</span>}
+        title={<span style={{ fontWeight: 700, color: Palette.black }}>فضل قراءة القرآن</span>}
       />
       <IonContent>
         {/* Focusable, so the text scrolls from a keyboard too. */}

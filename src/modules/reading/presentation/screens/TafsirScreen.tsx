@@ -16,9 +16,10 @@ import { sp } from '../../../../core/utils/sizing';
 import { CustomAppBar } from '../../../main/presentation/widgets/CustomAppBar';
 import { MoshafCubit, PAGES_COUNT } from '../../cubit/MoshafCubit';
 import { TextTafsirPage } from '../pages/TextTafsirPage';
+import { Palette } from '../../../../core/utils/colors';
 
 const ARROW_MS = 100;
-const GREY = '#9E9E9E';
+const GREY = Palette.grey;
 const indexes = Array.from({ length: PAGES_COUNT }, (_, i) => i);
 
 /** The simplified tafsir page by page, opened at the reader's page. */
@@ -64,7 +65,7 @@ export function TafsirScreen() {
     <IonPage>
       <CustomAppBar
         leading={<IonBackButton defaultHref="/moshaf" text="" aria-label="رجوع" />}
-        title={<span style={{ fontWeight: 700, color: '#000' }}>التفسير الميسر</span>}
+        title={<span style={{ fontWeight: 700, color: Palette.black }}>التفسير الميسر</span>}
       />
       <IonContent scrollY={false}>
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%', paddingBottom: 'var(--ion-safe-area-bottom, 0)', boxSizing: 'border-box' }}>
@@ -83,7 +84,7 @@ export function TafsirScreen() {
               aria-label="الصفحة السابقة"
               aria-disabled={isLoading || onFirst}
               data-testid="tafsir-back"
-              style={{ color: onFirst ? GREY : '#000', '--ripple-color': 'transparent' }}
+              style={{ color: onFirst ? GREY : Palette.black, '--ripple-color': 'transparent' }}
               onClick={() => turn(-1)}
             >
               <IonIcon slot="icon-only" icon={arrowForward} aria-hidden="true" />
@@ -93,7 +94,7 @@ export function TafsirScreen() {
               aria-label="الصفحة التالية"
               aria-disabled={isLoading || moshafCubit.tafsirPage === PAGES_COUNT}
               data-testid="tafsir-forward"
-              style={{ color: '#000' }}
+              style={{ color: Palette.black }}
               onClick={() => turn(1)}
             >
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />

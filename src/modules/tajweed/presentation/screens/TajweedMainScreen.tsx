@@ -42,7 +42,7 @@ export function TajweedMainScreen() {
     <IonPage>
       <CustomAppBar
         leading={<IonBackButton defaultHref="/home" text="" aria-label="رجوع" />}
-        title={<span style={{ fontWeight: 700, color: '#000' }}>تجويد القرآن الكريم</span>}
+        title={<span style={{ fontWeight: 700, color: Palette.black }}>تجويد القرآن الكريم</span>}
       />
       <IonContent>
         <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', padding: w(5), boxSizing: 'border-box' }}>

@@ -3,6 +3,7 @@ import { Document, Page, pdfjs } from 'react-pdf';
 import 'react-pdf/dist/Page/AnnotationLayer.css';
 import { launchExternal } from '../../../../core/platform/launcher';
 import { isNearView, pageTops, pagesInView } from './page_window';
+import { Palette } from '../../../../core/utils/colors';
 
 // Bundled with the app, so the reader works offline once the app is loaded.
 pdfjs.GlobalWorkerOptions.workerSrc = new URL('pdfjs-dist/build/pdf.worker.min.mjs', import.meta.url).toString();
@@ -183,7 +184,7 @@ export default function PdfReader({ bytes, label, onFailure, onFirstPage }: Prop
                 style={{
                   height,
                   marginBottom: i + 1 < count ? PAGE_GAP : 0,
-                  background: '#fff',
+                  background: Palette.white,
                   scrollSnapAlign: 'start',
                   scrollSnapStop: 'always',
                   overflow: 'hidden',
