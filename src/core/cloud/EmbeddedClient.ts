@@ -1,6 +1,6 @@
 import { CloudFailure, FormatFailure } from '../exceptions/failures';
 import type { CloudDocument, DocumentClient } from './DocumentClient';
-import { fetchJson } from './fetch_json';
+import { fetchJson } from '../data/http';
 import { READ_TIMEOUT_MS } from './timeout';
 
 /** `{collection: {documentId: data}}`, as in public/demo-cloud/catalogue.json. */

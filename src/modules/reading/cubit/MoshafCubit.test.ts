@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CacheHelper } from '../../../core/local/CacheHelper';
 import type { KeyValueStore } from '../../../core/platform/preferences';
-import { MoshafCubit, TAFSIR_ASSET } from './MoshafCubit';
+import { MoshafCubit } from './MoshafCubit';
 import {
   GetPageDataState,
   GetPageTafsirState,
@@ -124,18 +124,20 @@ describe('MoshafCubit tafsir', () => {
   const json = JSON.stringify([el('7', 1), el('07', 2), el(7, 3), el('8', 4), el('7', 5)]);
 
   it('loads the asset text between its two states', async () => {
-    const asked: string[] = [];
-    const cubit = new MoshafCubit(async (path) => (asked.push(path), json));
+    let reads = 0;
+    const cubit = new MoshafCubit({ read: async () => (reads++, json) });
     const seen = record(cubit);
     await cubit.loadJsonData();
-    expect(asked).toEqual([TAFSIR_ASSET]);
+    expect(reads).toBe(1);
     expect(cubit.tafsirJson).toBe(json);
     expect(seen.map((s) => s.constructor)).toEqual([LoadingTafsirJsonState, TafsirJsonLoadedState]);
   });
 
   it('ends a failed read after the loading state, without the loaded state', async () => {
-    const cubit = new MoshafCubit(async () => {
-      throw new Error('missing');
+    const cubit = new MoshafCubit({
+      read: async () => {
+        throw new Error('missing');
+      },
     });
     const seen = record(cubit);
     await expect(cubit.loadJsonData()).rejects.toThrow('missing');

@@ -1,8 +1,9 @@
-import { CacheHelper } from '../../../core/local/CacheHelper';
+import { CacheHelper, type PrefValue } from '../../../core/local/CacheHelper';
 import { Cubit } from '../../../core/state/Cubit';
 import { PageController } from '../../../core/state/PageController';
 import { juzData } from '../data/quran_data/juzData';
 import { suraData } from '../data/quran_data/suraData';
+import { shippedTafsirAsset, type TafsirAssetSource } from '../data/tafsir_asset';
 import {
   GetPageDataState,
   GetPageTafsirState,
@@ -16,7 +17,7 @@ import { extractPageTafsir } from './tafsir_extraction';
 
 export const PAGES_COUNT = 604;
 export const BOOKMARK_KEY = 'defaultBookMark';
-export const TAFSIR_ASSET = '/assets/quran_data/tafsir.json';
+export { TAFSIR_ASSET } from '../data/tafsir_asset';
 
 /** One verse of a page with its simplified tafsir. */
 export interface PageTafsir {
@@ -26,11 +27,10 @@ export interface PageTafsir {
 
 const isPage = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 1 && v <= PAGES_COUNT;
 
-/** Reads an app asset as text; a missing asset is an error, never its error page. */
-async function readAsset(path: string): Promise<string> {
-  const res = await fetch(path);
-  if (!res.ok) throw new Error(`Asset ${path}: HTTP ${res.status}`);
-  return res.text();
+/** The preference store as the reader uses it: the page it was left at. */
+export interface BookmarkStore {
+  getData(key: string): Promise<PrefValue | undefined>;
+  saveData(key: string, value: PrefValue): Promise<boolean>;
 }
 
 /** The reader's page, its surah and juz, and the tafsir of one page. */
@@ -51,19 +51,22 @@ export class MoshafCubit extends Cubit<MoshafState> {
   tafsirJson = '';
   pageTafsir: PageTafsir[] = [];
 
-  constructor(private readonly loadAsset: (path: string) => Promise<string> = readAsset) {
+  constructor(
+    private readonly tafsirAsset: TafsirAssetSource = shippedTafsirAsset,
+    private readonly store: BookmarkStore = CacheHelper,
+  ) {
     super(new MoshafInitial());
   }
 
   async getInitialPage(): Promise<void> {
-    const stored = await CacheHelper.getData(BOOKMARK_KEY);
+    const stored = await this.store.getData(BOOKMARK_KEY);
     // Only saveCurrentPage writes this key; anything else there is not a page.
     this.currentPage = isPage(stored) ? stored : 1;
     this.pageController = new PageController(this.currentPage - 1);
   }
 
   async saveCurrentPage(): Promise<void> {
-    await CacheHelper.saveData(BOOKMARK_KEY, this.currentPage);
+    await this.store.saveData(BOOKMARK_KEY, this.currentPage);
   }
 
   getCurrentPageData(): void {
@@ -87,7 +90,7 @@ export class MoshafCubit extends Cubit<MoshafState> {
 
   async loadJsonData(): Promise<void> {
     this.emit(new LoadingTafsirJsonState());
-    this.tafsirJson = await this.loadAsset(TAFSIR_ASSET);
+    this.tafsirJson = await this.tafsirAsset.read();
     this.emit(new TafsirJsonLoadedState());
   }
 
