@@ -16,7 +16,10 @@ function buildValue(key: string): string | undefined {
     for (const line of readFileSync(path, 'utf8').split(/\r?\n/)) {
       const m = /^\s*(?:export\s+)?([A-Za-z_][A-Za-z0-9_]*)\s*=\s*(.*)$/.exec(line);
       if (!m || m[1] !== key) continue;
-      const v = m[2]!.trim().replace(/^(['"])(.*)\1$/, '$2').trim();
+      const v = m[2]!
+        .trim()
+        .replace(/^(['"])(.*)\1$/, '$2')
+        .trim();
       if (v) return v;
     }
   }

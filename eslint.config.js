@@ -8,7 +8,19 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-const UI = ['react', 'react-dom', 'react-dom/*', 'react-router', 'react-router-dom', '@ionic/*', 'ionicons', 'ionicons/*', 'swiper', 'swiper/*', 'react-pdf'];
+const UI = [
+  'react',
+  'react-dom',
+  'react-dom/*',
+  'react-router',
+  'react-router-dom',
+  '@ionic/*',
+  'ionicons',
+  'ionicons/*',
+  'swiper',
+  'swiper/*',
+  'react-pdf',
+];
 const DEVICE = ['@capacitor/*', '@capgo/*', 'html-to-image', 'workbox-*', 'firebase', 'firebase/*'];
 
 /**
@@ -25,7 +37,34 @@ const noHolders = group(['**/bloc/*', '**/cubit/*', '**/core/state/*'], 'Data do
 const noScreens = group(['**/presentation/**', '**/core/ui/*'], 'Only screens and widgets import presentation code.');
 const ionicFromCoreUi = {
   name: '@ionic/react',
-  importNames: ['IonApp', 'IonButton', 'IonContent', 'IonHeader', 'IonIcon', 'IonInput', 'IonItem', 'IonLabel', 'IonList', 'IonMenu', 'IonMenuButton', 'IonModal', 'IonProgressBar', 'IonRange', 'IonRippleEffect', 'IonSpinner', 'IonToolbar', 'IonTitle', 'IonBackButton', 'IonButtons', 'IonActionSheet', 'IonAlert', 'IonToast', 'useIonAlert', 'useIonToast', 'useIonActionSheet'],
+  importNames: [
+    'IonApp',
+    'IonButton',
+    'IonContent',
+    'IonHeader',
+    'IonIcon',
+    'IonInput',
+    'IonItem',
+    'IonLabel',
+    'IonList',
+    'IonMenu',
+    'IonMenuButton',
+    'IonModal',
+    'IonProgressBar',
+    'IonRange',
+    'IonRippleEffect',
+    'IonSpinner',
+    'IonToolbar',
+    'IonTitle',
+    'IonBackButton',
+    'IonButtons',
+    'IonActionSheet',
+    'IonAlert',
+    'IonToast',
+    'useIonAlert',
+    'useIonToast',
+    'useIonActionSheet',
+  ],
   message: 'Take Ionic components from src/core/ui: the ones of @ionic/react all load with the first chunk.',
 };
 
@@ -58,14 +97,26 @@ export default tseslint.config(
   },
   // Holders.
   {
-    files: ['src/modules/*/bloc/**', 'src/modules/*/cubit/**', 'src/core/state/Cubit.ts', 'src/core/state/PageController.ts', 'src/core/state/equality.ts'],
+    files: [
+      'src/modules/*/bloc/**',
+      'src/modules/*/cubit/**',
+      'src/core/state/Cubit.ts',
+      'src/core/state/PageController.ts',
+      'src/core/state/equality.ts',
+    ],
     ignores: ['**/*.test.ts'],
     rules: { 'no-restricted-imports': restrict(noUi, noDevice, noScreens) },
   },
   // Data: records, data sources, repositories, the failure kinds and the cloud client.
   {
     files: ['src/modules/*/data/**', 'src/core/data/**', 'src/core/exceptions/**', 'src/core/cloud/**', 'src/core/local/**'],
-    ignores: ['**/*.test.ts', 'src/core/cloud/FirestoreClient.ts', 'src/core/cloud/init.ts', 'src/core/cloud/index.ts', 'src/core/local/CacheHelper.ts'],
+    ignores: [
+      '**/*.test.ts',
+      'src/core/cloud/FirestoreClient.ts',
+      'src/core/cloud/init.ts',
+      'src/core/cloud/index.ts',
+      'src/core/local/CacheHelper.ts',
+    ],
     rules: { 'no-restricted-imports': restrict(noUi, noDevice, noHolders, noScreens) },
   },
   // The cloud SDK's own door.

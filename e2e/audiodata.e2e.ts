@@ -15,7 +15,11 @@ test.describe('audio catalogue reads in the browser', () => {
   const failures: [string, Parameters<typeof answerCatalogue>[1], string][] = [
     ['the catalogue cannot be reached', (route) => route.abort('internetdisconnected'), 'لا يوجد اتصال بالإنترنت'],
     ['the server answers 500', (route) => route.fulfill({ status: 500, body: 'oops' }), 'خطأ في اتصال بالخادم'],
-    ['the catalogue is not JSON', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"reciters": {' }), 'تنسيق غير صالح'],
+    [
+      'the catalogue is not JSON',
+      (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"reciters": {' }),
+      'تنسيق غير صالح',
+    ],
     [
       'a reciter lacks its letter',
       (route) => {

@@ -59,7 +59,9 @@ async function expectGapRowLast(page: Page): Promise<void> {
 test.describe('audio home', () => {
   test('five tabs with the holder labels and two spaces; the selected one maroon, the others light grey', async ({ page }) => {
     await openAudios(page);
-    const labels = await topPage(page).getByRole('tab').evaluateAll((els) => els.map((e) => e.textContent));
+    const labels = await topPage(page)
+      .getByRole('tab')
+      .evaluateAll((els) => els.map((e) => e.textContent));
     expect(labels).toEqual([' كل القراء   ', ' قرائي المفضلين   ', 'أبرز القراء   ', ' الإذاعات   ', ' تفسير الطبري   ']);
     const first = tab(page, 'كل القراء');
     await expect(first).toHaveAttribute('aria-selected', 'true');
@@ -99,13 +101,18 @@ test.describe('audio home', () => {
     expect((await lettersOnTheWay(page)).join('')).toBe('أحخرسصعفمنهي');
   });
 
-  test('5,000 reciters: the list draws only what is near the screen, keeps its headers and groups, and reaches the last reciter', async ({ page }) => {
+  test('5,000 reciters: the list draws only what is near the screen, keeps its headers and groups, and reaches the last reciter', async ({
+    page,
+  }) => {
     const letters = [...'أبتثجحخدذرزسشصضطظعغفقكلمنهوي'];
     const reciters = Object.fromEntries(
       Array.from({ length: 5000 }, (_, i) => {
         // Catalogue order is not letter order: the last letter's reciters come first.
         const letter = letters[letters.length - 1 - (i % letters.length)]!;
-        return [String(i + 1), { id: i + 1, name: `${letter}قارئ ${String(5000 - i).padStart(4, '0')}`, letter, surahs_count: 114, rewayas_count: 1 }];
+        return [
+          String(i + 1),
+          { id: i + 1, name: `${letter}قارئ ${String(5000 - i).padStart(4, '0')}`, letter, surahs_count: 114, rewayas_count: 1 },
+        ];
       }),
     );
     await page.route('**/demo-cloud/catalogue.json', (route) => route.fulfill({ json: { ...catalogue, reciters } }));
@@ -140,7 +147,15 @@ test.describe('audio home', () => {
     await expect(list(page)).toHaveAttribute('data-groups', '3');
     expect(await groupLetters(page)).toEqual(['س', 'ع', 'م']);
     const titles = await list(page).locator('.vq-item-title').allTextContents();
-    expect(titles).toEqual(['سعد الغامدي', 'سعود الشريم', 'عبد الباسط عبد الصمد', 'ماهر المعيقلي', 'محمد صديق المنشاوي', 'محمود خليل الحصري', 'مشاري راشد العفاسي']);
+    expect(titles).toEqual([
+      'سعد الغامدي',
+      'سعود الشريم',
+      'عبد الباسط عبد الصمد',
+      'ماهر المعيقلي',
+      'محمد صديق المنشاوي',
+      'محمود خليل الحصري',
+      'مشاري راشد العفاسي',
+    ]);
   });
 
   test('a failing catalogue read shows the no-connection toast', async ({ page }) => {
@@ -215,7 +230,16 @@ test.describe('search', () => {
     // No back button in this bar.
     await expect(topPage(page).getByRole('button', { name: 'رجوع' })).toHaveCount(0);
     await field(page).pressSequentially('محم', { delay: 50 });
-    await expect(results(page)).toHaveText(['رعد محمد الكردي', 'محمود خليل الحصري', 'محمد صديق المنشاوي', 'محمد أيوب', 'محمد جبريل', 'محمود علي البنا', 'محمد محمود الطبلاوي', 'محمد اللحيدان']);
+    await expect(results(page)).toHaveText([
+      'رعد محمد الكردي',
+      'محمود خليل الحصري',
+      'محمد صديق المنشاوي',
+      'محمد أيوب',
+      'محمد جبريل',
+      'محمود علي البنا',
+      'محمد محمود الطبلاوي',
+      'محمد اللحيدان',
+    ]);
     await field(page).fill('احمد');
     await expect(results(page)).toHaveCount(0);
     await field(page).fill('أحمد');
@@ -294,11 +318,13 @@ test.describe('audio tafsir', () => {
     ]);
     await row(page, 'تفسير سورة البقرة - الجزء الثاني').click();
     await expect(page).toHaveURL(/\/audios\/player\?/);
-    await expect.poll(() => mediaMetadata(page)).toMatchObject({
-      title: 'تفسير سورة البقرة - الجزء الثاني',
-      artist: 'الخلاصة من تفسير الطبري',
-      album: 'حفص عن عاصم - مجود',
-    });
+    await expect
+      .poll(() => mediaMetadata(page))
+      .toMatchObject({
+        title: 'تفسير سورة البقرة - الجزء الثاني',
+        artist: 'الخلاصة من تفسير الطبري',
+        album: 'حفص عن عاصم - مجود',
+      });
     await expect(topPage(page).locator('img.vq-player-art')).toHaveAttribute('src', /quran-audio\.gif$/);
   });
 

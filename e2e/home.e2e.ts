@@ -31,7 +31,9 @@ test.describe('first start and home', () => {
     await expect(page).toHaveURL('about:blank');
   });
 
-  test('the hand-over slides the home screen up from the bottom edge in 200 ms, linear, over the splash, which then goes', async ({ page }) => {
+  test('the hand-over slides the home screen up from the bottom edge in 200 ms, linear, over the splash, which then goes', async ({
+    page,
+  }) => {
     await seedPreferences(page, { showSplash: { k: 'bool', v: false } });
     // Each frame: where the home page stands, how it is animated, and whether the splash logo shows beneath.
     await page.addInitScript(() => {
@@ -49,7 +51,10 @@ test.describe('first start and home', () => {
             timing: home.getAnimations().map((a) => {
               const effect = a.effect as KeyframeEffect;
               const { duration, easing } = effect.getTiming();
-              return `${duration} ${easing} ${effect.getKeyframes().map((k) => k.transform).join(' → ')}`;
+              return `${duration} ${easing} ${effect
+                .getKeyframes()
+                .map((k) => k.transform)
+                .join(' → ')}`;
             }),
             logoBeneath: !!logo && getComputedStyle(logo).opacity === '1',
             pages: pages.length,
@@ -62,7 +67,14 @@ test.describe('first start and home', () => {
     await page.goto('/');
     await expect(homeTile(page, 'الصوتيات')).toBeVisible({ timeout: 15_000 });
     await expect.poll(() => page.evaluate(() => (window as unknown as { __frames: unknown[] }).__frames.length)).toBe(120);
-    const frames = await page.evaluate(() => (window as unknown as { __frames: { t: number; top: number; shown: boolean; timing: string[]; logoBeneath: boolean; pages: number }[] }).__frames);
+    const frames = await page.evaluate(
+      () =>
+        (
+          window as unknown as {
+            __frames: { t: number; top: number; shown: boolean; timing: string[]; logoBeneath: boolean; pages: number }[];
+          }
+        ).__frames,
+    );
     const shown = frames.filter((f) => f.shown);
     const sliding = shown.filter((f) => f.top > 0);
     // It first shows at the bottom edge of the 915-pixel screen, then rises steadily to the top.
@@ -111,7 +123,7 @@ test.describe('first start and home', () => {
     await openHome(page);
     const labels = ['الصوتيات', 'المصحف', 'التجويد', 'اختبر نفسك'];
     const boxes = await Promise.all(labels.map(async (l) => (await homeTile(page, l).boundingBox())!));
-    const [first, second, third, fourth] = boxes as [typeof boxes[0], typeof boxes[0], typeof boxes[0], typeof boxes[0]];
+    const [first, second, third, fourth] = boxes as [(typeof boxes)[0], (typeof boxes)[0], (typeof boxes)[0], (typeof boxes)[0]];
     expect(first.x).toBeGreaterThan(second.x);
     expect(Math.abs(first.y - second.y)).toBeLessThan(1);
     expect(third.y).toBeGreaterThan(first.y + first.height - 1);
@@ -159,7 +171,9 @@ test.describe('drawer', () => {
     const [shared] = await shares(page);
     expect(shared?.text).toBe('استمتع بتجربة قرآنية مميزة مع تطبيق Vorqal \n https://play.google.com/store/apps/details?id=app.vorqal');
     await page.getByText('تواصل معنا').click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual(['mailto:contact@vorqal.app']);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened))
+      .toEqual(['mailto:contact@vorqal.app']);
     // Neither entry closes the drawer.
     await expect(page.getByText('تواصل معنا')).toBeVisible();
   });

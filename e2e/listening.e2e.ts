@@ -1,6 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
 import { homeTile, openTile, topPage } from './support/app';
-import { audioState, mediaMetadata, openAudios, openSurah, playButton, playbackOver, row, tab, timeText, trackAudio } from './support/audio';
+import {
+  audioState,
+  mediaMetadata,
+  openAudios,
+  openSurah,
+  playButton,
+  playbackOver,
+  row,
+  tab,
+  timeText,
+  trackAudio,
+} from './support/audio';
 
 test.beforeEach(async ({ page }) => {
   await trackAudio(page);

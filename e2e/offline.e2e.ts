@@ -67,7 +67,10 @@ test.describe('with no service worker', () => {
   // Nothing cached: a screen never opened before has no code on the device.
   test.use({ serviceWorkers: 'block' });
 
-  test('a screen whose code cannot be fetched says so inside the app; back works, and retry opens it once online', async ({ page, context }) => {
+  test('a screen whose code cannot be fetched says so inside the app; back works, and retry opens it once online', async ({
+    page,
+    context,
+  }) => {
     await openHome(page);
     await context.setOffline(true);
     await homeTile(page, 'الصوتيات').click();

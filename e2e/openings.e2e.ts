@@ -12,7 +12,7 @@ const storedBookmark = (page: Page) =>
 const readerMenu = (page: Page) => topPage(page).locator('.vq-reader-menu');
 
 test.describe('the reader and the tafsir start anew at each opening', () => {
-  test('the tafsir opens at the reader\'s page, not where it was left', async ({ page }) => {
+  test("the tafsir opens at the reader's page, not where it was left", async ({ page }) => {
     await openReader(page);
     await searchPage(page, '50');
     await expect(shownSheet(page)).toHaveAttribute('data-page', '50');

@@ -13,7 +13,11 @@ async function distortion(page: Page): Promise<number> {
 }
 
 test.describe('page images at phone sizes', () => {
-  for (const [width, height] of [[360, 800], [390, 844], [412, 915]] as const) {
+  for (const [width, height] of [
+    [360, 800],
+    [390, 844],
+    [412, 915],
+  ] as const) {
     test.describe(`${width}×${height}`, () => {
       test.use({ viewport: { width, height } });
       test('keep the letters within 5 % of their shape', async ({ page }) => {
@@ -22,10 +26,7 @@ test.describe('page images at phone sizes', () => {
         console.log(`${width}×${height}: page images drawn ${(d * 100).toFixed(1)} % out of their shape`);
         expect(Math.abs(d)).toBeLessThan(0.05);
         // The sheet hides what overflows it: the whole image must lie inside, on screen.
-        const [img, sheet] = await Promise.all([
-          shownSheet(page).getByRole('img').boundingBox(),
-          shownSheet(page).boundingBox(),
-        ]);
+        const [img, sheet] = await Promise.all([shownSheet(page).getByRole('img').boundingBox(), shownSheet(page).boundingBox()]);
         expect(img!.x).toBeGreaterThanOrEqual(sheet!.x);
         expect(img!.y).toBeGreaterThanOrEqual(sheet!.y);
         expect(img!.x + img!.width).toBeLessThanOrEqual(sheet!.x + sheet!.width);

@@ -172,12 +172,15 @@ test.describe('media notification', () => {
       };
     });
     const press = (action: string) =>
-      page.evaluate((a) => (window as unknown as { __media: Record<string, ((d: object) => void) | null> }).__media[a]?.({ action: a }), action);
+      page.evaluate(
+        (a) => (window as unknown as { __media: Record<string, ((d: object) => void) | null> }).__media[a]?.({ action: a }),
+        action,
+      );
     await openAudios(page);
     await openSurah(page, RECITER, SET, 'الفاتحة');
-    await expect.poll(() => page.evaluate(() => Object.keys((window as unknown as { __media: object }).__media).sort())).toEqual(
-      expect.arrayContaining(['pause', 'play', 'seekbackward', 'seekforward', 'stop']),
-    );
+    await expect
+      .poll(() => page.evaluate(() => Object.keys((window as unknown as { __media: object }).__media).sort()))
+      .toEqual(expect.arrayContaining(['pause', 'play', 'seekbackward', 'seekforward', 'stop']));
     await press('play');
     await expect(playButton(page)).toHaveAccessibleName('إيقاف مؤقت');
     await expect.poll(async () => (await audioState(page)).time).toBeGreaterThan(1);
@@ -284,7 +287,8 @@ test.describe('a long recitation', () => {
     await page.mouse.move(knob.x + knob.width / 2, y);
     await page.mouse.down();
     // Right to left: the middle of the bar is the middle of the recording.
-    for (let i = 1; i <= 10; i++) await page.mouse.move(knob.x + knob.width / 2 - (i / 10) * (knob.x + knob.width / 2 - (bar.x + bar.width / 2)), y);
+    for (let i = 1; i <= 10; i++)
+      await page.mouse.move(knob.x + knob.width / 2 - (i / 10) * (knob.x + knob.width / 2 - (bar.x + bar.width / 2)), y);
     await page.mouse.up();
     const after = await audioState(page);
     expect(after.time).toBeGreaterThan(60);
@@ -378,7 +382,7 @@ test.describe('every failure leaves an empty player that the next opening loads'
     expect(await toastText(page)).toBe('لا يوجد اتصال بالإنترنت');
   });
 
-  test('the browser\'s own English never reaches the user', async ({ page }) => {
+  test("the browser's own English never reaches the user", async ({ page }) => {
     await page.addInitScript(() => {
       // A play the element refuses, with the browser's English reason.
       HTMLMediaElement.prototype.play = function () {

@@ -156,7 +156,9 @@ test.describe('quiz: loading and moving', () => {
   test('the menu button opens the drawer; the screen and the dialog have no serious accessibility faults', async ({ page }) => {
     await openQuiz(page);
     const serious = async () =>
-      (await new AxeBuilder({ page }).analyze()).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
+      (await new AxeBuilder({ page }).analyze()).violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => v.id);
     expect(await serious()).toEqual([]);
     await topPage(page).getByRole('button', { name: 'القائمة' }).click();
     await expect(page.getByText('مشاركة التطبيق')).toBeVisible();
@@ -288,7 +290,8 @@ test.describe('quiz: review and restart', () => {
     }
     await goTo(page, 2);
     for (let i = 0; i < 4; i++) {
-      const expected = i === q2.true_answer_index ? [GREEN, BLACK, 'correct'] : i === wrong ? [RED, WHITE, 'wrong'] : [WHITE, BLACK, 'plain'];
+      const expected =
+        i === q2.true_answer_index ? [GREEN, BLACK, 'correct'] : i === wrong ? [RED, WHITE, 'wrong'] : [WHITE, BLACK, 'plain'];
       expect(await look(i)).toEqual(expected);
     }
     // A later tap moves the red mark, or removes it on the right option.

@@ -127,7 +127,9 @@ test.describe('text tafsir reader', () => {
   });
 
   test('a tafsir asset that is not a JSON array shows a message in place of the page', async ({ page }) => {
-    await page.route('**/assets/quran_data/tafsir.json', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '{"page":"50"}' }));
+    await page.route('**/assets/quran_data/tafsir.json', (r) =>
+      r.fulfill({ status: 200, contentType: 'application/json', body: '{"page":"50"}' }),
+    );
     await openReaderAt(page, 50);
     await openTafsirFromReader(page);
     await expect(topPage(page).locator('.swiper-slide-active [role="alert"]')).toHaveText('تعذّر قراءة تفسير هذه الصفحة.');
@@ -189,7 +191,10 @@ test.describe('virtues screen', () => {
 
     const hadiths = screen.getByTestId('virtue-hadith');
     for (const n of [3, 7, 9, 10]) {
-      const source = hadiths.nth(n - 1).locator(':scope > div').last();
+      const source = hadiths
+        .nth(n - 1)
+        .locator(':scope > div')
+        .last();
       await source.scrollIntoViewIfNeeded();
       const lines = source.locator('span');
       await expect(lines).toHaveCount(2);

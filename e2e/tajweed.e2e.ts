@@ -49,7 +49,10 @@ test.describe('tajweed entry screen', () => {
 });
 
 test.describe('tajweed reader', () => {
-  test('offline first shows the error; online it downloads with progress; then it opens from the cache offline', async ({ page, context }) => {
+  test('offline first shows the error; online it downloads with progress; then it opens from the cache offline', async ({
+    page,
+    context,
+  }) => {
     await recordProgress(page);
     const requests = countBookRequests(page);
     await openTajweed(page);
@@ -223,7 +226,9 @@ test.describe('tajweed reader', () => {
       const logs: string[] = [];
       page.on('console', (m) => logs.push(m.text()));
       await openTajweed(page);
-      await page.route(`**${BOOK_PATH}`, (route) => route.fulfill({ status: 302, headers: { location: `http://localhost:${port}/files/tajweed.pdf` } }));
+      await page.route(`**${BOOK_PATH}`, (route) =>
+        route.fulfill({ status: 302, headers: { location: `http://localhost:${port}/files/tajweed.pdf` } }),
+      );
       await openBook(page);
       await expect(readerScreen(page).getByRole('alert')).toHaveText('خطأ في اتصال بالخادم');
       // The debug log says why: the browser refused the request.
@@ -294,7 +299,9 @@ test.describe('tajweed reader', () => {
     await openTajweed(page);
     await openBook(page);
     await expectPageDrawn(page, 1);
-    await readerScreen(page).getByRole('document').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await readerScreen(page)
+      .getByRole('document')
+      .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expectPageDrawn(page, 13);
     const link = bookPage(page, 13).locator('.annotationLayer a[href^="https:"]');
     await link.click();

@@ -1,7 +1,8 @@
-// Every test: the linter and the type check, the unit tests, then the end-to-end tests on the production build.
+// Every test: the linter, the formatter's check and the type check, the unit tests, then the end-to-end tests on the production build.
 import { execSync } from 'node:child_process';
 
 execSync('npx eslint . --max-warnings 0', { stdio: 'inherit' });
+execSync('npx prettier --check . --log-level warn', { stdio: 'inherit' });
 execSync('npx tsc -p . --noEmit', { stdio: 'inherit' });
 execSync('npx vitest run', { stdio: 'inherit' });
 execSync('node scripts/run-e2e.mjs', { stdio: 'inherit' });

@@ -12,13 +12,7 @@ export interface RouteDef {
 }
 
 /** Every screen of the app by path; each module owns its own list. */
-export const routes: readonly RouteDef[] = [
-  ...mainRoutes,
-  ...readingRoutes,
-  ...audiosRoutes,
-  ...quizRoutes,
-  ...tajweedRoutes,
-];
+export const routes: readonly RouteDef[] = [...mainRoutes, ...readingRoutes, ...audiosRoutes, ...quizRoutes, ...tajweedRoutes];
 
 export async function preloadRoute(pathname: string): Promise<void> {
   const path = pathname.split('?')[0] ?? pathname;

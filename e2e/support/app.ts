@@ -56,4 +56,6 @@ export async function recordShares(page: Page): Promise<void> {
 }
 
 export const shares = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __shares: { text?: string; files?: { name: string; type: string; size: number }[] }[] }).__shares);
+  page.evaluate(
+    () => (window as unknown as { __shares: { text?: string; files?: { name: string; type: string; size: number }[] }[] }).__shares,
+  );

@@ -26,7 +26,9 @@ export async function openHomeCached(page: Page): Promise<void> {
 
 /** A row card (reciter, set, surah, station, recording) by its exact title, on the top page. */
 export const row = (page: Page, title: string) =>
-  topPage(page).locator('.vq-item-widget').filter({ has: page.locator('.vq-item-title', { hasText: new RegExp(`^${escape(title)}$`) }) });
+  topPage(page)
+    .locator('.vq-item-widget')
+    .filter({ has: page.locator('.vq-item-title', { hasText: new RegExp(`^${escape(title)}$`) }) });
 
 const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
@@ -117,9 +119,14 @@ export const playbackOver = (page: Page, ms: number) =>
 
 /** Rewrites the embedded catalogue before the app reads it. */
 export async function editCatalogue(page: Page, edit: (c: Record<string, Record<string, Record<string, unknown>>>) => void): Promise<void> {
-  const catalogue = JSON.parse(readFileSync('public/demo-cloud/catalogue.json', 'utf8')) as Record<string, Record<string, Record<string, unknown>>>;
+  const catalogue = JSON.parse(readFileSync('public/demo-cloud/catalogue.json', 'utf8')) as Record<
+    string,
+    Record<string, Record<string, unknown>>
+  >;
   edit(catalogue);
-  await page.route('**/demo-cloud/catalogue.json', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(catalogue) }));
+  await page.route('**/demo-cloud/catalogue.json', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify(catalogue) }),
+  );
 }
 
 export const mediaMetadata = (page: Page) =>

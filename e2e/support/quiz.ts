@@ -11,9 +11,11 @@ interface QuestionDoc {
 
 /** The question bank of the embedded cloud, as the app reads it. */
 export const questionBank: QuestionDoc[] = Object.values(
-  (JSON.parse(readFileSync(new URL('../../public/demo-cloud/catalogue.json', import.meta.url), 'utf8')) as {
-    quran_questions: Record<string, QuestionDoc>;
-  }).quran_questions,
+  (
+    JSON.parse(readFileSync(new URL('../../public/demo-cloud/catalogue.json', import.meta.url), 'utf8')) as {
+      quran_questions: Record<string, QuestionDoc>;
+    }
+  ).quran_questions,
 );
 
 export async function openQuiz(page: Page): Promise<void> {
@@ -92,8 +94,7 @@ export async function recordSharedPictures(page: Page): Promise<void> {
   });
 }
 
-export const sharedPictures = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __pictures: SharedPicture[] }).__pictures);
+export const sharedPictures = (page: Page) => page.evaluate(() => (window as unknown as { __pictures: SharedPicture[] }).__pictures);
 
 /** The colour, as "r,g,b", at a point of shared picture `n` given in CSS pixels of the page. */
 export function pixelAt(page: Page, n: number, x: number, y: number): Promise<string> {
@@ -120,7 +121,12 @@ export function inkIn(page: Page, n: number, box: { x: number; y: number; width:
       const ctx = canvas.getContext('2d')!;
       ctx.drawImage(bitmap, 0, 0);
       const r = devicePixelRatio;
-      const { data } = ctx.getImageData(Math.round(box.x * r), Math.round(box.y * r), Math.round(box.width * r), Math.round(box.height * r));
+      const { data } = ctx.getImageData(
+        Math.round(box.x * r),
+        Math.round(box.y * r),
+        Math.round(box.width * r),
+        Math.round(box.height * r),
+      );
       let ink = 0;
       for (let i = 0; i < data.length; i += 4) if (data[i]! + data[i + 1]! + data[i + 2]! < 3 * 100) ink++;
       return ink;

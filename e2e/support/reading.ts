@@ -4,8 +4,7 @@ import { openHome, openTile, topPage, type StoredPref } from './app';
 export const storedPage = (n: number): StoredPref => ({ k: 'int', v: n });
 
 /** The page sheet the reader shows (pages being swiped in or out are left aside). */
-export const shownSheet = (page: Page): Locator =>
-  topPage(page).locator('.swiper-slide-active .vq-quran-page');
+export const shownSheet = (page: Page): Locator => topPage(page).locator('.swiper-slide-active .vq-quran-page');
 
 export const bottomBar = (page: Page): Locator => topPage(page).locator('.vq-reader-bottom-bar');
 

@@ -90,7 +90,11 @@ export async function serveBookSlowly(page: Page, { chunks = 40, delayMs = 30, w
   let hits = 0;
   const server: Server = createServer((req, res) => {
     hits++;
-    const headers: Record<string, string> = { 'content-type': 'application/pdf', 'access-control-allow-origin': '*', 'cache-control': 'no-store' };
+    const headers: Record<string, string> = {
+      'content-type': 'application/pdf',
+      'access-control-allow-origin': '*',
+      'cache-control': 'no-store',
+    };
     if (withLength) headers['content-length'] = String(bookBytes.byteLength);
     res.writeHead(200, headers);
     const size = Math.ceil(bookBytes.byteLength / chunks);

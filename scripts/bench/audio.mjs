@@ -20,12 +20,15 @@ const tapUntil = (page, tapSelector, tapText, doneSelector) =>
     /** @returns {Promise<number>} */
     ({ sel, text, done }) =>
       new Promise((resolve) => {
-        const el = [...document.querySelectorAll(sel)].find((e) => e instanceof HTMLElement && e.textContent?.trim() === text && e.offsetParent !== null);
+        const el = [...document.querySelectorAll(sel)].find(
+          (e) => e instanceof HTMLElement && e.textContent?.trim() === text && e.offsetParent !== null,
+        );
         if (!(el instanceof HTMLElement)) return resolve(NaN);
         const t0 = performance.now();
         el.click();
         const check = () => {
-          const hit = done === 'canplay' ? /** @type {BenchWindow} */ (window).__canplayAt : document.querySelector(done) && performance.now();
+          const hit =
+            done === 'canplay' ? /** @type {BenchWindow} */ (window).__canplayAt : document.querySelector(done) && performance.now();
           if (hit && hit >= t0) resolve(hit - t0);
           else requestAnimationFrame(check);
         };
@@ -37,12 +40,25 @@ const tapUntil = (page, tapSelector, tapText, doneSelector) =>
 const browser = await launchChromium();
 const runs = [];
 for (let i = 0; i < RUNS; i++) {
-  const ctx = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2.625, serviceWorkers: 'block' });
+  const ctx = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2.625,
+    serviceWorkers: 'block',
+  });
   await ctx.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.showSplash', JSON.stringify({ k: 'bool', v: false }));
     const load = HTMLMediaElement.prototype.load;
     HTMLMediaElement.prototype.load = function () {
-      this.addEventListener('canplay', () => (/** @type {BenchWindow} */ (window).__canplayAt = performance.now()), { once: true });
+      this.addEventListener(
+        'canplay',
+        () => {
+          const w = /** @type {BenchWindow} */ (window);
+          w.__canplayAt = performance.now();
+        },
+        { once: true },
+      );
       return load.call(this);
     };
   });
@@ -53,7 +69,11 @@ for (let i = 0; i < RUNS; i++) {
   const list = await tapUntil(page, `${visible} button`, 'الصوتيات', `${visible} .vq-reciters-list .vq-item-widget`);
   await page.locator(visible).last().locator('.vq-item-title', { hasText: 'أحمد بن علي العجمي' }).click();
   await page.locator(visible).last().locator('.vq-item-title', { hasText: 'حفص عن عاصم - مرتل' }).click();
-  await page.locator(visible).last().locator('.vq-item-title', { hasText: /^البقرة$/ }).waitFor();
+  await page
+    .locator(visible)
+    .last()
+    .locator('.vq-item-title', { hasText: /^البقرة$/ })
+    .waitFor();
   // Let the set screen's transition end, so the tap measures the player alone.
   await page.waitForTimeout(400);
   const canplay = await tapUntil(page, `${visible} .vq-item-title`, 'البقرة', 'canplay');

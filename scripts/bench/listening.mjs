@@ -11,7 +11,13 @@ const visible = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
 /** @typedef {import('./page-window').BenchWindow} BenchWindow */
 
 const browser = await launchChromium();
-const ctx = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2.625, serviceWorkers: 'block' });
+const ctx = await browser.newContext({
+  viewport: { width: 412, height: 915 },
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 2.625,
+  serviceWorkers: 'block',
+});
 await ctx.addInitScript(() => {
   localStorage.setItem('CapacitorStorage.showSplash', JSON.stringify({ k: 'bool', v: false }));
   const play = HTMLMediaElement.prototype.play;
@@ -21,7 +27,10 @@ await ctx.addInitScript(() => {
     w.__audio = this;
     if (!this.__watched) {
       this.__watched = true;
-      this.addEventListener('pause', () => (w.__pausedAt = { wall: Date.now(), visibility: document.visibilityState, time: this.currentTime }));
+      this.addEventListener(
+        'pause',
+        () => (w.__pausedAt = { wall: Date.now(), visibility: document.visibilityState, time: this.currentTime }),
+      );
     }
     return play.call(this);
   };
@@ -31,9 +40,13 @@ const top = () => page.locator(visible).last();
 await page.goto(baseURL);
 await page.locator(visible).getByRole('button', { name: 'الصوتيات', exact: true }).click({ timeout: 20000 });
 await top().getByRole('tab', { name: 'تفسير الطبري' }).click();
-await top().locator('.vq-item-title', { hasText: /^تفسير سورة يس$/ }).click();
+await top()
+  .locator('.vq-item-title', { hasText: /^تفسير سورة يس$/ })
+  .click();
 await page.waitForURL(/\/audios\/tafsir\/36$/);
-await top().locator('.vq-item-title', { hasText: /^تفسير سورة يس$/ }).click();
+await top()
+  .locator('.vq-item-title', { hasText: /^تفسير سورة يس$/ })
+  .click();
 await top().getByRole('button', { name: 'تكرار' }).click();
 await top().getByRole('button', { name: 'تشغيل' }).click();
 await page.waitForFunction(() => {
@@ -87,12 +100,18 @@ await page.evaluate(() => {
 });
 await top().getByRole('button', { name: 'مؤقت النوم' }).click();
 const chosenAt = await page.evaluate(() => Date.now());
-await page.locator('ion-action-sheet').getByRole('button', { name: `${minutes} دقيقة`, exact: true }).click();
+await page
+  .locator('ion-action-sheet')
+  .getByRole('button', { name: `${minutes} دقيقة`, exact: true })
+  .click();
 const other = await ctx.newPage();
 await other.goto('about:blank');
 await other.bringToFront();
 const hidden = await page.evaluate(() => document.visibilityState);
-await page.waitForFunction(() => /** @type {BenchWindow} */ (window).__pausedAt, null, { timeout: (minutes * 60 + 120) * 1000, polling: 1000 });
+await page.waitForFunction(() => /** @type {BenchWindow} */ (window).__pausedAt, null, {
+  timeout: (minutes * 60 + 120) * 1000,
+  polling: 1000,
+});
 const paused = await page.evaluate(() => /** @type {BenchWindow} */ (window).__pausedAt);
 await browser.close();
 if (!paused) throw new Error('the recitation was not paused');
@@ -103,6 +122,9 @@ const deadline = chosenAt + minutes * 60_000;
 console.table([
   { measure: 'bar tap → player screen drawn (median)', value: `${median(taps).toFixed(0)} ms` },
   { measure: 'bar tap → player screen drawn (each run)', value: taps.map((t) => t.toFixed(0)).join(', ') },
-  { measure: `sleep timer of ${minutes} min: pause after its deadline`, value: `${((paused.wall - deadline) / 1000).toFixed(2)} s (the choice was tapped before the deadline was set: the true figure is slightly smaller)` },
+  {
+    measure: `sleep timer of ${minutes} min: pause after its deadline`,
+    value: `${((paused.wall - deadline) / 1000).toFixed(2)} s (the choice was tapped before the deadline was set: the true figure is slightly smaller)`,
+  },
   { measure: 'page visibility while the timer ran / at the pause (timers throttled by hand)', value: `${hidden} / ${paused.visibility}` },
 ]);

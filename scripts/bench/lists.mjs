@@ -18,8 +18,53 @@ const TYPED = 'ماهر عبد';
 /** @type {{ reciters: Record<string, unknown> }} */
 const shipped = JSON.parse(readFileSync(new URL('../../public/demo-cloud/catalogue.json', import.meta.url), 'utf8'));
 // One first name per letter, so a large catalogue has the alphabet's 28 letter groups.
-const firsts = ['أحمد', 'بدر', 'تامر', 'ثامر', 'جمال', 'حسن', 'خالد', 'داود', 'ذياب', 'راشد', 'زكريا', 'سعد', 'شريف', 'صالح', 'ضياء', 'طارق', 'ظافر', 'عادل', 'غازي', 'فارس', 'قاسم', 'كريم', 'لطفي', 'ماهر', 'نبيل', 'هاني', 'وليد', 'ياسر'];
-const middles = ['محمد', 'عبد الله', 'إبراهيم', 'يوسف', 'علي', 'عبد الرحمن', 'سليمان', 'حمزة', 'عمر', 'مصطفى', 'إسماعيل', 'موسى', 'عيسى', 'يحيى', 'زيد'];
+const firsts = [
+  'أحمد',
+  'بدر',
+  'تامر',
+  'ثامر',
+  'جمال',
+  'حسن',
+  'خالد',
+  'داود',
+  'ذياب',
+  'راشد',
+  'زكريا',
+  'سعد',
+  'شريف',
+  'صالح',
+  'ضياء',
+  'طارق',
+  'ظافر',
+  'عادل',
+  'غازي',
+  'فارس',
+  'قاسم',
+  'كريم',
+  'لطفي',
+  'ماهر',
+  'نبيل',
+  'هاني',
+  'وليد',
+  'ياسر',
+];
+const middles = [
+  'محمد',
+  'عبد الله',
+  'إبراهيم',
+  'يوسف',
+  'علي',
+  'عبد الرحمن',
+  'سليمان',
+  'حمزة',
+  'عمر',
+  'مصطفى',
+  'إسماعيل',
+  'موسى',
+  'عيسى',
+  'يحيى',
+  'زيد',
+];
 /**
  * The item at `i` of a fixed list, wrapping around.
  * @template T
@@ -31,7 +76,28 @@ function cycle(list, i) {
   if (item === undefined) throw new Error('an empty list of names');
   return item;
 }
-const lasts = ['العجمي', 'الغامدي', 'الدوسري', 'المنشاوي', 'الحصري', 'الشريم', 'السديس', 'القحطاني', 'الزهراني', 'العتيبي', 'المطيري', 'الشمري', 'البنا', 'الطبلاوي', 'الكردي', 'الأحمدي', 'الرفاعي', 'الشاطري', 'العفاسي', 'الجهني'];
+const lasts = [
+  'العجمي',
+  'الغامدي',
+  'الدوسري',
+  'المنشاوي',
+  'الحصري',
+  'الشريم',
+  'السديس',
+  'القحطاني',
+  'الزهراني',
+  'العتيبي',
+  'المطيري',
+  'الشمري',
+  'البنا',
+  'الطبلاوي',
+  'الكردي',
+  'الأحمدي',
+  'الرفاعي',
+  'الشاطري',
+  'العفاسي',
+  'الجهني',
+];
 
 /**
  * The shipped catalogue with `n` generated reciters (all names distinct, in no letter order).
@@ -59,7 +125,13 @@ const visible = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
  * @param {string} body the catalogue served in place of the shipped one
  */
 async function openContext(browser, body) {
-  const ctx = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2.625, serviceWorkers: 'block' });
+  const ctx = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2.625,
+    serviceWorkers: 'block',
+  });
   await ctx.addInitScript(() => localStorage.setItem('CapacitorStorage.showSplash', JSON.stringify({ k: 'bool', v: false })));
   await ctx.route('**/demo-cloud/catalogue.json', (route) => route.fulfill({ contentType: 'application/json', body }));
   const page = await ctx.newPage();
@@ -209,7 +281,17 @@ async function watchEdits(page) {
 async function edit(page, act) {
   const before = await page.evaluate(() => /** @type {BenchWindow} */ (window).__edits?.length ?? 0);
   await act();
-  await page.waitForFunction((n) => (/** @type {BenchWindow} */ (window).__edits?.length ?? 0) > n, before, { timeout: 120000, polling: 100 });
+  await page.waitForFunction(
+    (n) => {
+      const w = /** @type {BenchWindow} */ (window);
+      return (w.__edits?.length ?? 0) > n;
+    },
+    before,
+    {
+      timeout: 120000,
+      polling: 100,
+    },
+  );
   // Wait for the results to settle before the next edit, as a reader of them would.
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   const ms = await page.evaluate(() => /** @type {BenchWindow} */ (window).__edits?.at(-1));
@@ -267,4 +349,6 @@ for (const n of SIZES) {
 }
 await browser.close();
 console.table(table);
-console.log('Goals at 5,000: list ≤ 300 ms; keystroke ≤ 50 ms at the median, first letter and clearing included; scroll frame p95 ≤ 50 ms; heap ≤ 80 MB.');
+console.log(
+  'Goals at 5,000: list ≤ 300 ms; keystroke ≤ 50 ms at the median, first letter and clearing included; scroll frame p95 ≤ 50 ms; heap ≤ 80 MB.',
+);

@@ -9,7 +9,13 @@ const TURNS = Number(process.env.READER_TURNS ?? 100);
 /** @typedef {import('./page-window').BenchWindow} BenchWindow */
 
 const browser = await launchChromium();
-const ctx = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2.625, locale: 'en-US' });
+const ctx = await browser.newContext({
+  viewport: { width: 412, height: 915 },
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 2.625,
+  locale: 'en-US',
+});
 await ctx.addInitScript(() => localStorage.setItem('CapacitorStorage.showSplash', JSON.stringify({ k: 'bool', v: false })));
 const page = await ctx.newPage();
 const cdp = await ctx.newCDPSession(page);
@@ -60,7 +66,10 @@ for (let i = 1; i <= TURNS; i++) {
   await page.mouse.down();
   await page.mouse.move(340, 455, { steps: 10 });
   await page.mouse.up();
-  await page.waitForFunction((n) => document.querySelector('.swiper-slide-active .vq-quran-page')?.getAttribute('data-page') === String(n), i + 1);
+  await page.waitForFunction(
+    (n) => document.querySelector('.swiper-slide-active .vq-quran-page')?.getAttribute('data-page') === String(n),
+    i + 1,
+  );
   // The turn's transition runs out before the next drag, as a reader's would.
   await page.waitForTimeout(350);
 }

@@ -11,7 +11,11 @@ const dist = process.env.BENCH_DIST ?? 'dist';
 const only = process.argv.slice(2);
 
 execSync(`npx vite build --outDir ${dist} --emptyOutDir --sourcemap hidden --bypass-lock`, { stdio: 'ignore' });
-const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--outDir', dist, '--bypass-lock'], { stdio: 'ignore', detached: true });
+const server = spawn(
+  'npx',
+  ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--outDir', dist, '--bypass-lock'],
+  { stdio: 'ignore', detached: true },
+);
 const baseURL = `http://127.0.0.1:${port}`;
 for (let i = 0; i < 100; i++) {
   try {

@@ -15,7 +15,14 @@ const browser = await launchChromium();
 
 /** @param {number} rate how many times slower the CPU runs */
 async function openQuiz(rate) {
-  const ctx = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2.625, locale: 'en-US', serviceWorkers: 'block' });
+  const ctx = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2.625,
+    locale: 'en-US',
+    serviceWorkers: 'block',
+  });
   const page = await ctx.newPage();
   await page.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.showSplash', JSON.stringify({ k: 'bool', v: false }));
@@ -26,7 +33,10 @@ async function openQuiz(rate) {
     // The tap's own time, taken in the page so both ends share one clock.
     addEventListener('click', () => (w.__tap = performance.now()), true);
     Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
-    Object.defineProperty(navigator, 'share', { configurable: true, value: async () => void shares.push(performance.now() - (w.__tap ?? NaN)) });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async () => void shares.push(performance.now() - (w.__tap ?? NaN)),
+    });
   });
   await page.goto(baseURL);
   await page.getByRole('button', { name: 'اختبر نفسك', exact: true }).click({ timeout: 20000 });
@@ -49,7 +59,14 @@ async function shareAfter(page, tap) {
   const before = await page.evaluate(() => /** @type {BenchWindow} */ (window).__shares?.length ?? 0);
   await tap();
   try {
-    await page.waitForFunction((n) => (/** @type {BenchWindow} */ (window).__shares?.length ?? 0) > n, before, { timeout: 30000 });
+    await page.waitForFunction(
+      (n) => {
+        const w = /** @type {BenchWindow} */ (window);
+        return (w.__shares?.length ?? 0) > n;
+      },
+      before,
+      { timeout: 30000 },
+    );
   } catch {
     return Infinity;
   }

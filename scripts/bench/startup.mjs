@@ -25,7 +25,8 @@ const lateParts = [
   ['module screens other than the splash', /src\/modules\/[^/]+\/presentation\/screens\/(?!SplashScreen|splash_fade)/],
 ];
 /** @param {RegExp} re */
-const inFirstChunk = (re) => (sources ? (sources.some((src) => re.test(src)) ? 'in the first chunk' : 'loaded when needed') : 'no source map');
+const inFirstChunk = (re) =>
+  sources ? (sources.some((src) => re.test(src)) ? 'in the first chunk' : 'loaded when needed') : 'no source map';
 
 const browser = await launchChromium();
 const runs = [];
@@ -52,9 +53,24 @@ for (let i = 0; i < 5; i++) {
   const page = await ctx.newPage();
   await page.goto(baseURL);
   await page.waitForFunction(() => performance.getEntriesByName('vq:home-ready').length > 0, null, { timeout: 20000, polling: 'raf' });
-  const rootShown = await page.evaluate(() => performance.getEntriesByType('paint').find((p) => p.name === 'first-paint')?.startTime ?? NaN);
-  const marks = await page.evaluate(() => Object.fromEntries(performance.getEntriesByType('mark').reverse().map((m) => [m.name, m.startTime])));
-  runs.push({ t: marks['vq:home-ready'] ?? NaN, rootShown, splash: marks['vq:splash'] ?? NaN, handover: marks['vq:handover'] ?? NaN, mounted: marks['vq:home'] ?? NaN });
+  const rootShown = await page.evaluate(
+    () => performance.getEntriesByType('paint').find((p) => p.name === 'first-paint')?.startTime ?? NaN,
+  );
+  const marks = await page.evaluate(() =>
+    Object.fromEntries(
+      performance
+        .getEntriesByType('mark')
+        .reverse()
+        .map((m) => [m.name, m.startTime]),
+    ),
+  );
+  runs.push({
+    t: marks['vq:home-ready'] ?? NaN,
+    rootShown,
+    splash: marks['vq:splash'] ?? NaN,
+    handover: marks['vq:handover'] ?? NaN,
+    mounted: marks['vq:home'] ?? NaN,
+  });
   await ctx.close();
 }
 await browser.close();

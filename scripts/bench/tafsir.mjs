@@ -7,7 +7,9 @@ import ts from 'typescript';
 const assetUrl = new URL('../../public/assets/quran_data/tafsir.json', import.meta.url);
 const text = readFileSync(assetUrl, 'utf8');
 const bytes = Buffer.byteLength(text);
-console.log(`asset: ${(bytes / 1024).toFixed(0)} KiB, gzip ${(gzipSync(text).length / 1024).toFixed(0)} KiB, ${JSON.parse(text).length} elements`);
+console.log(
+  `asset: ${(bytes / 1024).toFixed(0)} KiB, gzip ${(gzipSync(text).length / 1024).toFixed(0)} KiB, ${JSON.parse(text).length} elements`,
+);
 
 /**
  * The module of a .ts file; its type is the caller's to give.

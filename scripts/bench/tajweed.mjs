@@ -13,16 +13,28 @@ const RUNS = 5;
 
 const browser = await launchChromium();
 const newContext = () =>
-  browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2.625, locale: 'en-US', serviceWorkers: 'block' });
+  browser.newContext({
+    viewport: { width: 412, height: 915 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2.625,
+    locale: 'en-US',
+    serviceWorkers: 'block',
+  });
 
 /** @param {Page} page */
 async function openTajweed(page) {
   await page.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.showSplash', JSON.stringify({ k: 'bool', v: false }));
     // The tap's own time, taken in the page so both ends share one clock.
-    addEventListener('click', (e) => {
-      if (e.target instanceof Element && e.target.closest('.vq-item-widget')) /** @type {BenchWindow} */ (window).__tap = performance.now();
-    }, true);
+    addEventListener(
+      'click',
+      (e) => {
+        if (e.target instanceof Element && e.target.closest('.vq-item-widget'))
+          /** @type {BenchWindow} */ (window).__tap = performance.now();
+      },
+      true,
+    );
   });
   await page.goto(baseURL);
   await page.getByRole('button', { name: 'التجويد', exact: true }).click({ timeout: 20000 });
@@ -36,13 +48,18 @@ async function openTajweed(page) {
  */
 async function tapToFirstPage(page) {
   await page.evaluate(() => performance.clearMarks('vq:tajweed-first-page'));
-  await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last().getByRole('button', { name: /كتاب التجويد الميسر/ }).click();
+  await page
+    .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')
+    .last()
+    .getByRole('button', { name: /كتاب التجويد الميسر/ })
+    .click();
   await page.waitForFunction(() => performance.getEntriesByName('vq:tajweed-first-page').length > 0, null, { timeout: 60000 });
   return page.evaluate(() => {
     const rendered = performance.getEntriesByName('vq:tajweed-first-page').at(-1);
     if (!rendered) throw new Error('the first page was not rendered');
     // NaN when the tap missed the book card.
-    return rendered.startTime - (/** @type {BenchWindow} */ (window).__tap ?? NaN);
+    const w = /** @type {BenchWindow} */ (window);
+    return rendered.startTime - (w.__tap ?? NaN);
   });
 }
 
@@ -77,7 +94,12 @@ async function run(label, throttle) {
     const page = await ctx.newPage();
     if (throttle) {
       const cdp = await ctx.newCDPSession(page);
-      await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 60, downloadThroughput: (9e6 / 8), uploadThroughput: (4e6 / 8) });
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 60,
+        downloadThroughput: 9e6 / 8,
+        uploadThroughput: 4e6 / 8,
+      });
     }
     await openTajweed(page);
     cold.push(await tapToFirstPage(page));
@@ -157,16 +179,18 @@ async function longBook(pages) {
     const b = /** @type {BenchWindow} */ (window).__long;
     if (!el || !b) throw new Error('no book reader, or its frames were not watched');
     b.stop = true;
-    return Math.round((el.scrollTop + el.clientHeight) / el.scrollHeight * 100);
+    return Math.round(((el.scrollTop + el.clientHeight) / el.scrollHeight) * 100);
   });
   const r = await page.evaluate(() => /** @type {BenchWindow} */ (window).__long);
-  if (!r) throw new Error('the long book\'s frames were not watched');
+  if (!r) throw new Error("the long book's frames were not watched");
   console.log(`a ${pages}-page book scrolled to ${reached} % of its length in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   const gaps = r.gaps.sort((a, b) => a - b);
   /** @param {number} q */
   const at = (q) => (gaps[Math.min(gaps.length - 1, Math.floor(gaps.length * q))] ?? NaN).toFixed(0);
   console.log(`  most pages holding a canvas at once: ${r.maxCanvases}`);
-  console.log(`  frame intervals over ${gaps.length} frames: median ${at(0.5)} ms, 95th ${at(0.95)} ms, slowest ${at(1)} ms (software raster, no GPU)`);
+  console.log(
+    `  frame intervals over ${gaps.length} frames: median ${at(0.5)} ms, 95th ${at(0.95)} ms, slowest ${at(1)} ms (software raster, no GPU)`,
+  );
   await ctx.close();
 }
 

@@ -23,8 +23,10 @@ const FIXED_PDF_DATE = "D:20250101000000+00'00'";
  */
 function fontFace(family, file, weight, range) {
   const data = readFileSync(require.resolve(file)).toString('base64');
-  return `@font-face{font-family:'${family}';font-weight:${weight};font-style:normal;` +
-    `src:url(data:font/woff2;base64,${data}) format('woff2');unicode-range:${range};}`;
+  return (
+    `@font-face{font-family:'${family}';font-weight:${weight};font-style:normal;` +
+    `src:url(data:font/woff2;base64,${data}) format('woff2');unicode-range:${range};}`
+  );
 }
 
 const ARABIC = 'U+0600-06FF,U+0750-077F,U+0870-08FF,U+FB50-FDFF,U+FE70-FEFF,U+200C-200E,U+2010-2011,U+204F,U+25CC';
@@ -48,16 +50,16 @@ function fonts() {
  */
 export function renderHtml(template, quran) {
   let page = 1; // the title page carries no number
-  return template
-    .replace('/*FONTS*/', fonts())
-    .replace(/\{\{([^}]+)\}\}/g, (_, /** @type {string} */ token) => {
-      if (token === 'page') return arabicDigits(++page);
-      const ref = parseRef(token);
-      const { text, surahName } = verseSpan(quran, ref);
-      if (ref.plain) return text;
-      return `<span class="cite"><span class="q">\uFD3F${text}\uFD3E</span>` +
-        `<span class="ref">[${surahName}: ${arabicDigits(ref.aya)}]</span></span>`;
-    });
+  return template.replace('/*FONTS*/', fonts()).replace(/\{\{([^}]+)\}\}/g, (_, /** @type {string} */ token) => {
+    if (token === 'page') return arabicDigits(++page);
+    const ref = parseRef(token);
+    const { text, surahName } = verseSpan(quran, ref);
+    if (ref.plain) return text;
+    return (
+      `<span class="cite"><span class="q">\uFD3F${text}\uFD3E</span>` +
+      `<span class="ref">[${surahName}: ${arabicDigits(ref.aya)}]</span></span>`
+    );
+  });
 }
 
 /** @param {Buffer} pdf */

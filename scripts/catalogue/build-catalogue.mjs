@@ -91,7 +91,7 @@ export function audioFiles(catalogue) {
   const files = new Map();
   for (let n = 1; n <= 114; n++) {
     // A soft two-note chord whose root walks a pentatonic scale, so neighbouring surahs sound apart.
-    const root = 196 * 2 ** (([0, 2, 4, 7, 9][n % 5] ?? 0) / 12 + Math.floor(n / 5) % 2);
+    const root = 196 * 2 ** (([0, 2, 4, 7, 9][n % 5] ?? 0) / 12 + (Math.floor(n / 5) % 2));
     files.set(`${SET_SERVER}/${pad3(n)}.mp3`, { seconds: 3, freqs: [root, root * 1.5] });
   }
   for (const t of Object.values(catalogue.tafsir)) {
@@ -118,9 +118,32 @@ function makeMp3(target, { seconds, freqs, kbps = 32 }, work) {
   const wav = join(work, 'tone.wav');
   const fadeOut = Math.min(0.6, seconds / 4);
   // -R: no random dither, so the bytes repeat from run to run.
-  execFileSync('sox', ['-R', '-V1', '-r', '22050', '-c', String(freqs.length), '-n', '-b', '16', '-c', '1', wav,
-    'synth', String(seconds), ...freqs.flatMap((f) => ['sine', f.toFixed(2)]),
-    'remix', '-', 'fade', 'q', '0.3', String(seconds), String(fadeOut), 'vol', '0.35']);
+  execFileSync('sox', [
+    '-R',
+    '-V1',
+    '-r',
+    '22050',
+    '-c',
+    String(freqs.length),
+    '-n',
+    '-b',
+    '16',
+    '-c',
+    '1',
+    wav,
+    'synth',
+    String(seconds),
+    ...freqs.flatMap((f) => ['sine', f.toFixed(2)]),
+    'remix',
+    '-',
+    'fade',
+    'q',
+    '0.3',
+    String(seconds),
+    String(fadeOut),
+    'vol',
+    '0.35',
+  ]);
   mkdirSync(dirname(target), { recursive: true });
   execFileSync('lame', ['--quiet', '-b', String(kbps), '-m', 'm', '--noreplaygain', wav, target]);
 }

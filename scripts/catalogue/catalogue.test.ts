@@ -108,7 +108,11 @@ describe('demo catalogue file', () => {
 
   it('holds names with each alef form, so a search with another form finds nothing', () => {
     const names = values('reciters').map((r) => r.name as string);
-    for (const alef of ['أ', 'إ', 'ا']) expect(names.some((n) => n.includes(alef)), alef).toBe(true);
+    for (const alef of ['أ', 'إ', 'ا'])
+      expect(
+        names.some((n) => n.includes(alef)),
+        alef,
+      ).toBe(true);
     const withHamza = names.filter((n) => n.includes('أحمد'));
     expect(withHamza.length).toBeGreaterThan(0);
     expect(names.filter((n) => n.includes('احمد'))).toEqual([]);
@@ -166,7 +170,8 @@ describe('references between collections', () => {
 describe('demo audio', () => {
   const addresses = [
     ...values('moshafs_details').flatMap((d) =>
-      (d.surah_list as number[]).map((n) => `${d.server as string}/${String(n).padStart(3, '0')}.mp3`)),
+      (d.surah_list as number[]).map((n) => `${d.server as string}/${String(n).padStart(3, '0')}.mp3`),
+    ),
     ...values('tafsir').map((t) => t.url as string),
     ...values('radios').map((r) => r.url as string),
   ];
@@ -188,8 +193,7 @@ describe('quiz questions', () => {
   const questions = values('quran_questions');
 
   it('are numbered 1 to N', () => {
-    expect(questions.map((q) => q.question_id).sort((a, b) => (a as number) - (b as number)))
-      .toEqual(questions.map((_, i) => i + 1));
+    expect(questions.map((q) => q.question_id).sort((a, b) => (a as number) - (b as number))).toEqual(questions.map((_, i) => i + 1));
   });
 
   it('each has four distinct options and a right index inside them', () => {

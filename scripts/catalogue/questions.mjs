@@ -55,10 +55,11 @@ const page = (n) => surahRow(n)[4];
 
 // Classifications on which the common references agree; disputed surahs are left out.
 const SAFE_MEDINAN = [2, 3, 4, 8, 9, 24, 33, 48, 49, 58, 59, 60, 62, 63, 65, 66];
-const SAFE_MECCAN = [6, 7, 10, 11, 12, 15, 16, 17, 18, 19, 20, 21, 23, 25, 26, 27, 28, 29, 30, 31, 32, 34, 35,
-  36, 37, 38, 39, 40, 41, 42, 43, 44, 45, 46, 50, 51, 52, 53, 54, 56, 67, 68, 69, 70, 71, 72, 73, 74, 75, 77, 78,
-  79, 80, 81, 82, 84, 85, 86, 87, 88, 89, 90, 91, 92, 93, 94, 95, 96, 100, 101, 102, 103, 104, 105, 106, 107, 108,
-  109, 111];
+const SAFE_MECCAN = [
+  6, 7, 10, 11, 12, 15, 16, 17, 18, 19, 20, 21, 23, 25, 26, 27, 28, 29, 30, 31, 32, 34, 35, 36, 37, 38, 39, 40, 41, 42, 43, 44, 45, 46, 50,
+  51, 52, 53, 54, 56, 67, 68, 69, 70, 71, 72, 73, 74, 75, 77, 78, 79, 80, 81, 82, 84, 85, 86, 87, 88, 89, 90, 91, 92, 93, 94, 95, 96, 100,
+  101, 102, 103, 104, 105, 106, 107, 108, 109, 111,
+];
 
 /**
  * Distinct wrong numbers near the right one, inside [min, max].
@@ -89,24 +90,36 @@ function question(text, right, wrong, rand) {
 /** @param {Rand} rand @param {number} count */
 function versesQuestions(rand, count) {
   const offsets = [-10, -5, -3, -2, -1, 1, 2, 3, 5, 10];
-  return pick(SURAHS.map((s) => s[0]), count, rand).map((n) =>
-    question(`كم عدد آيات سورة ${name(n)} في المصحف برواية حفص عن عاصم؟`, verses(n),
-      nearNumbers(verses(n), offsets, 3, 286, rand), rand));
+  return pick(
+    SURAHS.map((s) => s[0]),
+    count,
+    rand,
+  ).map((n) =>
+    question(`كم عدد آيات سورة ${name(n)} في المصحف برواية حفص عن عاصم؟`, verses(n), nearNumbers(verses(n), offsets, 3, 286, rand), rand),
+  );
 }
 
 /** @param {Rand} rand @param {number} count */
 function pageQuestions(rand, count) {
   const offsets = [-6, -4, -3, -2, -1, 1, 2, 3, 4, 6];
-  return pick(SURAHS.map((s) => s[0]).filter((n) => n > 1), count, rand).map((n) =>
-    question(`في أي صفحة من مصحف المدينة المنورة تبدأ سورة ${name(n)}؟`, page(n),
-      nearNumbers(page(n), offsets, 1, 604, rand), rand));
+  return pick(
+    SURAHS.map((s) => s[0]).filter((n) => n > 1),
+    count,
+    rand,
+  ).map((n) =>
+    question(`في أي صفحة من مصحف المدينة المنورة تبدأ سورة ${name(n)}؟`, page(n), nearNumbers(page(n), offsets, 1, 604, rand), rand),
+  );
 }
 
 /** @param {Rand} rand @param {number} count */
 function juzQuestions(rand, count) {
   /** @param {number} j */
   const label = (j) => `الجزء ${JUZ_NAMES[j - 1]}`;
-  return pick(SURAHS.map((s) => s[0]), count, rand).map((n) => {
+  return pick(
+    SURAHS.map((s) => s[0]),
+    count,
+    rand,
+  ).map((n) => {
     const juz = juzOfPage(page(n));
     const wrong = nearNumbers(juz, [-2, -1, 1, 2, 3, -3], 1, 30, rand).map(label);
     return question(`في أي جزء تبدأ سورة ${name(n)}؟`, label(juz), wrong, rand);
@@ -119,9 +132,7 @@ function neighbourQuestions(rand, count, before) {
   return pick(pool, count, rand).map((n) => {
     const right = before ? n - 1 : n + 1;
     const wrong = before ? [n + 1, n - 2, n + 2] : [n - 1, n + 2, n - 2];
-    const text = before
-      ? `ما السورة التي تسبق سورة ${name(n)} في ترتيب المصحف؟`
-      : `ما السورة التي تلي سورة ${name(n)} في ترتيب المصحف؟`;
+    const text = before ? `ما السورة التي تسبق سورة ${name(n)} في ترتيب المصحف؟` : `ما السورة التي تلي سورة ${name(n)} في ترتيب المصحف؟`;
     return question(text, name(right), wrong.map(name), rand);
   });
 }
@@ -130,8 +141,8 @@ function neighbourQuestions(rand, count, before) {
 function kindQuestions(rand, count, medinan) {
   const [rightPool, wrongPool] = medinan ? [SAFE_MEDINAN, SAFE_MECCAN] : [SAFE_MECCAN, SAFE_MEDINAN];
   return pick(rightPool, count, rand).map((n) =>
-    question(medinan ? 'أي السور التالية مدنية؟' : 'أي السور التالية مكية؟', name(n),
-      pick(wrongPool, 3, rand).map(name), rand));
+    question(medinan ? 'أي السور التالية مدنية؟' : 'أي السور التالية مكية؟', name(n), pick(wrongPool, 3, rand).map(name), rand),
+  );
 }
 
 // Written by hand: general facts beyond doubt, with the right answer first.

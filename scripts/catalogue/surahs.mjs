@@ -46,7 +46,7 @@ export function juzOfPage(page) {
 
 // Shown in question texts where the table spelling drops a hamza or writes one in a hamzat wasl.
 /** @type {Record<number, string>} */
-const DISPLAY_NAMES = { 14: "إبراهيم", 82: "الانفطار" };
+const DISPLAY_NAMES = { 14: 'إبراهيم', 82: 'الانفطار' };
 
 /** @param {number} surah */
 export function displayName(surah) {

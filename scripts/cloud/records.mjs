@@ -151,7 +151,8 @@ function checkAudio(good, catalogue, errors, warnings) {
   const details = new Map(good.moshafs_details.map(([id, d]) => [id, d]));
 
   for (const id of Object.keys(catalogue.moshafs_details ?? {})) {
-    if (!DECIMAL.test(id)) errors.push(`moshafs_details/${id}: the document id must be a recording set id in decimal digits without leading zeros`);
+    if (!DECIMAL.test(id))
+      errors.push(`moshafs_details/${id}: the document id must be a recording set id in decimal digits without leading zeros`);
   }
   for (const [id, d] of good.moshafs_details) {
     const outside = d.surah_list.filter((n) => !inSurahRange(n));
@@ -164,9 +165,12 @@ function checkAudio(good, catalogue, errors, warnings) {
     if (!detail) {
       if (!(String(d.id) in detailDocs)) errors.push(`moshafs_data/${id}: no moshafs_details document "${d.id}" for this recording set`);
     } else if (detail.surah_list.length !== d.surah_total) {
-      errors.push(`moshafs_data/${id}: surah_total is ${d.surah_total} but moshafs_details/${d.id} lists ${detail.surah_list.length} surahs`);
+      errors.push(
+        `moshafs_data/${id}: surah_total is ${d.surah_total} but moshafs_details/${d.id} lists ${detail.surah_list.length} surahs`,
+      );
     }
-    if (!reciterIds.has(d.reciter_id)) warnings.push(`moshafs_data/${id}: reciter_id ${d.reciter_id} has no reciter; the set is never shown`);
+    if (!reciterIds.has(d.reciter_id))
+      warnings.push(`moshafs_data/${id}: reciter_id ${d.reciter_id} has no reciter; the set is never shown`);
   }
 
   const popularDocs = Object.keys(catalogue.most_popular ?? {});
@@ -194,7 +198,9 @@ function checkAudio(good, catalogue, errors, warnings) {
     const local = addresses.filter((a) => !/^https?:\/\//.test(a));
     if (local.length) {
       const example = local[0];
-      warnings.push(`${name}: ${local.length} of ${addresses.length} ${field} addresses are not http(s) (e.g. "${example}"); they play only where the app's own build serves them`);
+      warnings.push(
+        `${name}: ${local.length} of ${addresses.length} ${field} addresses are not http(s) (e.g. "${example}"); they play only where the app's own build serves them`,
+      );
     }
   }
 }

@@ -24,7 +24,11 @@ describe('validateCatalogue', () => {
     ['a missing collection', (c) => delete c.radios, /^radios: missing$/],
     ['a collection that is a list', (c) => void ((c as Record<string, unknown>).tafsir = []), /^tafsir: must be an object of documents/],
     // `in` throws on a text: the recording sets must not be looked up in it.
-    ['recording-set details that are a text', (c) => void ((c as Record<string, unknown>).moshafs_details = 'x'), /^moshafs_details: must be an object of documents/],
+    [
+      'recording-set details that are a text',
+      (c) => void ((c as Record<string, unknown>).moshafs_details = 'x'),
+      /^moshafs_details: must be an object of documents/,
+    ],
     ['a document that is not an object', (c) => void ((c.radios as Record<string, unknown>)['1'] = 'x'), /^radios\/1: must be an object/],
     ['a missing field', (c) => delete c.reciters!['7']!.letter, /^reciters\/7: field letter is missing$/],
     ['an id held as text', (c) => void (c.reciters!['7']!.id = '7'), /^reciters\/7: field id must be an integer, found "7"/],
@@ -32,20 +36,54 @@ describe('validateCatalogue', () => {
     ['an id beyond exact integers', (c) => void (c.radios!['1']!.id = 2 ** 53), /radios\/1: field id must be an integer/],
     ['an empty name', (c) => void (c.radios!['1']!.name = '  '), /radios\/1: field name must be a non-empty text/],
     ['a surah list with text', (c) => void (c.moshafs_details!['70']!.surah_list = [1, '114']), /surah_list must be an array of integers/],
-    ['a document id other than the id', (c) => { c.radios!['2'] = c.radios!['1']!; delete c.radios!['1']; }, /^radios\/2: the document id must be the decimal id \(1\)/],
+    [
+      'a document id other than the id',
+      (c) => {
+        c.radios!['2'] = c.radios!['1']!;
+        delete c.radios!['1'];
+      },
+      /^radios\/2: the document id must be the decimal id \(1\)/,
+    ],
     ['a document id with a slash', (c) => void (c.tafsir!['a/b'] = c.tafsir!['3']!), /^tafsir: document id "a\/b" contains "\/"/],
-    ['a recording-set id with a leading zero', (c) => { c.moshafs_details!['070'] = c.moshafs_details!['70']!; }, /^moshafs_details\/070: the document id must be a recording set id in decimal digits without leading zeros/],
+    [
+      'a recording-set id with a leading zero',
+      (c) => {
+        c.moshafs_details!['070'] = c.moshafs_details!['70']!;
+      },
+      /^moshafs_details\/070: the document id must be a recording set id in decimal digits without leading zeros/,
+    ],
     ['a recording set without its details', (c) => delete c.moshafs_details!['70'], /^moshafs_data\/70: no moshafs_details document "70"/],
-    ['a surah total that disagrees with the list', (c) => void (c.moshafs_data!['70']!.surah_total = 3), /surah_total is 3 but moshafs_details\/70 lists 2 surahs/],
+    [
+      'a surah total that disagrees with the list',
+      (c) => void (c.moshafs_data!['70']!.surah_total = 3),
+      /surah_total is 3 but moshafs_details\/70 lists 2 surahs/,
+    ],
     ['a surah number past 114', (c) => void (c.moshafs_details!['70']!.surah_list = [1, 115]), /surah numbers outside 1–114: 115/],
     ['a tafsir for surah 0', (c) => void (c.tafsir!['3']!.sura_id = 0), /^tafsir\/3: sura_id 0 is outside 1–114/],
-    ['no most-popular document', (c) => { c.most_popular = { popular: { "id's": [7] } }; }, /^most_popular: the document "most_popular" is missing/],
-    ['answers that are not a list of texts', (c) => void (q(c)['4']!.answers = 'أ'), /quran_questions\/4: field answers must be a non-empty array/],
-    ['a true answer past the answers', (c) => void (q(c)['4']!.true_answer_index = 4), /quran_questions\/4: true_answer_index 4 is not an index of its 4 answers/],
+    [
+      'no most-popular document',
+      (c) => {
+        c.most_popular = { popular: { "id's": [7] } };
+      },
+      /^most_popular: the document "most_popular" is missing/,
+    ],
+    [
+      'answers that are not a list of texts',
+      (c) => void (q(c)['4']!.answers = 'أ'),
+      /quran_questions\/4: field answers must be a non-empty array/,
+    ],
+    [
+      'a true answer past the answers',
+      (c) => void (q(c)['4']!.true_answer_index = 4),
+      /quran_questions\/4: true_answer_index 4 is not an index of its 4 answers/,
+    ],
     ['fewer questions than a quiz', (c) => delete q(c)['20'], /^quran_questions: 19 documents; a quiz needs at least 20$/],
     [
       'question ids with a gap',
-      (c) => { q(c)['21'] = { ...q(c)['20']!, question_id: 21 }; delete q(c)['20']; },
+      (c) => {
+        q(c)['21'] = { ...q(c)['20']!, question_id: 21 };
+        delete q(c)['20'];
+      },
       /^quran_questions: question_id must run from 1 to 20 \(the document count\); missing 20$/,
     ],
   ];

@@ -116,9 +116,7 @@ export async function uploadCatalogue(db, catalogue, { batchSize = MAX_BATCH, pr
       try {
         await batch.commit();
       } catch (e) {
-        const err = new Error(
-          `${name}: writing stopped after ${written} of ${docs.length} documents: ${/** @type {Error} */ (e).message}`,
-        );
+        const err = new Error(`${name}: writing stopped after ${written} of ${docs.length} documents: ${/** @type {Error} */ (e).message}`);
         err.cause = e;
         throw err;
       }
@@ -187,7 +185,9 @@ export async function main(argv, { log = console.log, error = console.error } = 
   const projectId = opts.project || key.project_id;
   const total = COLLECTIONS.reduce((n, c) => n + Object.keys(valid[c] ?? {}).length, 0);
   if (opts.dryRun) {
-    log(`The catalogue is valid: ${total} documents in ${COLLECTIONS.length} collections for project ${projectId}. Nothing was written (--dry-run).`);
+    log(
+      `The catalogue is valid: ${total} documents in ${COLLECTIONS.length} collections for project ${projectId}. Nothing was written (--dry-run).`,
+    );
     return 0;
   }
 

@@ -130,7 +130,10 @@ describe('npm run cloud:upload', { timeout: 60_000 }, () => {
     const broken = structuredClone(demo);
     broken.quran_questions!['5']!.true_answer_index = 9;
     const { lines, io } = quiet();
-    const code = await main(['--credentials', keyPath, '--project', 'vorqal-broken', '--catalogue', writeCatalogue('broken.json', broken)], io);
+    const code = await main(
+      ['--credentials', keyPath, '--project', 'vorqal-broken', '--catalogue', writeCatalogue('broken.json', broken)],
+      io,
+    );
     expect(code).toBe(1);
     expect(lines.error).toContain('  - quran_questions/5: true_answer_index 9 is not an index of its 4 answers');
     expect(lines.error).toContain('Nothing was written.');
@@ -165,8 +168,16 @@ describe('npm run cloud:upload', { timeout: 60_000 }, () => {
   const USAGE: [string, () => string[], RegExp][] = [
     ['no credentials', () => [], /--credentials FILE is required/],
     ['a credentials file that is not there', () => ['--credentials', join(dir, 'none.json')], /cannot read the credentials file/],
-    ['a web app config instead of a key', () => ['--credentials', writeCatalogue('web.json', { apiKey: 'x', projectId: 'p' })], /is not a service-account key \(missing project_id, client_email, private_key\)/],
-    ['a catalogue file that is not there', () => ['--credentials', keyPath, '--catalogue', join(dir, 'none.json')], /cannot read the catalogue/],
+    [
+      'a web app config instead of a key',
+      () => ['--credentials', writeCatalogue('web.json', { apiKey: 'x', projectId: 'p' })],
+      /is not a service-account key \(missing project_id, client_email, private_key\)/,
+    ],
+    [
+      'a catalogue file that is not there',
+      () => ['--credentials', keyPath, '--catalogue', join(dir, 'none.json')],
+      /cannot read the catalogue/,
+    ],
     ['an option it does not know', () => ['--credentials', keyPath, '--projet', 'x'], /unknown option --projet/],
     ['an option without its value', () => ['--credentials', keyPath, '--project'], /--project needs a value/],
   ];

@@ -5,7 +5,10 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { launchChromium } from '../lib/chromium.mjs';
 
-const maroon = '#922C40', navy = '#1E2640', amber = '#DC9750', gold = '#F3EAC0';
+const maroon = '#922C40',
+  navy = '#1E2640',
+  amber = '#DC9750',
+  gold = '#F3EAC0';
 
 /**
  * An eight-pointed star: two overlapping squares, the classic rub el hizb.
@@ -16,7 +19,8 @@ const maroon = '#922C40', navy = '#1E2640', amber = '#DC9750', gold = '#F3EAC0';
  */
 const star = (cx, cy, r, fill, stroke = 'none', sw = 0) => {
   /** @param {number} rot degrees */
-  const sq = (rot) => `<rect x="${cx - r}" y="${cy - r}" width="${2 * r}" height="${2 * r}" transform="rotate(${rot} ${cx} ${cy})" fill="${fill}" stroke="${stroke}" stroke-width="${sw}"/>`;
+  const sq = (rot) =>
+    `<rect x="${cx - r}" y="${cy - r}" width="${2 * r}" height="${2 * r}" transform="rotate(${rot} ${cx} ${cy})" fill="${fill}" stroke="${stroke}" stroke-width="${sw}"/>`;
   return sq(0) + sq(45);
 };
 
@@ -92,7 +96,14 @@ const header = `<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="480
 /** @type {{ file: string, svg: string, w: number, h: number, type: 'png' | 'jpeg', omitBackground?: boolean }[]} */
 const outputs = [
   { file: 'public/assets/images/logo.png', svg: logo, w: 512, h: 512, type: 'png', omitBackground: true },
-  { file: 'public/assets/images/icon-192.png', svg: logo.replace('width="512" height="512"', 'width="192" height="192"'), w: 192, h: 192, type: 'png', omitBackground: true },
+  {
+    file: 'public/assets/images/icon-192.png',
+    svg: logo.replace('width="512" height="512"', 'width="192" height="192"'),
+    w: 192,
+    h: 192,
+    type: 'png',
+    omitBackground: true,
+  },
   { file: 'public/assets/images/onBoarding.jpg', svg: welcome, w: 1080, h: 1600, type: 'jpeg' },
   { file: 'public/demo-cloud/images/mainScreen.jpg', svg: header, w: 1200, h: 480, type: 'jpeg' },
 ];
@@ -103,7 +114,13 @@ for (const o of outputs) {
   await page.setViewportSize({ width: o.w, height: o.h });
   await page.setContent(`<html><body style="margin:0;background:transparent">${o.svg}</body></html>`);
   mkdirSync(dirname(o.file), { recursive: true });
-  await page.screenshot({ path: o.file, type: o.type, quality: o.type === 'jpeg' ? 82 : undefined, omitBackground: o.omitBackground, clip: { x: 0, y: 0, width: o.w, height: o.h } });
+  await page.screenshot({
+    path: o.file,
+    type: o.type,
+    quality: o.type === 'jpeg' ? 82 : undefined,
+    omitBackground: o.omitBackground,
+    clip: { x: 0, y: 0, width: o.w, height: o.h },
+  });
   if (o.type === 'png') {
     // Palette PNG: a quarter of the size, no visible change (skipped where pngquant is missing).
     try {

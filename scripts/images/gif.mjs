@@ -20,7 +20,9 @@ export function indexPixels(rgba, palette) {
       let best = Infinity;
       idx = 0;
       for (const [c, [r, g, b]] of palette.entries()) {
-        const dr = r - pr, dg = g - pg, db = b - pb;
+        const dr = r - pr,
+          dg = g - pg,
+          db = b - pb;
         // Weighted towards green, as the eye is.
         const d = 2 * dr * dr + 4 * dg * dg + 3 * db * db;
         if (d < best) {
@@ -44,7 +46,8 @@ function lzw(indexes, minCodeSize) {
   const end = clear + 1;
   /** @type {number[]} */
   const bytes = [];
-  let cur = 0, bits = 0;
+  let cur = 0,
+    bits = 0;
   let size = minCodeSize + 1;
   /** @param {number} code */
   const write = (code) => {

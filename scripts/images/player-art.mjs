@@ -13,7 +13,10 @@ import { encodeGif, indexPixels } from './gif.mjs';
 const SIZE = 480;
 const FRAMES = 12;
 const DELAY_MS = 120;
-const maroon = '#922C40', navy = '#1E2640', amber = '#DC9750', gold = '#F3EAC0';
+const maroon = '#922C40',
+  navy = '#1E2640',
+  amber = '#DC9750',
+  gold = '#F3EAC0';
 const keys = ['#922C40', '#1E2640', '#DC9750', '#F3EAC0', '#141A2E', '#2F3A5E', '#5E1C2A', '#FFFFFF'];
 
 /** @typedef {import('./gif.mjs').Rgb} Rgb */
@@ -54,7 +57,9 @@ function palette() {
  * @param {string} attrs
  */
 const star = (cx, cy, r, attrs) =>
-  [0, 45].map((rot) => `<rect x="${cx - r}" y="${cy - r}" width="${2 * r}" height="${2 * r}" transform="rotate(${rot} ${cx} ${cy})" ${attrs}/>`).join('');
+  [0, 45]
+    .map((rot) => `<rect x="${cx - r}" y="${cy - r}" width="${2 * r}" height="${2 * r}" transform="rotate(${rot} ${cx} ${cy})" ${attrs}/>`)
+    .join('');
 
 const background = `
   <defs>
@@ -85,9 +90,11 @@ function rings(cx, cy, t, from, to, count, arc) {
     if (arc) {
       // Two arcs, left and right of the source.
       for (const side of [-1, 1]) {
-        const a0 = (side < 0 ? 180 : 0) - 40, a1 = (side < 0 ? 180 : 0) + 40;
+        const a0 = (side < 0 ? 180 : 0) - 40,
+          a1 = (side < 0 ? 180 : 0) + 40;
         /** @param {number} deg */
-        const p = (deg) => [cx + r * Math.cos((deg * Math.PI) / 180), cy - r * Math.sin((deg * Math.PI) / 180)].map((v) => v.toFixed(2)).join(' ');
+        const p = (deg) =>
+          [cx + r * Math.cos((deg * Math.PI) / 180), cy - r * Math.sin((deg * Math.PI) / 180)].map((v) => v.toFixed(2)).join(' ');
         out += `<path d="M${p(a0)} A${r} ${r} 0 0 ${side < 0 ? 1 : 0} ${p(a1)}" fill="none" stroke="${amber}" stroke-width="7" stroke-linecap="round" opacity="${opacity.toFixed(3)}"/>`;
       }
     } else {
@@ -99,7 +106,8 @@ function rings(cx, cy, t, from, to, count, arc) {
 
 /** @param {number} t */
 function quranAudio(t) {
-  const cx = SIZE / 2, cy = 200;
+  const cx = SIZE / 2,
+    cy = 200;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}" viewBox="0 0 ${SIZE} ${SIZE}">
     ${background}
     ${rings(cx, cy, t, 96, 200, 3, false)}
@@ -119,7 +127,8 @@ function quranAudio(t) {
 
 /** @param {number} t */
 function radio(t) {
-  const cx = SIZE / 2, top = 150;
+  const cx = SIZE / 2,
+    top = 150;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}" viewBox="0 0 ${SIZE} ${SIZE}">
     ${background}
     ${rings(cx, top, t, 40, 190, 4, true)}

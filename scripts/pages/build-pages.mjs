@@ -53,8 +53,14 @@ function parseArgs(argv) {
 export function launchChromium() {
   return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update',
-      '--no-first-run', '--disable-sync', '--font-render-hinting=none'],
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      '--disable-sync',
+      '--font-render-hinting=none',
+    ],
   });
 }
 
@@ -73,11 +79,12 @@ const shot = async (tab) => {
 async function checkBands(tab, page, bands) {
   if (!bands.length) return;
   /** @param {boolean} only */
-  const titlesOnly = (only) => tab.evaluate((on) => {
-    const content = document.getElementById('content');
-    if (!content) throw new Error('the tab holds no page template');
-    content.classList.toggle('titles-only', on);
-  }, only);
+  const titlesOnly = (only) =>
+    tab.evaluate((on) => {
+      const content = document.getElementById('content');
+      if (!content) throw new Error('the tab holds no page template');
+      content.classList.toggle('titles-only', on);
+    }, only);
   await titlesOnly(true);
   const { img } = await shot(tab);
   await titlesOnly(false);
@@ -160,10 +167,12 @@ async function main() {
   const largest = results.reduce((m, r) => (r.bytes > m.bytes ? r : m), first);
   const smallest = results.reduce((m, r) => (r.font < m.font ? r : m), first);
   const relaid = results.filter((r) => r.attempts > 1).length;
-  console.log(`${results.length} pages in ${((performance.now() - started) / 1000).toFixed(1)} s, `
-    + `${(total / 1e6).toFixed(1)} MB, average ${(total / results.length / 1024).toFixed(1)} KB, `
-    + `largest page ${largest.page} (${(largest.bytes / 1024).toFixed(1)} KB), `
-    + `smallest font ${smallest.font} px on page ${smallest.page}, ${relaid} pages laid out again`);
+  console.log(
+    `${results.length} pages in ${((performance.now() - started) / 1000).toFixed(1)} s, ` +
+      `${(total / 1e6).toFixed(1)} MB, average ${(total / results.length / 1024).toFixed(1)} KB, ` +
+      `largest page ${largest.page} (${(largest.bytes / 1024).toFixed(1)} KB), ` +
+      `smallest font ${smallest.font} px on page ${smallest.page}, ${relaid} pages laid out again`,
+  );
   if (results.length <= 12) for (const r of results) console.log(JSON.stringify(r));
 }
 

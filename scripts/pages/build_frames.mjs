@@ -34,10 +34,12 @@ function rosette(cx, cy, r) {
     const y = cy + Math.sin(a) * r * 0.62;
     petals.push(`<circle cx="${x.toFixed(2)}" cy="${y.toFixed(2)}" r="${(r * 0.27).toFixed(2)}" fill="${AMBER}"/>`);
   }
-  return `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${NAVY}" stroke="${MAROON}" stroke-width="2.5"/>`
-    + petals.join('')
-    + `<circle cx="${cx}" cy="${cy}" r="${r * 0.42}" fill="${MAROON}" stroke="${GOLD}" stroke-width="1.5"/>`
-    + `<circle cx="${cx}" cy="${cy}" r="${r * 0.15}" fill="${GOLD}"/>`;
+  return (
+    `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${NAVY}" stroke="${MAROON}" stroke-width="2.5"/>` +
+    petals.join('') +
+    `<circle cx="${cx}" cy="${cy}" r="${r * 0.42}" fill="${MAROON}" stroke="${GOLD}" stroke-width="1.5"/>` +
+    `<circle cx="${cx}" cy="${cy}" r="${r * 0.15}" fill="${GOLD}"/>`
+  );
 }
 
 /** @param {number} cx @param {number} cy @param {number} r */
@@ -70,18 +72,23 @@ function along(x0, y0, x1, y1, step, draw) {
 }
 
 export function frameSvg() {
-  const w = WIDTH, h = HEIGHT, mid = (BAND_OUT + BAND_IN) / 2, half = (BAND_IN - BAND_OUT) / 2;
+  const w = WIDTH,
+    h = HEIGHT,
+    mid = (BAND_OUT + BAND_IN) / 2,
+    half = (BAND_IN - BAND_OUT) / 2;
   /** @param {number} inset */
-  const rect = (inset, extra = '') =>
-    `<rect x="${inset}" y="${inset}" width="${w - 2 * inset}" height="${h - 2 * inset}" ${extra}/>`;
-  const c0 = mid + 30, cx1 = w - mid - 30, cy1 = h - mid - 30;
+  const rect = (inset, extra = '') => `<rect x="${inset}" y="${inset}" width="${w - 2 * inset}" height="${h - 2 * inset}" ${extra}/>`;
+  const c0 = mid + 30,
+    cx1 = w - mid - 30,
+    cy1 = h - mid - 30;
   /** @param {number} x @param {number} y @param {number} i */
-  const motif = (x, y, i) => (i % 2 ? diamond(x, y, half * 0.45, AMBER)
-    : `<circle cx="${x}" cy="${y}" r="${half * 0.28}" fill="${GOLD}"/>`);
+  const motif = (x, y, i) =>
+    i % 2 ? diamond(x, y, half * 0.45, AMBER) : `<circle cx="${x}" cy="${y}" r="${half * 0.28}" fill="${GOLD}"/>`;
   let s = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">`;
   s += rect(OUTER, `fill="none" stroke="${MAROON}" stroke-width="4"`);
-  s += `<path fill-rule="evenodd" fill="${NAVY}" d="M${BAND_OUT} ${BAND_OUT}H${w - BAND_OUT}V${h - BAND_OUT}H${BAND_OUT}Z`
-    + `M${BAND_IN} ${BAND_IN}V${h - BAND_IN}H${w - BAND_IN}V${BAND_IN}Z"/>`;
+  s +=
+    `<path fill-rule="evenodd" fill="${NAVY}" d="M${BAND_OUT} ${BAND_OUT}H${w - BAND_OUT}V${h - BAND_OUT}H${BAND_OUT}Z` +
+    `M${BAND_IN} ${BAND_IN}V${h - BAND_IN}H${w - BAND_IN}V${BAND_IN}Z"/>`;
   s += rect(BAND_OUT + 2.5, `fill="none" stroke="${AMBER}" stroke-width="1.5"`);
   s += rect(BAND_IN - 2.5, `fill="none" stroke="${AMBER}" stroke-width="1.5"`);
   s += along(c0, mid, cx1, mid, 26, motif) + along(c0, h - mid, cx1, h - mid, 26, motif);
@@ -89,12 +96,19 @@ export function frameSvg() {
   s += rect(INNER - 1, `fill="none" stroke="${AMBER}" stroke-width="2"`);
   s += rect(INNER + 2, `fill="none" stroke="${MAROON}" stroke-width="1.5"`);
   /** @type {[number, number][]} */
-  const corners = [[mid, mid], [w - mid, mid], [mid, h - mid], [w - mid, h - mid]];
+  const corners = [
+    [mid, mid],
+    [w - mid, mid],
+    [mid, h - mid],
+    [w - mid, h - mid],
+  ];
   for (const [x, y] of corners) s += rosette(x, y, 17);
   // The outer (right) edge of an odd page carries three medallions.
   for (const y of [h / 4, h / 2, (3 * h) / 4]) {
-    s += `<circle cx="${w - mid}" cy="${y}" r="${half + 5}" fill="${MAROON}" stroke="${AMBER}" stroke-width="2"/>`
-      + star(w - mid, y, half + 1) + `<circle cx="${w - mid}" cy="${y}" r="${half * 0.3}" fill="${NAVY}"/>`;
+    s +=
+      `<circle cx="${w - mid}" cy="${y}" r="${half + 5}" fill="${MAROON}" stroke="${AMBER}" stroke-width="2"/>` +
+      star(w - mid, y, half + 1) +
+      `<circle cx="${w - mid}" cy="${y}" r="${half * 0.3}" fill="${NAVY}"/>`;
   }
   return `${s}</svg>`;
 }
@@ -104,7 +118,8 @@ function mirror(png) {
   const out = new PNG({ width: png.width, height: png.height });
   for (let y = 0; y < png.height; y++) {
     for (let x = 0; x < png.width; x++) {
-      const from = (y * png.width + x) * 4, to = (y * png.width + (png.width - 1 - x)) * 4;
+      const from = (y * png.width + x) * 4,
+        to = (y * png.width + (png.width - 1 - x)) * 4;
       png.data.copy(out.data, to, from, from + 4);
     }
   }

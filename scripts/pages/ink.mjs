@@ -18,11 +18,20 @@ export function clearMargins({ width, height, data }) {
   let bottom = 0;
   while (!rowInk(height - 1 - bottom)) bottom++;
   // Only the rows between the first and last ink can hold ink at the sides.
-  let left = width, right = width;
+  let left = width,
+    right = width;
   for (let y = top; y < height - bottom; y++) {
     const row = y * width * 4 + 3;
-    for (let x = 0; x < left; x++) if (data[row + x * 4]) { left = x; break; }
-    for (let x = 0; x < right; x++) if (data[row + (width - 1 - x) * 4]) { right = x; break; }
+    for (let x = 0; x < left; x++)
+      if (data[row + x * 4]) {
+        left = x;
+        break;
+      }
+    for (let x = 0; x < right; x++)
+      if (data[row + (width - 1 - x) * 4]) {
+        right = x;
+        break;
+      }
   }
   return { top, bottom, left, right };
 }
@@ -36,7 +45,10 @@ export function clearMargins({ width, height, data }) {
  * @returns {{ top: number, bottom: number, left: number, right: number } | null}
  */
 export function inkBox({ width, height, data }, y0, y1) {
-  let top = -1, bottom = -1, left = width, right = -1;
+  let top = -1,
+    bottom = -1,
+    left = width,
+    right = -1;
   for (let y = Math.max(0, y0); y <= Math.min(height - 1, y1); y++) {
     const row = y * width * 4 + 3;
     for (let x = 0; x < width; x++) {

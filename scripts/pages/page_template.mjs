@@ -14,9 +14,7 @@ export const HEIGHT = 2280;
 export const INK_MARGIN = 68;
 
 export function templateHtml() {
-  const font = readFileSync(
-    require.resolve('@fontsource/amiri-quran/files/amiri-quran-arabic-400-normal.woff2'),
-  ).toString('base64');
+  const font = readFileSync(require.resolve('@fontsource/amiri-quran/files/amiri-quran-arabic-400-normal.woff2')).toString('base64');
   return `<!doctype html><html lang="ar" dir="rtl"><head><meta charset="utf-8"><style>
 @font-face { font-family: 'hafs'; src: url(data:font/woff2;base64,${font}) format('woff2'); }
 html, body { margin: 0; background: transparent; }
@@ -104,7 +102,8 @@ export async function layoutPage({ blocks, maxFont, minLine, maxLine, reserve, b
   await document.fonts.load('40px hafs');
   await document.fonts.ready;
 
-  const boxW = page.clientWidth, boxH = page.clientHeight;
+  const boxW = page.clientWidth,
+    boxH = page.clientHeight;
   /** @param {number} font */
   const sizeFor = (font) => {
     content.style.fontSize = `${font}px`;
@@ -112,7 +111,9 @@ export async function layoutPage({ blocks, maxFont, minLine, maxLine, reserve, b
     return boxH - (reserve.top + reserve.bottom) * font;
   };
   /** @param {number} lh */
-  const setLine = (lh) => { for (const p of content.querySelectorAll('p')) p.style.lineHeight = String(lh); };
+  const setLine = (lh) => {
+    for (const p of content.querySelectorAll('p')) p.style.lineHeight = String(lh);
+  };
   const wide = () => [...content.querySelectorAll('p')].some((p) => p.scrollWidth > p.clientWidth + 1);
   /** @param {number} font */
   const fitsAt = (font) => {
@@ -121,12 +122,14 @@ export async function layoutPage({ blocks, maxFont, minLine, maxLine, reserve, b
   };
 
   setLine(minLine);
-  let lo = 16, hi = maxFont;
+  let lo = 16,
+    hi = maxFont;
   if (fitsAt(hi)) lo = hi;
   else {
     while (hi - lo > 0.05) {
       const mid = (lo + hi) / 2;
-      if (fitsAt(mid)) lo = mid; else hi = mid;
+      if (fitsAt(mid)) lo = mid;
+      else hi = mid;
     }
   }
   const font = Math.floor(lo * 10) / 10;
@@ -145,14 +148,16 @@ export async function layoutPage({ blocks, maxFont, minLine, maxLine, reserve, b
   }
 
   const fits = () => content.getBoundingClientRect().height <= avail;
-  let lineLo = minLine, lineHi = maxLine;
+  let lineLo = minLine,
+    lineHi = maxLine;
   setLine(lineHi);
   if (fits()) lineLo = lineHi;
   else {
     while (lineHi - lineLo > 0.002) {
       const mid = (lineLo + lineHi) / 2;
       setLine(mid);
-      if (fits()) lineLo = mid; else lineHi = mid;
+      if (fits()) lineLo = mid;
+      else lineHi = mid;
     }
   }
   setLine(lineLo);
@@ -192,8 +197,10 @@ export async function layoutPage({ blocks, maxFont, minLine, maxLine, reserve, b
     const inset = bandInner * font;
     bands.push({
       // The ink of the title must stay inside these bounds (page pixels).
-      top: hr.top + inset, bottom: hr.bottom - inset,
-      left: tr.left, right: tr.right,
+      top: hr.top + inset,
+      bottom: hr.bottom - inset,
+      left: tr.left,
+      right: tr.right,
     });
   }
   return { font, line: lineLo, overflow, bands };

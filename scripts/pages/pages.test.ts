@@ -10,9 +10,7 @@ import { PAGE_COUNT, quranPageMap } from './quran_page_map.mjs';
 import { suraData } from '../../src/modules/reading/data/quran_data/suraData';
 
 const require = createRequire(import.meta.url);
-const quran: { total_verses: number }[] = JSON.parse(
-  readFileSync(require.resolve('quran-json/dist/quran.json'), 'utf8'),
-);
+const quran: { total_verses: number }[] = JSON.parse(readFileSync(require.resolve('quran-json/dist/quran.json'), 'utf8'));
 const imagesDir = new URL('../../public/assets/quran_data/quran_images/', import.meta.url);
 const pages = Array.from({ length: PAGE_COUNT }, (_, i) => i + 1);
 
@@ -36,9 +34,7 @@ describe('page-to-verse table', () => {
   it('walks all 6236 verses once, in order, over pages 1 to 604', () => {
     expect(map.map((p) => p.page)).toEqual(pages);
     const flat = map.flatMap((p) => p.verses);
-    const expected = quran.flatMap((s, i) =>
-      Array.from({ length: s.total_verses }, (_, a) => ({ surah: i + 1, ayah: a + 1 })),
-    );
+    const expected = quran.flatMap((s, i) => Array.from({ length: s.total_verses }, (_, a) => ({ surah: i + 1, ayah: a + 1 })));
     expect(flat).toHaveLength(6236);
     expect(flat).toEqual(expected);
     expect(map.every((p) => p.verses.length > 0)).toBe(true);
@@ -48,9 +44,7 @@ describe('page-to-verse table', () => {
     const starts = map.flatMap((p) => p.verses.filter((v) => v.ayah === 1).map(() => p.page));
     expect(starts).toHaveLength(114);
     expect(starts).toEqual(SURAH_START_PAGES);
-    const counts = Array.from({ length: 114 }, (_, i) =>
-      map.reduce((n, p) => n + p.verses.filter((v) => v.surah === i + 1).length, 0),
-    );
+    const counts = Array.from({ length: 114 }, (_, i) => map.reduce((n, p) => n + p.verses.filter((v) => v.surah === i + 1).length, 0));
     expect(counts).toEqual(SURAH_VERSE_COUNTS);
   });
 });
@@ -99,15 +93,35 @@ function fixture(w: number, h: number, inked: [number, number][]) {
 describe('ink bounds', () => {
   it.each([
     ['a centred dot', [[4, 3]], { top: 3, bottom: 2, left: 4, right: 3 }],
-    ['ink in each corner', [[0, 0], [7, 5]], { top: 0, bottom: 0, left: 0, right: 0 }],
-    ['a mark past the rows of the others', [[3, 1], [3, 2], [6, 5]], { top: 1, bottom: 0, left: 3, right: 1 }],
+    [
+      'ink in each corner',
+      [
+        [0, 0],
+        [7, 5],
+      ],
+      { top: 0, bottom: 0, left: 0, right: 0 },
+    ],
+    [
+      'a mark past the rows of the others',
+      [
+        [3, 1],
+        [3, 2],
+        [6, 5],
+      ],
+      { top: 1, bottom: 0, left: 3, right: 1 },
+    ],
     ['no ink', [], { top: 6, bottom: 6, left: 8, right: 8 }],
   ] as const)('measures the clear margins of %s', (_, inked, margins) => {
     expect(clearMargins(fixture(8, 6, inked as unknown as [number, number][]))).toEqual(margins);
   });
 
   it('boxes the ink of a band of rows only', () => {
-    const img = fixture(8, 6, [[1, 0], [2, 2], [5, 3], [7, 5]]);
+    const img = fixture(8, 6, [
+      [1, 0],
+      [2, 2],
+      [5, 3],
+      [7, 5],
+    ]);
     expect(inkBox(img, 2, 4)).toEqual({ top: 2, bottom: 4, left: 2, right: 6 });
     expect(inkBox(img, 4, 4)).toBeNull();
   });

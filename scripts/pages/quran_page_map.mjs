@@ -21,7 +21,10 @@ export function quranPageMap() {
       if (surah === last[0] && ayah === last[1]) break;
       if (!isValidSurah(surah)) throw new Error(`page ${page}: no surah ${surah}`);
       if (ayah < getAyahCountInSurah(surah)) ayah++;
-      else { surah++; ayah = 1; }
+      else {
+        surah++;
+        ayah = 1;
+      }
       if (surah > SURAH_COUNT) throw new Error(`page ${page} runs past the last surah`);
     }
     pages.push({ page, verses });

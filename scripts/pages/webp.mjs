@@ -24,7 +24,11 @@ let decoder;
 export async function encodeLossless({ data, width, height }, method = 4) {
   encoder ??= compile('enc/webp_enc.wasm').then((wasm) => initEmscriptenModule(encoderFactory, wasm));
   const out = (await encoder).encode(new Uint8ClampedArray(data.buffer, data.byteOffset, data.length), width, height, {
-    ...defaultOptions, lossless: 1, quality: 75, method, exact: 0,
+    ...defaultOptions,
+    lossless: 1,
+    quality: 75,
+    method,
+    exact: 0,
   });
   if (!out) throw new Error('the WebP encoder failed');
   return Buffer.from(out.buffer, out.byteOffset, out.byteLength);

@@ -17,7 +17,10 @@ describe('the shipped tafsir asset', () => {
     expect(asset).toHaveLength(6236);
     const wrong = verses.filter((v, i) => {
       const e = asset[i]!;
-      return e.aya_text !== mapOpenTanween(v.text) || e.page !== String(findPage(v.sura as Parameters<typeof findPage>[0], v.aya as Parameters<typeof findPage>[1]));
+      return (
+        e.aya_text !== mapOpenTanween(v.text) ||
+        e.page !== String(findPage(v.sura as Parameters<typeof findPage>[0], v.aya as Parameters<typeof findPage>[1]))
+      );
     });
     expect(wrong.map((v) => `${v.sura}:${v.aya}`)).toEqual([]);
   });

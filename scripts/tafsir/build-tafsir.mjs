@@ -23,7 +23,9 @@ async function main() {
   const out = values.out ?? DEFAULT_OUT;
   const text = serialize(buildEntries(verses, texts));
   writeAtomically(out, text);
-  console.log(`${out}: ${verses.length} verses, ${Buffer.byteLength(text)} bytes, tafsir ${texts ? `from ${values.source}` : 'not included'}`);
+  console.log(
+    `${out}: ${verses.length} verses, ${Buffer.byteLength(text)} bytes, tafsir ${texts ? `from ${values.source}` : 'not included'}`,
+  );
 }
 
 main().catch((e) => {

@@ -42,7 +42,8 @@ export async function loadVerses() {
     surah.verses.map((v) => {
       const { id: sura } = surah;
       const { id: aya } = v;
-      if (!isValidSurah(sura) || !isValidAyahNo(aya)) throw new Error(`quran-json holds a verse ${sura}:${aya} that quran-meta does not know`);
+      if (!isValidSurah(sura) || !isValidAyahNo(aya))
+        throw new Error(`quran-json holds a verse ${sura}:${aya} that quran-meta does not know`);
       return { sura, aya, text: mapOpenTanween(v.text), page: findPage(sura, aya) };
     }),
   );

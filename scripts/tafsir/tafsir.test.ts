@@ -17,7 +17,14 @@ describe('tafsir source', () => {
   it.each([
     ['lines', `${lines.join('\r\n')}\n\n# Tanzil-style trailer\n`],
     ['lines in any order', [lines[2], lines[0], lines[1]].join('\n')],
-    ['a JSON array', JSON.stringify([{ sura: 1, aya: 7, text: 'تفسير أ' }, { sura: '2', aya: 1, text: 'تفسير [1] ب' }, { sura: 2, aya: 2, text: 'تفسير | ج' }])],
+    [
+      'a JSON array',
+      JSON.stringify([
+        { sura: 1, aya: 7, text: 'تفسير أ' },
+        { sura: '2', aya: 1, text: 'تفسير [1] ب' },
+        { sura: 2, aya: 2, text: 'تفسير | ج' },
+      ]),
+    ],
   ])('joins %s to the verses in mushaf order, with decimal page strings', (_name, source) => {
     const entries = buildEntries(verses, parseSource(`\uFEFF${source}`, verses));
     expect(entries).toEqual([
@@ -35,7 +42,11 @@ describe('tafsir source', () => {
     ['surah 0', `0|1|نص\n${lines.join('\n')}`, 'line 1: there is no verse 0:1'],
     ['an empty text', `${lines[0]}\n2|1|   \n${lines[2]}`, 'line 2: verse 2:1 has no text'],
     ['a repeated verse', `${lines.join('\n')}\n1|7|مرة ثانية`, 'line 4: verse 1:7 appears again (first at line 1)'],
-    ['a JSON element without numbers', JSON.stringify([{ sura: 'one', aya: 7, text: 'x' }]), 'element 1: sura and aya must be whole numbers'],
+    [
+      'a JSON element without numbers',
+      JSON.stringify([{ sura: 'one', aya: 7, text: 'x' }]),
+      'element 1: sura and aya must be whole numbers',
+    ],
     ['a JSON element with no text', JSON.stringify([{ sura: 1, aya: 7 }]), 'element 1: verse 1:7 has no text'],
     ['broken JSON', '[{"sura": 1,', 'source is not valid JSON'],
   ])('rejects %s with a message naming it', (_name, source, message) => {
@@ -80,7 +91,13 @@ describe('npm run assets:tafsir', () => {
     const all = await loadVerses();
     const dir = mkdtempSync(join(tmpdir(), 'tafsir-'));
     const source = join(dir, 'source.txt');
-    writeFileSync(source, all.map((v) => `${v.sura}|${v.aya}|تفسير ${v.sura}:${v.aya}`).reverse().join('\n'));
+    writeFileSync(
+      source,
+      all
+        .map((v) => `${v.sura}|${v.aya}|تفسير ${v.sura}:${v.aya}`)
+        .reverse()
+        .join('\n'),
+    );
     const out = join(dir, 'out.json');
     expect(run('--source', source, '--out', out).code).toBe(0);
     const asset: { page: string; aya_text: string; aya_tafseer: string }[] = JSON.parse(readFileSync(out, 'utf8'));

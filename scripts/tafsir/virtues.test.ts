@@ -13,7 +13,14 @@ describe('virtues tables', () => {
     const texts = [...renderVirtueVerses().matchAll(/^ {2}(".*"),$/gm)].map((m) => mapOpenTanween(JSON.parse(m[1]!) as string));
     expect(quranVirtueQuran.map(([k]) => k)).toEqual(texts);
     expect(quranVirtueQuran.map(([, v]) => v)).toEqual([
-      'سورة البقرة: 121', 'الأعراف: 204', 'الأنفال: 2', 'الإسراء: 78، 79', 'فاطر: 29', 'الزمر: 23', 'القمر: 17', 'البقرة:185',
+      'سورة البقرة: 121',
+      'الأعراف: 204',
+      'الأنفال: 2',
+      'الإسراء: 78، 79',
+      'فاطر: 29',
+      'الزمر: 23',
+      'القمر: 17',
+      'البقرة:185',
     ]);
     expect(texts[3]).toContain(' * ');
     expect(texts[7]!.endsWith('وَٱلۡفُرۡقَانِۚ')).toBe(true);

@@ -12,7 +12,9 @@ const preservable = 'const isViewItemPreservableOnPop = (viewItem) => {';
  */
 export function freshPagesSource(code) {
   if (!code.includes(preservable)) {
-    throw new Error('vorqal:ionic-fresh-pages: @ionic/react-router no longer has isViewItemPreservableOnPop; check how it keeps popped pages');
+    throw new Error(
+      'vorqal:ionic-fresh-pages: @ionic/react-router no longer has isViewItemPreservableOnPop; check how it keeps popped pages',
+    );
   }
   return code.replace(preservable, 'const isViewItemPreservableOnPop = () => false;\nconst keptOnPopUpstream = (viewItem) => {');
 }

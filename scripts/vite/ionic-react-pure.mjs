@@ -3,7 +3,8 @@
 // and the web component behind it landed in the first chunk whether used or
 // not. Mark the calls pure and give the classes a plain identifier to extend.
 const files = /[\\/]@ionic[\\/]react(-router)?[\\/]dist[\\/]index\.js$/;
-const calls = /= (createForwardRef|createRoutingComponent|createInlineOverlayComponent|createReactComponent|createComponent|React\.memo|React\.createContext|React\.forwardRef)\(/g;
+const calls =
+  /= (createForwardRef|createRoutingComponent|createInlineOverlayComponent|createReactComponent|createComponent|React\.memo|React\.createContext|React\.forwardRef)\(/g;
 
 /** @returns {import('vite').Plugin} */
 export function ionicReactPure() {

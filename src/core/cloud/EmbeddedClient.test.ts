@@ -90,13 +90,19 @@ describe('EmbeddedClient loading', () => {
   it('a snapshot that never arrives ends in a timeout', async () => {
     vi.stubGlobal(
       'fetch',
-      vi.fn((_: string, init: RequestInit) => new Promise((_r, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))),
+      vi.fn(
+        (_: string, init: RequestInit) =>
+          new Promise((_r, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+      ),
     );
     await expect(EmbeddedClient.fromUrl('/x.json', 30).getCollection('reciters')).rejects.toBeInstanceOf(TimeoutFailure);
   });
 
   it('an HTTP error keeps its status', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response('', { status: 503 })));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('', { status: 503 })),
+    );
     await expect(EmbeddedClient.fromUrl('/x.json').count('reciters')).rejects.toMatchObject({ status: 503 });
   });
 });

@@ -82,11 +82,13 @@ export class EmbeddedClient implements DocumentClient {
   private async documents(collection: string, keep: (data: Record<string, unknown>) => boolean): Promise<CloudDocument[]> {
     checkPath(collection);
     const docs = (await this.snapshot())[collection] ?? {};
-    return Object.keys(docs)
-      .sort(byId)
-      .filter((id) => keep(docs[id]!))
-      // Each read hands out its own copy, as a real read does.
-      .map((id) => ({ id, data: structuredClone(docs[id]!) }));
+    return (
+      Object.keys(docs)
+        .sort(byId)
+        .filter((id) => keep(docs[id]!))
+        // Each read hands out its own copy, as a real read does.
+        .map((id) => ({ id, data: structuredClone(docs[id]!) }))
+    );
   }
 
   getCollection(collection: string): Promise<CloudDocument[]> {

@@ -70,7 +70,11 @@ describe('FirestoreClient against the REST endpoints', () => {
     const docs = await client.whereIn('reciters', 'id', [12, 99]);
     expect(docs.map((d) => d.id)).toEqual(['12']);
     expect((fake.requests[0]!.body.structuredQuery as { where: unknown }).where).toEqual({
-      fieldFilter: { field: { fieldPath: 'id' }, op: 'IN', value: { arrayValue: { values: [{ integerValue: '12' }, { integerValue: '99' }] } } },
+      fieldFilter: {
+        field: { fieldPath: 'id' },
+        op: 'IN',
+        value: { arrayValue: { values: [{ integerValue: '12' }, { integerValue: '99' }] } },
+      },
     });
   });
 
@@ -91,7 +95,7 @@ describe('FirestoreClient against the REST endpoints', () => {
     expect(fake.requests.map((r) => r.rpc)).toEqual(['runQuery', 'runAggregationQuery']);
   });
 
-  it('the audio data source reads the catalogue through it: the decimal set id and the key id\'s', async () => {
+  it("the audio data source reads the catalogue through it: the decimal set id and the key id's", async () => {
     const source = new AudiosRemoteDataSource(client);
     expect(await source.getMostPopularReciters()).toEqual({ ok: true, value: [12, 5, 12] });
     expect(fake.requests.at(-1)!.body).toEqual({ documents: [`${fake.root}/most_popular/most_popular`] });
@@ -132,7 +136,9 @@ describe('FirestoreClient failures', () => {
 
   it('no server at all is a socket failure', async () => {
     const port = await closedPort();
-    const error = await clientOn(port).getCollection('reciters').catch((e: unknown) => e);
+    const error = await clientOn(port)
+      .getCollection('reciters')
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(SocketFailure);
     expect(new ExceptionManager(error).message).toBe('لا يوجد اتصال بالإنترنت');
   });

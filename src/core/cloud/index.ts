@@ -13,7 +13,9 @@ export { EmbeddedClient } from './EmbeddedClient';
 class LazyFirestoreClient implements DocumentClient {
   // A load that failed (offline before the SDK was ever fetched) is tried again at the next read.
   private readonly client = loadOnce(() =>
-    Promise.all([import('./FirestoreClient'), import('firebase/app')]).then(([{ FirestoreClient }, { getApp }]) => FirestoreClient.fromApp(getApp())),
+    Promise.all([import('./FirestoreClient'), import('firebase/app')]).then(([{ FirestoreClient }, { getApp }]) =>
+      FirestoreClient.fromApp(getApp()),
+    ),
   );
 
   private get(): Promise<DocumentClient> {

@@ -3,11 +3,7 @@ import { devicePreferences, type KeyValueStore } from '../platform/preferences';
 export type PrefValue = number | boolean | string | readonly string[];
 
 type Stored =
-  | { k: 'int'; v: number }
-  | { k: 'bool'; v: boolean }
-  | { k: 'list'; v: string[] }
-  | { k: 'real'; v: number }
-  | { k: 'text'; v: string };
+  { k: 'int'; v: number } | { k: 'bool'; v: boolean } | { k: 'list'; v: string[] } | { k: 'real'; v: number } | { k: 'text'; v: string };
 
 function encode(value: PrefValue): Stored {
   if (typeof value === 'number' && Number.isInteger(value)) return { k: 'int', v: value };

@@ -104,7 +104,7 @@ describe('AudioPlayer', () => {
   });
 });
 
-describe('AudioPlayer failures in the user\'s words', () => {
+describe("AudioPlayer failures in the user's words", () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => {
     vi.useRealTimers();

@@ -122,11 +122,17 @@ export class AudioPlayer {
     });
     el.addEventListener('canplay', () => {
       if (this.state.processingState === 'buffering') this.endRebuffer();
-      if (this.state.processingState === 'buffering' || this.state.processingState === 'loading') this.setState({ ...this.state, processingState: 'ready' });
+      if (this.state.processingState === 'buffering' || this.state.processingState === 'loading')
+        this.setState({ ...this.state, processingState: 'ready' });
     });
     el.addEventListener('pause', () => {
       if (this.state.processingState === 'buffering') this.endRebuffer();
-      if (!el.ended) this.setState({ ...this.state, playing: false, processingState: this.state.processingState === 'buffering' ? 'ready' : this.state.processingState });
+      if (!el.ended)
+        this.setState({
+          ...this.state,
+          playing: false,
+          processingState: this.state.processingState === 'buffering' ? 'ready' : this.state.processingState,
+        });
     });
     el.addEventListener('ended', () => this.setState({ playing: false, processingState: 'completed' }));
     el.addEventListener('error', () => {

@@ -96,12 +96,17 @@ export interface MediaMetadataInit {
 export async function setMediaMetadata(meta: MediaMetadataInit | null): Promise<void> {
   const artwork = meta?.artwork ? [{ src: meta.artwork }] : undefined;
   if (plugin) {
-    await plugin.setMetadata(meta ? { title: meta.title, album: meta.album, artist: meta.artist, artwork } : { title: '' }).catch(logFailure);
+    await plugin
+      .setMetadata(meta ? { title: meta.title, album: meta.album, artist: meta.artist, artwork } : { title: '' })
+      .catch(logFailure);
     return;
   }
   const session = webSession();
   if (!session) return;
-  session.metadata = meta && typeof MediaMetadata !== 'undefined' ? new MediaMetadata({ title: meta.title, album: meta.album, artist: meta.artist, artwork }) : null;
+  session.metadata =
+    meta && typeof MediaMetadata !== 'undefined'
+      ? new MediaMetadata({ title: meta.title, album: meta.album, artist: meta.artist, artwork })
+      : null;
 }
 
 export function setPlaybackState(state: 'playing' | 'paused' | 'none'): void {

@@ -15,9 +15,7 @@ const store: PreferencesPlugin = Capacitor.isNativePlatform() ? Preferences : ne
 export const devicePreferences: KeyValueStore = {
   async readAll() {
     const { keys } = await store.keys();
-    const entries = await Promise.all(
-      keys.map(async (key) => [key, (await store.get({ key })).value] as const),
-    );
+    const entries = await Promise.all(keys.map(async (key) => [key, (await store.get({ key })).value] as const));
     const map = new Map<string, string>();
     for (const [k, v] of entries) if (v !== null) map.set(k, v);
     return map;

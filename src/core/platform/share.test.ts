@@ -50,7 +50,12 @@ describe('sharing a file in a browser', () => {
   it.each<[string, boolean, (() => Promise<void>) | undefined, string[]]>([
     ['cannot share files: saves the picture', false, undefined, ['screenshot.png']],
     ['the user closes the sheet: nothing more', true, () => Promise.reject(new DOMException('closed', 'AbortError')), []],
-    ['the sheet is refused: saves the picture', true, () => Promise.reject(new DOMException('no tap', 'NotAllowedError')), ['screenshot.png']],
+    [
+      'the sheet is refused: saves the picture',
+      true,
+      () => Promise.reject(new DOMException('no tap', 'NotAllowedError')),
+      ['screenshot.png'],
+    ],
   ])('%s', async (_label, canShare, share, downloads) => {
     const b = stubBrowser(canShare, share ?? (async () => {}));
     await shareFileWithText({ name: 'screenshot.png', bytes: png }, 'نص');
@@ -63,7 +68,9 @@ describe('sharing a file on the device', () => {
     native.on = true;
     const first = await writeTemporaryFile('screenshot.png', png);
     await shareFileWithText(first, 'نص');
-    expect(native.writes).toEqual([expect.objectContaining({ path: 'screenshot.png', directory: 'CACHE', data: btoa(String.fromCharCode(...png)) })]);
+    expect(native.writes).toEqual([
+      expect.objectContaining({ path: 'screenshot.png', directory: 'CACHE', data: btoa(String.fromCharCode(...png)) }),
+    ]);
     expect(native.shares).toEqual([{ files: ['file:///cache/screenshot.png'], text: 'نص' }]);
   });
 

@@ -55,6 +55,11 @@ export class Bloc<E extends object, S> extends Cubit<S> {
     if (!handler) throw new Error(`No handler for ${event.constructor.name}`);
     const result = handler(event, this.emitter);
     // A handler's own failures are programming faults: surface them, never swallow.
-    if (result instanceof Promise) result.catch((e: unknown) => setTimeout(() => { throw e; }));
+    if (result instanceof Promise)
+      result.catch((e: unknown) =>
+        setTimeout(() => {
+          throw e;
+        }),
+      );
   }
 }

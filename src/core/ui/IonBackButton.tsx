@@ -4,7 +4,11 @@ import { useContext, type ComponentProps, type FC, type MouseEvent } from 'react
 import { ionicComponent } from './ionic_component';
 
 type Props = ComponentProps<typeof Component>;
-const Inner = ionicComponent<FC<Props & { onClick: (e: MouseEvent<HTMLIonBackButtonElement>) => void }>>('ion-back-button', Element, defineCustomElement);
+const Inner = ionicComponent<FC<Props & { onClick: (e: MouseEvent<HTMLIonBackButtonElement>) => void }>>(
+  'ion-back-button',
+  Element,
+  defineCustomElement,
+);
 
 /** The back button with the router's own back: pops the stack, or opens `defaultHref` when it is empty. */
 export function IonBackButton(props: Props) {

@@ -128,7 +128,16 @@ function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
       </div>
       <div
         role="alert"
-        style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: h(2), padding: w(6), textAlign: 'center' }}
+        style={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: h(2),
+          padding: w(6),
+          textAlign: 'center',
+        }}
       >
         <p style={{ margin: 0, color: Palette.deepNavy, fontSize: sp(17), fontWeight: 700 }}>{SCREEN_LOAD_FAILED}</p>
         <p style={{ margin: 0, color: Palette.deepNavy, fontSize: sp(14) }}>{SCREEN_LOAD_HINT}</p>

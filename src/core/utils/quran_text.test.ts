@@ -25,7 +25,9 @@ describe('mapOpenTanween', () => {
     // ظُلُمَٰتٖ, genitive: kasratan
     [2, 17, '\u0656', '\u08F2'],
   ])('gives the tanween word of %i:%i the mark its case needs', (s, a, from, to) => {
-    const source = verse(s, a).split(' ').find((w) => w.includes(from))!;
+    const source = verse(s, a)
+      .split(' ')
+      .find((w) => w.includes(from))!;
     expect(mapOpenTanween(source)).toBe(source.replace(from, to));
   });
 

@@ -12,7 +12,5 @@ const OPEN_TANWEEN_RE = /[\u0656\u0657\u065E]/g;
 const THIN_SPACE_IN_WORD_RE = /(?<=\S)\u2009(?=\S)/g;
 
 export function mapOpenTanween(text: string): string {
-  return text
-    .replace(OPEN_TANWEEN_RE, (c) => OPEN_TANWEEN[c] ?? c)
-    .replace(THIN_SPACE_IN_WORD_RE, '');
+  return text.replace(OPEN_TANWEEN_RE, (c) => OPEN_TANWEEN[c] ?? c).replace(THIN_SPACE_IN_WORD_RE, '');
 }

@@ -14,10 +14,8 @@ export interface ToastOptions {
 export function showToast(message: string, { durationMs = SHORT_TOAST_MS, background, color }: ToastOptions = {}): void {
   defineCustomElement();
   const style = [background && `--background:${background}`, color && `--color:${color}`].filter(Boolean).join(';');
-  void toastController
-    .create({ message, duration: durationMs, position: 'bottom', cssClass: 'vq-toast' })
-    .then((toast) => {
-      if (style) toast.setAttribute('style', style);
-      return toast.present();
-    });
+  void toastController.create({ message, duration: durationMs, position: 'bottom', cssClass: 'vq-toast' }).then((toast) => {
+    if (style) toast.setAttribute('style', style);
+    return toast.present();
+  });
 }

@@ -4,7 +4,10 @@ export const audiosRoutes = [
   { path: '/audios', screen: lazyScreen(() => import('./presentation/screens/AudiosMainScreen'), 'AudiosMainScreen') },
   { path: '/audios/search', screen: lazyScreen(() => import('./presentation/screens/SearchForReciterScreen'), 'SearchForReciterScreen') },
   { path: '/audios/reciter/:reciterId', screen: lazyScreen(() => import('./presentation/screens/ReciterScreen'), 'ReciterScreen') },
-  { path: '/audios/reciter/:reciterId/moshaf/:moshafId', screen: lazyScreen(() => import('./presentation/screens/MoshafScreen'), 'MoshafScreen') },
+  {
+    path: '/audios/reciter/:reciterId/moshaf/:moshafId',
+    screen: lazyScreen(() => import('./presentation/screens/MoshafScreen'), 'MoshafScreen'),
+  },
   { path: '/audios/player', screen: lazyScreen(() => import('./presentation/screens/AudioPlayerScreen'), 'AudioPlayerScreen') },
   { path: '/audios/tafsir/:surahId', screen: lazyScreen(() => import('./presentation/screens/SurahTafsirScreen'), 'SurahTafsirScreen') },
 ];

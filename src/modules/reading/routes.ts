@@ -1,10 +1,12 @@
 import { lazyScreen } from '../../core/utils/lazy_screen';
 
-
 export const readingRoutes = [
   { path: '/moshaf', screen: lazyScreen(() => import('./presentation/screens/MoshafScreen'), 'MoshafScreen') },
   { path: '/moshaf/surahs', screen: lazyScreen(() => import('./presentation/screens/SurahsIndexScreen'), 'SurahsIndexScreen') },
   { path: '/moshaf/juz', screen: lazyScreen(() => import('./presentation/screens/JuzIndexScreen'), 'JuzIndexScreen') },
   { path: '/moshaf/tafsir', screen: lazyScreen(() => import('./presentation/screens/TafsirScreen'), 'TafsirScreen') },
-  { path: '/moshaf/virtues', screen: lazyScreen(() => import('./presentation/screens/ReadingQuranVirtueScreen'), 'ReadingQuranVirtueScreen') },
+  {
+    path: '/moshaf/virtues',
+    screen: lazyScreen(() => import('./presentation/screens/ReadingQuranVirtueScreen'), 'ReadingQuranVirtueScreen'),
+  },
 ];

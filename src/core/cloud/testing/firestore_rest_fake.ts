@@ -109,7 +109,9 @@ export class FirestoreRestFake {
     if (rpc === 'runAggregationQuery') {
       const agg = body.structuredAggregationQuery as { structuredQuery: Record<string, unknown>; aggregations: { alias: string }[] };
       const count = this.query(agg.structuredQuery).length;
-      return this.send(res, 200, [{ result: { aggregateFields: { [agg.aggregations[0]!.alias]: { integerValue: String(count) } } }, readTime }]);
+      return this.send(res, 200, [
+        { result: { aggregateFields: { [agg.aggregations[0]!.alias]: { integerValue: String(count) } } }, readTime },
+      ]);
     }
     this.send(res, 404, { error: { code: 404, message: `no rpc ${rpc}`, status: 'NOT_FOUND' } });
   }
@@ -120,7 +122,12 @@ export class FirestoreRestFake {
   }
 
   private doc(collection: string, id: string, data: Record<string, unknown>) {
-    return { name: `${this.root}/${collection}/${id}`, fields: encodeFields(data), createTime: '2026-01-01T00:00:00Z', updateTime: '2026-01-01T00:00:00Z' };
+    return {
+      name: `${this.root}/${collection}/${id}`,
+      fields: encodeFields(data),
+      createTime: '2026-01-01T00:00:00Z',
+      updateTime: '2026-01-01T00:00:00Z',
+    };
   }
 
   private document(name: string) {

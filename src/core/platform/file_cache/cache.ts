@@ -128,4 +128,3 @@ export class FileCache {
     this.refreshing.set(url, { done, listeners });
   }
 }
-

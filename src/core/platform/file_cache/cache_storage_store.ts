@@ -57,4 +57,3 @@ export class CacheStorageStore implements FileStore {
     await cache.delete(url);
   }
 }
-

@@ -132,4 +132,3 @@ export async function download(url: string, opts: DownloadOptions = {}): Promise
     signal?.removeEventListener('abort', forward);
   }
 }
-

@@ -1,13 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  download,
-  downloadShare,
-  FILE_VALIDITY_MS,
-  FileCache,
-  IndexedFileStore,
-  MemoryBackend,
-  resolveDownloadUrl,
-} from './index';
+import { download, downloadShare, FILE_VALIDITY_MS, FileCache, IndexedFileStore, MemoryBackend, resolveDownloadUrl } from './index';
 import { FormatFailure, HttpFailure, SocketFailure, TimeoutFailure } from '../../exceptions/failures';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -54,7 +46,13 @@ function setup(validityMs = FILE_VALIDITY_MS) {
   const server = fakeServer();
   const backend = new MemoryBackend();
   // The fake server fails the way a lost connection does.
-  const cache = new FileCache({ store: new IndexedFileStore(backend, now), fetchImpl: server.fetchImpl, networkKind: async () => 'none', now, validityMs });
+  const cache = new FileCache({
+    store: new IndexedFileStore(backend, now),
+    fetchImpl: server.fetchImpl,
+    networkKind: async () => 'none',
+    now,
+    validityMs,
+  });
   return { clock, server, backend, cache, now };
 }
 

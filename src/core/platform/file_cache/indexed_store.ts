@@ -143,4 +143,3 @@ export class MemoryBackend implements FileBackend {
     this.files.delete(name);
   }
 }
-

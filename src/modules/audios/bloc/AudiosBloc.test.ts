@@ -118,7 +118,9 @@ function setup({ stored, snapshot = catalogue }: { stored?: PrefValue; snapshot?
   };
   /** Publications since the last call, as class names with their compared field. */
   const log = () => {
-    const names = published.map((s) => s.constructor.name + (s.props.length && typeof s.props[0] === 'number' ? `(${String(s.props[0])})` : ''));
+    const names = published.map(
+      (s) => s.constructor.name + (s.props.length && typeof s.props[0] === 'number' ? `(${String(s.props[0])})` : ''),
+    );
     published.length = 0;
     client.reads.length = 0;
     return names;
@@ -170,7 +172,13 @@ describe('AudiosBloc publications', () => {
         expect(bloc.reciters.every((r) => r.moshafs === undefined)).toBe(true);
       },
     },
-    { name: 'reciters already loaded: nothing published, nothing read', before: loaded, events: [new GetAllRecitersEvent()], states: [], reads: [] },
+    {
+      name: 'reciters already loaded: nothing published, nothing read',
+      before: loaded,
+      events: [new GetAllRecitersEvent()],
+      states: [],
+      reads: [],
+    },
     {
       name: 'favourites before the reciters: nothing published, list stays empty',
       stored: ['5'],
@@ -204,28 +212,33 @@ describe('AudiosBloc publications', () => {
       states: ['GetFavoriteRecitersLoadingState', 'GetFavoriteRecitersSuccessState'],
       check: ({ bloc }) => expect(ids(bloc.favoriteReciters)).toEqual([9]),
     },
-    ...([
-      ['a text', 'x'],
-      ['a number', 5],
-      ['a list with a non-decimal text', ['5', 'five']],
-    ] as [string, PrefValue][]).map(
-      ([what, stored]): Case => ({
-        name: `a stored value that is ${what} counts as no favourites and is left in the store`,
-        stored,
-        before: loaded,
-        events: [new GetFavoriteRecitersEvent()],
-        states: ['GetFavoriteRecitersLoadingState', 'GetFavoriteRecitersSuccessState'],
-        check: ({ bloc, store }) => {
-          expect(bloc.favoriteReciters).toEqual([]);
-          expect(store.data.get('favoriteReciters')).toEqual(stored);
-        },
-      }),
-    ),
+    ...(
+      [
+        ['a text', 'x'],
+        ['a number', 5],
+        ['a list with a non-decimal text', ['5', 'five']],
+      ] as [string, PrefValue][]
+    ).map(([what, stored]): Case => ({
+      name: `a stored value that is ${what} counts as no favourites and is left in the store`,
+      stored,
+      before: loaded,
+      events: [new GetFavoriteRecitersEvent()],
+      states: ['GetFavoriteRecitersLoadingState', 'GetFavoriteRecitersSuccessState'],
+      check: ({ bloc, store }) => {
+        expect(bloc.favoriteReciters).toEqual([]);
+        expect(store.data.get('favoriteReciters')).toEqual(stored);
+      },
+    })),
     {
       name: 'add then remove leaves an empty stored list, and a restore then still succeeds',
       before: loaded,
       events: [new AddReciterToFavoritesEvent(9), new RemoveReciterFromFavoritesEvent(9), new GetFavoriteRecitersEvent()],
-      states: ['AddReciterToFavoritesSuccessState(9)', 'RemoveReciterFromFavoritesSuccessState', 'GetFavoriteRecitersLoadingState', 'GetFavoriteRecitersSuccessState'],
+      states: [
+        'AddReciterToFavoritesSuccessState(9)',
+        'RemoveReciterFromFavoritesSuccessState',
+        'GetFavoriteRecitersLoadingState',
+        'GetFavoriteRecitersSuccessState',
+      ],
       check: ({ bloc, store }) => {
         expect(store.data.get('favoriteReciters')).toEqual([]);
         expect(bloc.favoriteReciters).toEqual([]);
@@ -283,7 +296,7 @@ describe('AudiosBloc publications', () => {
       check: ({ bloc }) => expect(bloc.radios.map((r) => r.name)).toEqual(['إذاعة القرآن الكريم']),
     },
     {
-      name: 'a reciter\'s sets are read once; the second event publishes nothing',
+      name: "a reciter's sets are read once; the second event publishes nothing",
       before: loaded,
       events: [new GetReciterEvent(9), new GetReciterEvent(9)],
       states: ['GetReciterLoadingState', 'GetReciterSuccessState'],
@@ -310,7 +323,8 @@ describe('AudiosBloc publications', () => {
       events: [new GetMoshafDetailsEvent(2)],
       states: ['GetMoshafDetailsLoadingState', 'GetMoshafDetailsSuccessState'],
       reads: ['moshafs_details'],
-      check: ({ bloc }) => expect(bloc.reciters.find((r) => r.reciterData.id === 9)?.moshafs?.[1]?.moshafDetails?.surah_list).toEqual([36, 67, 78]),
+      check: ({ bloc }) =>
+        expect(bloc.reciters.find((r) => r.reciterData.id === 9)?.moshafs?.[1]?.moshafDetails?.surah_list).toEqual([36, 67, 78]),
     },
     {
       name: 'details of a set no loaded reciter holds are published but not stored',
@@ -325,7 +339,7 @@ describe('AudiosBloc publications', () => {
       check: ({ published }) => expect((published[1] as AudiosError).exception).toMatchObject({ code: 'not-found' }),
     },
     {
-      name: 'a surah\'s tafsir is read once; a surah without tafsir gets an empty list',
+      name: "a surah's tafsir is read once; a surah without tafsir gets an empty list",
       before: [new GetSurahTafsir(1)],
       events: [new GetSurahTafsir(1), new GetSurahTafsir(114)],
       states: ['GetSurahTafsirLoading', 'GetSurahTafsirSuccessfulState'],
@@ -355,7 +369,7 @@ describe('AudiosBloc search', () => {
   it.each([
     ['the empty text gives every reciter', '', [12, 3, 5, 9]],
     ['a plain substring', 'خالد', [9]],
-    ['the catalogue\'s alef form', 'إبراهيم', [3]],
+    ["the catalogue's alef form", 'إبراهيم', [3]],
     ['another alef form finds nothing', 'ابراهيم', []],
   ])('%s', async (_, name, expected) => {
     const { bloc, send, log } = setup();
@@ -372,23 +386,31 @@ describe('AudiosBloc failures', () => {
   it.each([
     ['reciters', new GetAllRecitersEvent(), 'GetAllRecitersErrorState', (b: AudiosBloc) => b.reciters.length],
     ['radios', new GetAllRadiosEvent(), 'GetRadiosErrorState', (b: AudiosBloc) => b.radios.length],
-    ['most_popular', new GetMostPopularRecitersEvent(), 'GetMostPopularRecitersErrorState', (b: AudiosBloc) => b.mostPopularReciters.length],
+    [
+      'most_popular',
+      new GetMostPopularRecitersEvent(),
+      'GetMostPopularRecitersErrorState',
+      (b: AudiosBloc) => b.mostPopularReciters.length,
+    ],
     ['tafsir', new GetSurahTafsir(1), 'GetSurahTafsirErrorState', (b: AudiosBloc) => b.surahsTafsir[0]?.tafsirs?.length ?? 0],
-  ])('a failed %s read publishes its error state with the exception, keeps the list empty and reads again next time', async (collection, event, errorState, size) => {
-    const ctx = setup();
-    const offline = new SocketFailure('Failed to fetch');
-    ctx.client.failing.set(collection, offline);
-    await ctx.send(event);
-    const published = [...ctx.published];
-    expect(ctx.log()).toEqual([published[0]!.constructor.name, errorState]);
-    expect(published[0]).toBeInstanceOf(AudiosLoading);
-    expect(published[1]).toBeInstanceOf(AudiosError);
-    expect((published[1] as AudiosError).exception).toBe(offline);
-    expect(size(ctx.bloc)).toBe(0);
-    ctx.client.failing.clear();
-    await ctx.send(event);
-    expect(ctx.log()).toHaveLength(2);
-  });
+  ])(
+    'a failed %s read publishes its error state with the exception, keeps the list empty and reads again next time',
+    async (collection, event, errorState, size) => {
+      const ctx = setup();
+      const offline = new SocketFailure('Failed to fetch');
+      ctx.client.failing.set(collection, offline);
+      await ctx.send(event);
+      const published = [...ctx.published];
+      expect(ctx.log()).toEqual([published[0]!.constructor.name, errorState]);
+      expect(published[0]).toBeInstanceOf(AudiosLoading);
+      expect(published[1]).toBeInstanceOf(AudiosError);
+      expect((published[1] as AudiosError).exception).toBe(offline);
+      expect(size(ctx.bloc)).toBe(0);
+      ctx.client.failing.clear();
+      await ctx.send(event);
+      expect(ctx.log()).toHaveLength(2);
+    },
+  );
 
   it('a failed reciter read keeps its sets absent', async () => {
     const ctx = setup();
@@ -401,7 +423,10 @@ describe('AudiosBloc failures', () => {
   });
 
   it('a malformed catalogue ends in an error state, never a half-filled list', async () => {
-    const bad = { ...catalogue, reciters: { ...catalogue.reciters, '7': { id: 7, name: 'x', letter: 'x', surahs_count: '1', rewayas_count: 1 } } };
+    const bad = {
+      ...catalogue,
+      reciters: { ...catalogue.reciters, '7': { id: 7, name: 'x', letter: 'x', surahs_count: '1', rewayas_count: 1 } },
+    };
     const ctx = setup({ snapshot: bad });
     await ctx.send(new GetAllRecitersEvent());
     expect(ctx.log()).toEqual(['GetAllRecitersLoadingState', 'GetAllRecitersErrorState']);

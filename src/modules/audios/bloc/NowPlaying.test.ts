@@ -70,7 +70,13 @@ class MemoryStore {
   }
 }
 
-const surah = (n: number): NowPlayingItem => ({ address: `/a/${n}.mp3`, title: `سورة ${n}`, kind: AudioType.url, reciter: 'القارئ', set: 'حفص' });
+const surah = (n: number): NowPlayingItem => ({
+  address: `/a/${n}.mp3`,
+  title: `سورة ${n}`,
+  kind: AudioType.url,
+  reciter: 'القارئ',
+  set: 'حفص',
+});
 
 async function setup(stored: Record<string, PrefValue> = {}) {
   const clock = new FakeClock();
@@ -95,19 +101,22 @@ async function setup(stored: Record<string, PrefValue> = {}) {
 }
 
 describe('sleep timer', () => {
-  it.each([5, 10, 15, 30, 45, 60])('%i minutes: fades over the last 10 s, then pauses where it is with the volume back', async (minutes) => {
-    const { clock, player, np, playing, el } = await setup();
-    await playing();
-    el().currentTime = 42;
-    np.setSleepTimer(minutes);
-    expect(np.sleepLeftMs()).toBe(minutes * 60_000);
-    clock.advance(minutes * 60_000 - 5_000);
-    expect(player.playing).toBe(true);
-    expect(el().volume).toBeGreaterThan(0.4);
-    expect(el().volume).toBeLessThan(0.6);
-    clock.advance(5_000);
-    expect([player.playing, el().paused, el().currentTime, el().volume, np.sleep]).toEqual([false, true, 42, 1, undefined]);
-  });
+  it.each([5, 10, 15, 30, 45, 60])(
+    '%i minutes: fades over the last 10 s, then pauses where it is with the volume back',
+    async (minutes) => {
+      const { clock, player, np, playing, el } = await setup();
+      await playing();
+      el().currentTime = 42;
+      np.setSleepTimer(minutes);
+      expect(np.sleepLeftMs()).toBe(minutes * 60_000);
+      clock.advance(minutes * 60_000 - 5_000);
+      expect(player.playing).toBe(true);
+      expect(el().volume).toBeGreaterThan(0.4);
+      expect(el().volume).toBeLessThan(0.6);
+      clock.advance(5_000);
+      expect([player.playing, el().paused, el().currentTime, el().volume, np.sleep]).toEqual([false, true, 42, 1, undefined]);
+    },
+  );
 
   it('a deadline passed while timers slept is caught by the next time update', async () => {
     const { clock, player, np, playing, el } = await setup();
@@ -236,10 +245,16 @@ describe('the recitation kept for the next start', () => {
     expect([np.item, np.currentAudioUrl, store.data.get(LAST_RECITATION_KEY)]).toEqual([undefined, undefined, []]);
   });
 
-  it('the bar\'s close empties the player and keeps nothing', async () => {
+  it("the bar's close empties the player and keeps nothing", async () => {
     const { np, store, player, playing } = await setup();
     await playing();
     np.close();
-    expect([player.src, player.playing, np.item, np.currentAudioUrl, store.data.get(LAST_RECITATION_KEY)]).toEqual([undefined, false, undefined, undefined, []]);
+    expect([player.src, player.playing, np.item, np.currentAudioUrl, store.data.get(LAST_RECITATION_KEY)]).toEqual([
+      undefined,
+      false,
+      undefined,
+      undefined,
+      [],
+    ]);
   });
 });

@@ -65,7 +65,10 @@ export function errorText(e: unknown): string {
 
 export type SleepTimer = { readonly kind: 'minutes'; readonly deadline: number } | { readonly kind: 'end' };
 
-export type OpenResult = { readonly ok: true } | { readonly ok: false; readonly interrupted: true } | { readonly ok: false; readonly interrupted: false; readonly message: string };
+export type OpenResult =
+  | { readonly ok: true }
+  | { readonly ok: false; readonly interrupted: true }
+  | { readonly ok: false; readonly interrupted: false; readonly message: string };
 
 /** One publication per change; compared by identity, so every one reaches the views. */
 export class NowPlayingChanged {}
@@ -256,7 +259,14 @@ export class NowPlaying extends Cubit<NowPlayingChanged> {
     const item = this.item;
     if (!item || !this.loaded || item.kind === AudioType.radio || this.player.playerState.processingState === 'loading') return;
     this.lastSave = this.clock.now();
-    await this.store.saveData(LAST_RECITATION_KEY, [item.address, item.title, item.kind, item.reciter, item.set, String(this.player.position)]);
+    await this.store.saveData(LAST_RECITATION_KEY, [
+      item.address,
+      item.title,
+      item.kind,
+      item.reciter,
+      item.set,
+      String(this.player.position),
+    ]);
   }
 
   // A timer in a hidden page may fire late: the player's own time updates check the deadline too.

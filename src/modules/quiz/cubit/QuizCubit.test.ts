@@ -43,9 +43,7 @@ beforeEach(() => {
 
 describe('loading', () => {
   it('starts empty, then publishes loading and success over the real draw', async () => {
-    const bank = Object.fromEntries(
-      Array.from({ length: 30 }, (_, i) => [String(i + 1), question(i + 1).toJson()]),
-    );
+    const bank = Object.fromEntries(Array.from({ length: 30 }, (_, i) => [String(i + 1), question(i + 1).toJson()]));
     const client = EmbeddedClient.fromSnapshot({ quran_questions: bank });
     const cubit = new QuizCubit(() => new QuizRemoteDataSource(client));
     expect(cubit.state).toBeInstanceOf(QuizInitial);
@@ -107,7 +105,13 @@ describe('scoring', () => {
     ['3 right, 2 wrong, 15 unanswered', [0, 1, 2, 0, 1], 3],
     ['wrong and unanswered mixed in', [3, undefined, 2, undefined, 0, 0], 2],
     ['all 20 right', [0, 1, 2, 3, 0, 1, 2, 3, 0, 1, 2, 3, 0, 1, 2, 3, 0, 1, 2, 3], 20],
-    ['all 20 wrong', Array(20).fill(undefined).map((_, i) => (i + 1) % 4), 0],
+    [
+      'all 20 wrong',
+      Array(20)
+        .fill(undefined)
+        .map((_, i) => (i + 1) % 4),
+      0,
+    ],
     ['nothing answered', [], 0],
   ])('%s', async (_label, choices, expected) => {
     const cubit = new QuizCubit(sourceOf(ok(quiz(20))).make);

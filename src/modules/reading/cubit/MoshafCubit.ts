@@ -102,4 +102,3 @@ export class MoshafCubit extends Cubit<MoshafState> {
     this.emit(new GetPageTafsirState());
   }
 }
-

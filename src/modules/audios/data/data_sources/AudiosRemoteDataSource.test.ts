@@ -72,7 +72,7 @@ describe('AudiosRemoteDataSource reads', () => {
     expect(value(await source().getMostPopularReciters())).toEqual([12, 999, 5, 12]);
   });
 
-  it('reads radios and a surah\'s tafsir; a surah without tafsir is an empty list', async () => {
+  it("reads radios and a surah's tafsir; a surah without tafsir is an empty list", async () => {
     expect(value(await source().getRadios())).toEqual([new RadioModel(1, 'إذاعة', '/r/live.mp3')]);
     expect(value(await source().getSurahTafsir(2))).toEqual([new Tafsir(3, 2, '/t/2.mp3', 'تفسير سورة البقرة')]);
     expect(value(await source().getSurahTafsir(114))).toEqual([]);
@@ -90,14 +90,54 @@ describe('AudiosRemoteDataSource failures', () => {
   const withDoc = (collection: string, id: string, data: unknown) => ({ ...catalogue, [collection]: { [id]: data } });
 
   it.each([
-    ['a reciter without letter', withDoc('reciters', '3', { id: 3, name: 'x', surahs_count: 1, rewayas_count: 1 }), (s: AudiosRemoteDataSource) => s.getRecitersData(), /reciters\/3: field "letter" is missing/],
-    ['a reciter id given as text', withDoc('reciters', '3', { id: '3', name: 'x', letter: 'x', surahs_count: 1, rewayas_count: 1 }), (s: AudiosRemoteDataSource) => s.getRecitersData(), /reciters\/3: field "id" should be an integer, is string/],
-    ['a fractional surah_total', withDoc('moshafs_data', '7', { id: 7, reciter_id: 12, name: 'x', surah_total: 1.5 }), (s: AudiosRemoteDataSource) => s.getReciterDetails(12), /moshafs_data\/7: field "surah_total"/],
-    ['a surah_list element that is not an integer', withDoc('moshafs_details', '7', { server: '/a', surah_list: [1, '2'] }), (s: AudiosRemoteDataSource) => s.getMoshafDetails(7), /moshafs_details\/7: field "surah_list\[1\]"/],
-    ['id\'s that is not an array', withDoc('most_popular', 'most_popular', { "id's": '1,2' }), (s: AudiosRemoteDataSource) => s.getMostPopularReciters(), /most_popular\/most_popular: field "id's"/],
-    ['ids without the apostrophe', withDoc('most_popular', 'most_popular', { ids: [1] }), (s: AudiosRemoteDataSource) => s.getMostPopularReciters(), /field "id's" is missing/],
-    ['a radio url that is null', withDoc('radios', '1', { id: 1, name: 'x', url: null }), (s: AudiosRemoteDataSource) => s.getRadios(), /radios\/1: field "url" should be a text, is null/],
-    ['a tafsir without sura_id but found by it', withDoc('tafsir', '1', { id: 1, sura_id: 2, url: 1, name: 'x' }), (s: AudiosRemoteDataSource) => s.getSurahTafsir(2), /tafsir\/1: field "url"/],
+    [
+      'a reciter without letter',
+      withDoc('reciters', '3', { id: 3, name: 'x', surahs_count: 1, rewayas_count: 1 }),
+      (s: AudiosRemoteDataSource) => s.getRecitersData(),
+      /reciters\/3: field "letter" is missing/,
+    ],
+    [
+      'a reciter id given as text',
+      withDoc('reciters', '3', { id: '3', name: 'x', letter: 'x', surahs_count: 1, rewayas_count: 1 }),
+      (s: AudiosRemoteDataSource) => s.getRecitersData(),
+      /reciters\/3: field "id" should be an integer, is string/,
+    ],
+    [
+      'a fractional surah_total',
+      withDoc('moshafs_data', '7', { id: 7, reciter_id: 12, name: 'x', surah_total: 1.5 }),
+      (s: AudiosRemoteDataSource) => s.getReciterDetails(12),
+      /moshafs_data\/7: field "surah_total"/,
+    ],
+    [
+      'a surah_list element that is not an integer',
+      withDoc('moshafs_details', '7', { server: '/a', surah_list: [1, '2'] }),
+      (s: AudiosRemoteDataSource) => s.getMoshafDetails(7),
+      /moshafs_details\/7: field "surah_list\[1\]"/,
+    ],
+    [
+      "id's that is not an array",
+      withDoc('most_popular', 'most_popular', { "id's": '1,2' }),
+      (s: AudiosRemoteDataSource) => s.getMostPopularReciters(),
+      /most_popular\/most_popular: field "id's"/,
+    ],
+    [
+      'ids without the apostrophe',
+      withDoc('most_popular', 'most_popular', { ids: [1] }),
+      (s: AudiosRemoteDataSource) => s.getMostPopularReciters(),
+      /field "id's" is missing/,
+    ],
+    [
+      'a radio url that is null',
+      withDoc('radios', '1', { id: 1, name: 'x', url: null }),
+      (s: AudiosRemoteDataSource) => s.getRadios(),
+      /radios\/1: field "url" should be a text, is null/,
+    ],
+    [
+      'a tafsir without sura_id but found by it',
+      withDoc('tafsir', '1', { id: 1, sura_id: 2, url: 1, name: 'x' }),
+      (s: AudiosRemoteDataSource) => s.getSurahTafsir(2),
+      /tafsir\/1: field "url"/,
+    ],
   ])('%s: a format failure naming collection, document and field, no partial list', async (_, snapshot, read, message) => {
     const e = error(await read(source(snapshot)));
     expect(e).toBeInstanceOf(FormatFailure);

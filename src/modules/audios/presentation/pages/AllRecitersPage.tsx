@@ -8,7 +8,6 @@ import { useLoadOnCreate } from '../widgets/load_on_create';
 import { PageFill } from './PageFill';
 import { useHolder } from '../../../../core/state/registry';
 
-
 /** Tab 0: every reciter, grouped by letter. */
 export function AllRecitersPage() {
   const bloc = useHolder(AudiosBloc);

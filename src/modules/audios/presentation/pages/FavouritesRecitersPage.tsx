@@ -10,7 +10,6 @@ import { useLoadOnCreate } from '../widgets/load_on_create';
 import { PageFill } from './PageFill';
 import { useHolder } from '../../../../core/state/registry';
 
-
 /** Tab 1: the user's favourite reciters, or the notice that there are none. */
 export function FavouritesRecitersPage() {
   const bloc = useHolder(AudiosBloc);

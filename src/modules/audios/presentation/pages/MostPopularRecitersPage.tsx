@@ -8,7 +8,6 @@ import { useLoadOnCreate } from '../widgets/load_on_create';
 import { PageFill } from './PageFill';
 import { useHolder } from '../../../../core/state/registry';
 
-
 /** Tab 2: the most popular reciters. */
 export function MostPopularRecitersPage() {
   const bloc = useHolder(AudiosBloc);

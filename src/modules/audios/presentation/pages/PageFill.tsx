@@ -8,7 +8,11 @@ export function PageFill({ children }: { children: ReactNode }) {
 /** A scrolling list filling the page area. */
 export function ScrollList({ label, children }: { label?: string; children: ReactNode }) {
   return (
-    <div role="list" aria-label={label} style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain', paddingBottom: 16 }}>
+    <div
+      role="list"
+      aria-label={label}
+      style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain', paddingBottom: 16 }}
+    >
       {children}
     </div>
   );

@@ -9,7 +9,6 @@ import { useLoadOnCreate } from '../widgets/load_on_create';
 import { PageFill, ScrollList } from './PageFill';
 import { useHolder } from '../../../../core/state/registry';
 
-
 /** Tab 3: the live radio stations. */
 export function RadiosPage() {
   const bloc = useHolder(AudiosBloc);

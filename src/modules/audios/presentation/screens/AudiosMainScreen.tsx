@@ -55,7 +55,12 @@ export function AudiosMainScreen() {
       />
       <IonContent scrollY={false}>
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-          <div role="tablist" aria-label="الأقسام" className="vq-tab-strip" style={{ display: 'flex', gap: w(2), overflowX: 'auto', padding: `8px ${w(3)}`, flex: 'none', scrollbarWidth: 'none' }}>
+          <div
+            role="tablist"
+            aria-label="الأقسام"
+            className="vq-tab-strip"
+            style={{ display: 'flex', gap: w(2), overflowX: 'auto', padding: `8px ${w(3)}`, flex: 'none', scrollbarWidth: 'none' }}
+          >
             {bloc.tabs.map((_, i) => (
               <TabWidget key={i} index={i} />
             ))}

@@ -77,7 +77,13 @@ function SearchResults({ results, version }: { results: readonly Reciter[]; vers
     overscan: 4,
   });
   return (
-    <div ref={scroller} role="list" aria-label="نتائج البحث" data-count={results.length} style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+    <div
+      ref={scroller}
+      role="list"
+      aria-label="نتائج البحث"
+      data-count={results.length}
+      style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+    >
       <VirtualBody height={virtualizer.getTotalSize()}>
         {drawnItems(virtualizer).map((item) => (
           <VirtualRow key={item.key} virtualizer={virtualizer} index={item.index} start={item.start} kind="reciter">

@@ -7,7 +7,20 @@ export function BackAppBar({ title }: { title: string }) {
   return (
     <CustomAppBar
       leading={<IonBackButton defaultHref="/audios" text="" aria-label="رجوع" style={{ color: Palette.black }} />}
-      title={<span style={{ fontWeight: 700, color: Palette.black, display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title}</span>}
+      title={
+        <span
+          style={{
+            fontWeight: 700,
+            color: Palette.black,
+            display: 'block',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {title}
+        </span>
+      }
     />
   );
 }

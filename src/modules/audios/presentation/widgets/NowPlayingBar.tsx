@@ -82,12 +82,37 @@ export function NowPlayingBar() {
         className="vq-now-playing-open ion-activatable"
         onClick={open}
         aria-label={`فتح المشغل: ${item.title}`}
-        style={{ flex: 1, minWidth: 0, minHeight: 48, border: 'none', background: 'transparent', color: 'inherit', textAlign: 'start', fontFamily: 'inherit', cursor: 'pointer', padding: 0 }}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          minHeight: 48,
+          border: 'none',
+          background: 'transparent',
+          color: 'inherit',
+          textAlign: 'start',
+          fontFamily: 'inherit',
+          cursor: 'pointer',
+          padding: 0,
+        }}
       >
-        <span className="vq-now-playing-title" style={{ display: 'block', fontWeight: 700, fontSize: sp(14), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        <span
+          className="vq-now-playing-title"
+          style={{
+            display: 'block',
+            fontWeight: 700,
+            fontSize: sp(14),
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
           {item.title}
         </span>
-        <span style={{ display: 'block', fontSize: sp(12), opacity: 0.85, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{item.reciter}</span>
+        <span
+          style={{ display: 'block', fontSize: sp(12), opacity: 0.85, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+        >
+          {item.reciter}
+        </span>
       </button>
       <IconButton label={playing ? 'إيقاف مؤقت' : 'تشغيل'} onClick={() => void toggle()} className="vq-now-playing-toggle">
         <IonIcon icon={playing ? pause : play} aria-hidden="true" style={{ fontSize: sp(26) }} />

@@ -161,18 +161,30 @@ export function PlayerWidget({ address, title, kind, audioPlayer: _audioPlayer }
       header: 'سرعة التلاوة',
       cssClass: 'vq-speed-sheet',
       buttons: [
-        ...SPEEDS.map((r) => ({ text: speedText(r), cssClass: r === nowPlaying.speed ? 'vq-chosen' : undefined, handler: () => nowPlaying.setSpeed(r) })),
+        ...SPEEDS.map((r) => ({
+          text: speedText(r),
+          cssClass: r === nowPlaying.speed ? 'vq-chosen' : undefined,
+          handler: () => nowPlaying.setSpeed(r),
+        })),
         { text: 'إغلاق', role: 'cancel' },
       ],
     });
 
   const playLabel = loading ? 'جارٍ التحميل' : _isPlaying ? 'إيقاف مؤقت' : 'تشغيل';
   const sleepText =
-    nowPlaying.sleep?.kind === 'end' ? `مؤقت النوم: ${SLEEP_AT_END}` : sleepLeft !== undefined ? `مؤقت النوم: ${_formatDuration(sleepLeft)}` : '';
+    nowPlaying.sleep?.kind === 'end'
+      ? `مؤقت النوم: ${SLEEP_AT_END}`
+      : sleepLeft !== undefined
+        ? `مؤقت النوم: ${_formatDuration(sleepLeft)}`
+        : '';
 
   return (
     <div className="vq-player" style={{ width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <p className="vq-time" aria-live="off" style={{ margin: 0, minHeight: '1.5em', fontSize: 16, direction: 'ltr', fontVariantNumeric: 'tabular-nums' }}>
+      <p
+        className="vq-time"
+        aria-live="off"
+        style={{ margin: 0, minHeight: '1.5em', fontSize: 16, direction: 'ltr', fontVariantNumeric: 'tabular-nums' }}
+      >
         {timeText(_position, _duration)}
       </p>
       <IonRange
@@ -213,9 +225,19 @@ export function PlayerWidget({ address, title, kind, audioPlayer: _audioPlayer }
           style={{ width: sp(64), height: sp(64), background: Palette.maroon, color: Palette.white, boxShadow: '0 3px 6px rgba(0,0,0,.3)' }}
         >
           {waiting ? (
-            <IonSpinner name="crescent" className="vq-play-spinner" aria-hidden="true" style={{ color: Palette.white, width: sp(30), height: sp(30) }} />
+            <IonSpinner
+              name="crescent"
+              className="vq-play-spinner"
+              aria-hidden="true"
+              style={{ color: Palette.white, width: sp(30), height: sp(30) }}
+            />
           ) : (
-            <IonIcon icon={_isPlaying ? pause : play} data-icon={_isPlaying ? 'pause' : 'play'} aria-hidden="true" style={{ fontSize: sp(30) }} />
+            <IonIcon
+              icon={_isPlaying ? pause : play}
+              data-icon={_isPlaying ? 'pause' : 'play'}
+              aria-hidden="true"
+              style={{ fontSize: sp(30) }}
+            />
           )}
         </IconButton>
         <IconButton label="إيقاف" onClick={_stopPlayback}>
@@ -229,7 +251,13 @@ export function PlayerWidget({ address, title, kind, audioPlayer: _audioPlayer }
         </IconButton>
       </div>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(6), marginTop: h(1) }}>
-        <IconButton label="مؤقت النوم" pressed={nowPlaying.sleep !== undefined} onClick={chooseSleep} className="vq-sleep-button" style={{ color: Palette.deepNavy }}>
+        <IconButton
+          label="مؤقت النوم"
+          pressed={nowPlaying.sleep !== undefined}
+          onClick={chooseSleep}
+          className="vq-sleep-button"
+          style={{ color: Palette.deepNavy }}
+        >
           <IonIcon icon={moonOutline} aria-hidden="true" style={{ fontSize: sp(24) }} />
         </IconButton>
         {kind !== AudioType.radio && (
@@ -238,7 +266,19 @@ export function PlayerWidget({ address, title, kind, audioPlayer: _audioPlayer }
             className="vq-speed-button ion-activatable"
             aria-label={`سرعة التلاوة ${speedText(nowPlaying.speed)}`}
             onClick={chooseSpeed}
-            style={{ direction: 'ltr', minWidth: 48, minHeight: 48, border: 'none', borderRadius: 24, background: 'transparent', color: Palette.deepNavy, fontFamily: 'inherit', fontSize: sp(16), fontWeight: 700, cursor: 'pointer' }}
+            style={{
+              direction: 'ltr',
+              minWidth: 48,
+              minHeight: 48,
+              border: 'none',
+              borderRadius: 24,
+              background: 'transparent',
+              color: Palette.deepNavy,
+              fontFamily: 'inherit',
+              fontSize: sp(16),
+              fontWeight: 700,
+              cursor: 'pointer',
+            }}
           >
             {speedText(nowPlaying.speed)}
           </button>

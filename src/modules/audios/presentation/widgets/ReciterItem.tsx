@@ -52,7 +52,12 @@ export const ReciterItem = memo(function ReciterItem({ reciter }: { reciter: Rec
         className="vq-heart"
         style={{ position: 'absolute', top: '50%', insetInlineEnd: `calc(${w(3)} + ${w(4)})`, transform: 'translateY(-50%)' }}
       >
-        <IonIcon icon={heart} aria-hidden="true" data-favourite={String(favourite)} style={{ color: favourite ? Palette.amber : Palette.white, fontSize: sp(26) }} />
+        <IonIcon
+          icon={heart}
+          aria-hidden="true"
+          data-favourite={String(favourite)}
+          style={{ color: favourite ? Palette.amber : Palette.white, fontSize: sp(26) }}
+        />
       </IconButton>
     </div>
   );

@@ -16,5 +16,9 @@ export function RecitersGroup({ letter, children }: { letter: string; children: 
 
 /** The header line of a letter group. */
 export const LetterHeader = memo(function LetterHeader({ letter }: { letter: string }) {
-  return <h2 style={{ margin: 0, padding: `${sp(10)} ${w(5)} ${sp(4)}`, fontSize: sp(20), fontWeight: 700, color: Palette.deepNavy }}>{letter}</h2>;
+  return (
+    <h2 style={{ margin: 0, padding: `${sp(10)} ${w(5)} ${sp(4)}`, fontSize: sp(20), fontWeight: 700, color: Palette.deepNavy }}>
+      {letter}
+    </h2>
+  );
 });

@@ -51,7 +51,8 @@ const catalogue = (groups: number) =>
 
 const listOf = (container: HTMLElement) => container.querySelector<HTMLElement>('.vq-reciters-list')!;
 const drawnRows = (list: HTMLElement) => [...list.querySelectorAll<HTMLElement>('.vq-virtual-row')];
-const headers = (list: HTMLElement) => [...list.querySelectorAll('section.vq-reciters-group > .vq-virtual-row h2')].map((h) => h.textContent);
+const headers = (list: HTMLElement) =>
+  [...list.querySelectorAll('section.vq-reciters-group > .vq-virtual-row h2')].map((h) => h.textContent);
 
 function scrollTo(list: HTMLElement, top: number) {
   act(() => {
@@ -141,7 +142,9 @@ describe('RecitersList', () => {
 describe('reciter rows and the holder', () => {
   const bloc = AudiosBloc.bloc;
   const heart = (list: HTMLElement, name: string) =>
-    [...list.querySelectorAll('.vq-reciter-item')].find((r) => r.querySelector('.vq-item-title')?.textContent === name)!.querySelector<HTMLElement>('.vq-heart')!;
+    [...list.querySelectorAll('.vq-reciter-item')]
+      .find((r) => r.querySelector('.vq-item-title')?.textContent === name)!
+      .querySelector<HTMLElement>('.vq-heart')!;
   const pressed = (list: HTMLElement, name: string) => heart(list, name).getAttribute('aria-pressed');
 
   beforeEach(() => {

@@ -69,7 +69,8 @@ export const RecitersList = memo(function RecitersList({ reciters }: { reciters:
   );
 });
 
-const rowKey = (row: ListRow<Reciter>) => (row.kind === 'header' ? `h:${row.letter}` : row.kind === 'gap' ? 'gap' : `r:${row.reciter.reciterData.id}`);
+const rowKey = (row: ListRow<Reciter>) =>
+  row.kind === 'header' ? `h:${row.letter}` : row.kind === 'gap' ? 'gap' : `r:${row.reciter.reciterData.id}`;
 
 /** The drawn rows, those of one letter together under their group. */
 function drawnGroups(virtualizer: ReturnType<typeof useVirtualizer<HTMLDivElement, Element>>, rows: ListRow<Reciter>[]): ReactNode[] {
@@ -81,7 +82,13 @@ function drawnGroups(virtualizer: ReturnType<typeof useVirtualizer<HTMLDivElemen
     if (!last || last.letter !== letter || letter === undefined) runs.push({ letter, rows: [] });
     runs.at(-1)!.rows.push(
       <VirtualRow key={item.key} virtualizer={virtualizer} index={item.index} start={item.start} kind={row.kind}>
-        {row.kind === 'header' ? <LetterHeader letter={row.letter} /> : row.kind === 'reciter' ? <ReciterItem reciter={row.reciter} /> : <HeightSeparator />}
+        {row.kind === 'header' ? (
+          <LetterHeader letter={row.letter} />
+        ) : row.kind === 'reciter' ? (
+          <ReciterItem reciter={row.reciter} />
+        ) : (
+          <HeightSeparator />
+        )}
       </VirtualRow>,
     );
   }

@@ -7,7 +7,11 @@ export const drawnItems = (virtualizer: Virtualizer<HTMLDivElement, Element>): V
 
 /** The box of a virtual list's rows: as high as all its rows, the shown ones placed inside it. */
 export function VirtualBody({ height, children }: { height: number; children: ReactNode }) {
-  return <div className="vq-virtual-body" style={{ position: 'relative', width: '100%', height }}>{children}</div>;
+  return (
+    <div className="vq-virtual-body" style={{ position: 'relative', width: '100%', height }}>
+      {children}
+    </div>
+  );
 }
 
 /**
@@ -15,7 +19,19 @@ export function VirtualBody({ height, children }: { height: number; children: Re
  * (a long name wraps to a second line). `flow-root` keeps the card's margins
  * inside the measured box.
  */
-export function VirtualRow({ virtualizer, index, start, kind, children }: { virtualizer: Virtualizer<HTMLDivElement, Element>; index: number; start: number; kind: string; children: ReactNode }) {
+export function VirtualRow({
+  virtualizer,
+  index,
+  start,
+  kind,
+  children,
+}: {
+  virtualizer: Virtualizer<HTMLDivElement, Element>;
+  index: number;
+  start: number;
+  kind: string;
+  children: ReactNode;
+}) {
   return (
     <div
       ref={virtualizer.measureElement}

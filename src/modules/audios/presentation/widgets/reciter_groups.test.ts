@@ -6,7 +6,14 @@ const names = (list: { reciterData: { name: string } }[]) => list.map((r) => r.r
 
 describe('_groupRecitersByLetter', () => {
   it('groups by letter in code-unit order and sorts each group by name', () => {
-    const list = [reciter('م', 'ماهر'), reciter('ع', 'عبد الباسط'), reciter('م', 'محمد'), reciter('أ', 'أحمد'), reciter('م', 'مشاري'), reciter('ع', 'علي')];
+    const list = [
+      reciter('م', 'ماهر'),
+      reciter('ع', 'عبد الباسط'),
+      reciter('م', 'محمد'),
+      reciter('أ', 'أحمد'),
+      reciter('م', 'مشاري'),
+      reciter('ع', 'علي'),
+    ];
     list.splice(2, 0, reciter('م', 'ماجد'));
     const groups = _groupRecitersByLetter(list);
     expect(groups.map((g) => g.letter)).toEqual(['أ', 'ع', 'م']);

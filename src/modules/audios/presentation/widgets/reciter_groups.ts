@@ -49,9 +49,7 @@ export const rowCount = (groupCount: number, shown: number) => (isPaged(groupCou
 
 /** One row of the drawn list: a group's letter header, one of its reciters, or the trailing gap. */
 export type ListRow<R extends Groupable> =
-  | { kind: 'header'; group: number; letter: string }
-  | { kind: 'reciter'; group: number; letter: string; reciter: R }
-  | { kind: 'gap' };
+  { kind: 'header'; group: number; letter: string } | { kind: 'reciter'; group: number; letter: string; reciter: R } | { kind: 'gap' };
 
 /** The rows of the first `shown` groups, each header before its reciters, and the gap row last when paged. */
 export function listRows<R extends Groupable>(groups: readonly LetterGroup<R>[], shown: number): ListRow<R>[] {

@@ -71,10 +71,7 @@ export function MainScreen() {
         <div style={{ padding: '0 16px' }}>
           <HomeHeader />
           <HeightSeparator />
-          <nav
-            aria-label="الأقسام"
-            style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: 10 }}
-          >
+          <nav aria-label="الأقسام" style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: 10 }}>
             {mainScreenItems.map((item) => (
               <MainScreenItemWidget key={item.path} item={item} />
             ))}

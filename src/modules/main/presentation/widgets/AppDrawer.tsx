@@ -12,7 +12,6 @@ import { h } from '../../../../core/utils/sizing';
 import { HeightSeparator } from './HeightSeparator';
 import { APP_DRAWER_ID } from './drawer_id';
 
-
 export const appShareText = () => `استمتع بتجربة قرآنية مميزة مع تطبيق Vorqal \n ${config.storeLink}`;
 
 async function contactUs(): Promise<void> {

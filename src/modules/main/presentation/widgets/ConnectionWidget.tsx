@@ -52,7 +52,17 @@ function _notConnectedWidget(onRetry: (() => void) | undefined) {
     <div
       className="vq-offline"
       role="status"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: h(2), minHeight: '100%', flex: 1, padding: w(6), textAlign: 'center' }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: h(2),
+        minHeight: '100%',
+        flex: 1,
+        padding: w(6),
+        textAlign: 'center',
+      }}
     >
       <WifiOffIcon />
       <p style={{ margin: 0, color: Palette.deepNavy, fontSize: sp(16), fontWeight: 600 }}>تعذر اتصال الانترنت</p>

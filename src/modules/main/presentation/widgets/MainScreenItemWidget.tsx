@@ -8,7 +8,17 @@ import { Palette } from '../../../../core/utils/colors';
 function SpeakingHead() {
   // An outlined head in profile with sound waves.
   return (
-    <svg width="35" height="35" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="1.6" strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
+    <svg
+      width="35"
+      height="35"
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="1.6"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+    >
       <path d="M13 20v-3h1.5a1.5 1.5 0 0 0 1.5-1.5V13l1.3-.5a.6.6 0 0 0 .3-.9L16 9.2A6 6 0 0 0 4.3 8.5c-.8 3 .6 5.4 2.7 7V20" />
       <circle cx="10" cy="8.6" r="1.1" />
       <path d="M19.5 5.5a6 6 0 0 1 0 7" transform="translate(1.2 0)" />

@@ -33,7 +33,10 @@ const _convertBytesToXFile = (bytes: Uint8Array) => writeTemporaryFile('screensh
 type Picture = () => Promise<Uint8Array | null>;
 
 const pixelRatio = () => window.devicePixelRatio || 1;
-const takePicture = (area: RefObject<HTMLElement | null>): Picture => () => captureElementPng(area.current, pixelRatio());
+const takePicture =
+  (area: RefObject<HTMLElement | null>): Picture =>
+  () =>
+    captureElementPng(area.current, pixelRatio());
 
 async function _captureAndShareScreenshot(picture: Picture, text: string): Promise<void> {
   const bytes = await picture();
@@ -169,7 +172,13 @@ function Controls({ cubit, onFinish }: { cubit: QuizCubit; onFinish: () => void 
   );
 }
 
-function ResultDialog(props: { open: boolean; score: number; sharing: boolean; onShare: (area: RefObject<HTMLElement | null>) => void; onClose: () => void }) {
+function ResultDialog(props: {
+  open: boolean;
+  score: number;
+  sharing: boolean;
+  onShare: (area: RefObject<HTMLElement | null>) => void;
+  onClose: () => void;
+}) {
   const resultArea = useRef<HTMLDivElement>(null);
   return (
     <IonModal

@@ -80,7 +80,13 @@ export function ReaderMenu({ entries }: { entries: readonly MenuEntry[] }) {
       }}
     >
       {entries.map((e) => (
-        <button key={e.label} type="button" className="ion-activatable" onClick={e.onTap} style={{ ...plainButton, fontSize: sp(16), padding: `0 ${w(5)}` }}>
+        <button
+          key={e.label}
+          type="button"
+          className="ion-activatable"
+          onClick={e.onTap}
+          style={{ ...plainButton, fontSize: sp(16), padding: `0 ${w(5)}` }}
+        >
           {e.label}
           <IonRippleEffect />
         </button>

@@ -40,7 +40,14 @@ export function ReadingQuranVirtueScreen() {
           </p>
           <HeightSeparator />
           {quranVirtueQuran.map(([verse, reference]) => (
-            <TextCard key={reference} testId="virtue-verse" upper={verse} upperStyle={verseTextStyle} lower={reference} lowerAlign="start" />
+            <TextCard
+              key={reference}
+              testId="virtue-verse"
+              upper={verse}
+              upperStyle={verseTextStyle}
+              lower={reference}
+              lowerAlign="start"
+            />
           ))}
           <HeightSeparator />
           <p style={{ ...noteTextStyle, margin: 0, whiteSpace: 'pre-wrap' }}>
@@ -49,7 +56,14 @@ export function ReadingQuranVirtueScreen() {
             {' ومنها قوله ﷺ'}
           </p>
           {quranVirtueAhadeeth.map(([hadith, source], i) => (
-            <TextCard key={i} testId="virtue-hadith" upper={hadith} upperStyle={hadithTextStyle} lower={lines(source)} lowerAlign="center" />
+            <TextCard
+              key={i}
+              testId="virtue-hadith"
+              upper={hadith}
+              upperStyle={hadithTextStyle}
+              lower={lines(source)}
+              lowerAlign="center"
+            />
           ))}
         </div>
       </IonContent>

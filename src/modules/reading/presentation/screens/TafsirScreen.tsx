@@ -68,7 +68,15 @@ export function TafsirScreen() {
         title={<span style={{ fontWeight: 700, color: Palette.black }}>التفسير الميسر</span>}
       />
       <IonContent scrollY={false}>
-        <div style={{ display: 'flex', flexDirection: 'column', height: '100%', paddingBottom: 'var(--ion-safe-area-bottom, 0)', boxSizing: 'border-box' }}>
+        <div
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            height: '100%',
+            paddingBottom: 'var(--ion-safe-area-bottom, 0)',
+            boxSizing: 'border-box',
+          }}
+        >
           <div style={{ flex: 1, minHeight: 0 }}>
             {loadFailed ? (
               <p role="alert" style={{ margin: '24px 16px', textAlign: 'center', fontSize: sp(14), fontWeight: 600 }}>

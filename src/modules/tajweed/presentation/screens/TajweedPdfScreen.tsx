@@ -55,7 +55,6 @@ export function looksLikePdf(bytes: Uint8Array): boolean {
   return head.includes('%PDF-');
 }
 
-
 /** A reader that fails while drawing shows the failure view, not an empty screen. */
 class ReaderBoundary extends Component<{ children: ReactNode; onError: (e: unknown) => void }, { failed: boolean }> {
   override state = { failed: false };
@@ -72,7 +71,9 @@ class ReaderBoundary extends Component<{ children: ReactNode; onError: (e: unkno
 
 function Centred({ children }: { children: ReactNode }) {
   return (
-    <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: w(8), boxSizing: 'border-box' }}>
+    <div
+      style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: w(8), boxSizing: 'border-box' }}
+    >
       {children}
     </div>
   );
@@ -119,7 +120,12 @@ export function TajweedPdfScreen() {
       <div
         data-testid="tajweed-reader"
         data-state={view.kind}
-        style={{ height: '100%', paddingTop: 'var(--ion-safe-area-top, 0)', boxSizing: 'border-box', background: 'var(--ion-background-color)' }}
+        style={{
+          height: '100%',
+          paddingTop: 'var(--ion-safe-area-top, 0)',
+          boxSizing: 'border-box',
+          background: 'var(--ion-background-color)',
+        }}
       >
         {view.kind === 'downloading' && (
           <Centred>
