@@ -7,4 +7,5 @@ export const readingRoutes = [
   { path: '/moshaf/juz', screen: lazyScreen(() => import('./presentation/screens/JuzIndexScreen'), 'JuzIndexScreen') },
   { path: '/moshaf/tafsir', screen: lazyScreen(() => import('./presentation/screens/TafsirScreen'), 'TafsirScreen') },
   { path: '/moshaf/virtues', screen: lazyScreen(() => import('./presentation/screens/ReadingQuranVirtueScreen'), 'ReadingQuranVirtueScreen') },
+  { path: '/moshaf/search', screen: lazyScreen(() => import('./presentation/screens/VerseSearchScreen'), 'VerseSearchScreen') },
 ];

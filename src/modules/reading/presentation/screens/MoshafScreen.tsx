@@ -92,6 +92,7 @@ export function MoshafScreen() {
     { label: 'الأجزاء', onTap: () => push('/moshaf/juz') },
     { label: 'البحث عن صفحة', onTap: _showPageSearchDialog },
     { label: 'فضل القرآن', onTap: () => push('/moshaf/virtues') },
+    { label: 'البحث في الآيات', onTap: () => push('/moshaf/search') },
   ];
 
   return (
