@@ -2,7 +2,7 @@ import { IonPage, useIonViewDidLeave } from '@ionic/react';
 import { IonContent } from '../../../../core/ui/IonContent';
 import { IonBackButton } from '../../../../core/ui/IonBackButton';
 import { IonProgressBar } from '../../../../core/ui/IonProgressBar';
-import { memo, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, startTransition, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useHolderState } from '../../../../core/state/hooks';
 import { Palette } from '../../../../core/utils/colors';
 import { useNavigationMethods } from '../../../../core/utils/navigation';
@@ -19,6 +19,8 @@ import { verseTextStyle } from '../components/AyaTafsir';
 
 /** Results drawn at once; more follow as the list nears its end. */
 const BATCH = 200;
+// The rows a keystroke paints before the rest of its batch: a screenful.
+const FIRST_ROWS = 12;
 const suraNames = [...suraData.keys()];
 
 const fieldStyle: CSSProperties = {
@@ -54,7 +56,7 @@ export function VerseSearchScreen() {
 function SearchBody() {
   const [cubit] = useState(() => VerseSearchCubit.get());
   const state = useHolderState(cubit);
-  const [shown, setShown] = useState(BATCH);
+  const [shown, setShown] = useState(FIRST_ROWS);
   const list = useRef<HTMLDivElement>(null);
   const { pop } = useNavigationMethods();
 
@@ -64,7 +66,7 @@ function SearchBody() {
 
   const onInput = (text: string) => {
     cubit.search(text);
-    setShown(BATCH);
+    setShown(FIRST_ROWS);
     list.current?.scrollTo({ top: 0 });
   };
 
@@ -103,7 +105,7 @@ function SearchBody() {
             query={ready.query}
             results={ready.results}
             shown={shown}
-            onMore={() => setShown((n) => n + BATCH)}
+            onMore={setShown}
             onOpen={open}
             root={list}
           />
@@ -118,7 +120,8 @@ interface ListProps {
   query: string;
   results: readonly number[];
   shown: number;
-  onMore: () => void;
+  /** Draws the first `n` results. */
+  onMore: (n: number) => void;
   onOpen: (verse: Verse) => void;
   root: React.RefObject<HTMLDivElement | null>;
 }
@@ -126,9 +129,14 @@ interface ListProps {
 function ResultList({ index, query, results, shown, onMore, onOpen, root }: ListProps) {
   const end = useRef<HTMLDivElement>(null);
   const more = shown < results.length;
+  // The rest of the first batch is drawn after the keystroke's frame, in pieces that yield to typing.
   useEffect(() => {
+    if (shown < BATCH && more) startTransition(() => onMore(BATCH));
+  }, [shown, more, onMore]);
+  useEffect(() => {
+    if (shown < BATCH) return;
     if (!more || !end.current) return;
-    const seen = new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && onMore(), {
+    const seen = new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && onMore(shown + BATCH), {
       root: root.current,
       rootMargin: '0px 0px 600px 0px',
     });
