@@ -8,4 +8,5 @@ export const readingRoutes = [
   { path: '/moshaf/tafsir', screen: lazyScreen(() => import('./presentation/screens/TafsirScreen'), 'TafsirScreen') },
   { path: '/moshaf/virtues', screen: lazyScreen(() => import('./presentation/screens/ReadingQuranVirtueScreen'), 'ReadingQuranVirtueScreen') },
   { path: '/moshaf/search', screen: lazyScreen(() => import('./presentation/screens/VerseSearchScreen'), 'VerseSearchScreen') },
+  { path: '/moshaf/bookmarks', screen: lazyScreen(() => import('./presentation/screens/BookmarksScreen'), 'BookmarksScreen') },
 ];

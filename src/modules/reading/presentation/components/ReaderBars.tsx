@@ -58,6 +58,8 @@ export function ReaderTopBar({ onMenu, onTafsir, menuOpen }: TopBarProps) {
 export interface MenuEntry {
   label: string;
   onTap: () => void;
+  /** For an entry that switches something on and off: whether it is on. */
+  pressed?: boolean;
 }
 
 /** The panel under the top bar at the right edge, entries of equal height. */
@@ -73,14 +75,22 @@ export function ReaderMenu({ entries }: { entries: readonly MenuEntry[] }) {
         zIndex: 10,
         display: 'grid',
         gridAutoRows: h(6),
-        minWidth: w(45),
+        width: w(45),
         background: 'rgba(0, 0, 0, 0.7)',
         borderEndEndRadius: 12,
       }}
     >
       {entries.map((e) => (
-        <button key={e.label} type="button" className="ion-activatable" onClick={e.onTap} style={{ ...plainButton, fontSize: sp(16), padding: `0 ${w(5)}` }}>
+        <button
+          key={e.label}
+          type="button"
+          className="ion-activatable"
+          aria-pressed={e.pressed}
+          onClick={e.onTap}
+          style={{ ...plainButton, fontSize: sp(16), padding: `0 ${w(5)}`, gap: w(2), lineHeight: 1.15, textAlign: 'start' }}
+        >
           {e.label}
+          {e.pressed && <span aria-hidden="true">✓</span>}
           <IonRippleEffect />
         </button>
       ))}
