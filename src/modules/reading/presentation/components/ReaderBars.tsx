@@ -75,7 +75,9 @@ export function ReaderMenu({ entries }: { entries: readonly MenuEntry[] }) {
         zIndex: 10,
         display: 'grid',
         gridAutoRows: h(6),
-        width: w(45),
+        minWidth: w(45),
+        // Under half the width: the middle of the page stays free for the tap that hides the bars.
+        maxWidth: w(49),
         background: 'rgba(0, 0, 0, 0.7)',
         borderEndEndRadius: 12,
       }}
@@ -87,7 +89,7 @@ export function ReaderMenu({ entries }: { entries: readonly MenuEntry[] }) {
           className="ion-activatable"
           aria-pressed={e.pressed}
           onClick={e.onTap}
-          style={{ ...plainButton, fontSize: sp(16), padding: `0 ${w(5)}`, gap: w(2), lineHeight: 1.15, textAlign: 'start' }}
+          style={{ ...plainButton, fontSize: sp(16), padding: `0 ${w(3)}`, gap: w(2), lineHeight: 1.15, textAlign: 'start' }}
         >
           {e.label}
           {e.pressed && <span aria-hidden="true">✓</span>}
