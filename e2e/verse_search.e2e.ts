@@ -27,7 +27,7 @@ test.describe('verse search', () => {
     await field(page).pressSequentially('الصلاة');
     await expect(count(page)).toHaveText(/^عدد النتائج: [١-٩][٠-٩]*$/);
     const first = results(page).first();
-    await expect(first).toContainText('سورة البقرة · الآية ٣');
+    await expect(first).toContainText('سورة البقرة، الآية ٣');
     await expect(first).toContainText('صفحة ٢');
     await expect(first.locator('mark')).toHaveCount(1);
     await first.getByRole('button').click();
@@ -44,12 +44,12 @@ test.describe('verse search', () => {
     await expect(results(page)).toHaveCount(6);
     const names = await results(page).evaluateAll((items) => items.map((i) => i.querySelector('span span')?.textContent));
     expect(names).toEqual([
-      'سورة الفاتحة · الآية ١',
-      'سورة الفاتحة · الآية ٣',
-      'سورة البقرة · الآية ١٦٣',
-      'سورة النمل · الآية ٣٠',
-      'سورة فصلت · الآية ٢',
-      'سورة الحشر · الآية ٢٢',
+      'سورة الفاتحة، الآية ١',
+      'سورة الفاتحة، الآية ٣',
+      'سورة البقرة، الآية ١٦٣',
+      'سورة النمل، الآية ٣٠',
+      'سورة فصلت، الآية ٢',
+      'سورة الحشر، الآية ٢٢',
     ]);
   });
 

@@ -46,7 +46,7 @@ export function BookmarksScreen() {
                 <ItemWidget
                   onTap={() => open(b)}
                   title={`سورة ${b.surah}`}
-                  subtitle={`الجزء ${b.juz} · ${dateFormat.format(b.savedAt)}`}
+                  subtitle={`الجزء ${b.juz}، ${dateFormat.format(b.savedAt)}`}
                   trailing={<Trailing page={b.page} onDelete={() => void cubit.remove(b.page)} />}
                 />
               </div>

@@ -178,7 +178,7 @@ const ResultItem = memo(function ResultItem({ index, verseIndex, query, onOpen }
     <div role="listitem">
       <button type="button" className="vq-verse-result" style={itemStyle} onClick={() => onOpen(verse)}>
         <span style={{ display: 'flex', justifyContent: 'space-between', fontWeight: 700, fontSize: sp(13), color: Palette.deepNavy }}>
-          <span>{`سورة ${suraNames[verse.sura - 1] ?? ''} · الآية ${arabicNumber(verse.aya)}`}</span>
+          <span>{`سورة ${suraNames[verse.sura - 1] ?? ''}، الآية ${arabicNumber(verse.aya)}`}</span>
           <span>{`صفحة ${arabicNumber(verse.page)}`}</span>
         </span>
         <MarkedVerse text={verse.text} marks={index.marks(verseIndex, query)} style={{ ...verseTextStyle, margin: `${sp(6)} 0 0` }} />
