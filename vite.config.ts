@@ -5,7 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { liveRadio } from './scripts/vite/live-radio.mjs';
 import { ionicReactPure } from './scripts/vite/ionic-react-pure.mjs';
 import { inlineEntryCss } from './scripts/vite/inline-entry-css.mjs';
-import { PAGES_CACHE } from './src/modules/reading/data/page_cache';
+import { PAGES_CACHE } from './src/modules/reading/data/page_cache.ts';
 
 const maroon = '#922C40';
 

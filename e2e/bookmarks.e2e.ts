@@ -72,7 +72,9 @@ test.describe('bookmarks', () => {
     await openBookmarks(page);
     await expect(topPage(page).getByText('لا توجد علامات بعد.')).toBeVisible();
     await page.goBack();
+    await expect(page).toHaveURL(/\/moshaf$/);
     await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
     expect(await page.evaluate((k) => localStorage.getItem(k), KEY)).toBe(damaged);
     await reopenReader(page);
     await addBookmark(page, '٧');

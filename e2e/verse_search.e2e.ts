@@ -14,12 +14,23 @@ async function openSearch(page: Page, bookmark = 1) {
 }
 
 test.describe('verse search', () => {
-  test('the entry stands below the four of the menu', async ({ page }) => {
+  test('the new entries stand below the four of the menu', async ({ page }) => {
     await openReader(page);
     await openMenuEntry(page, 'البحث في الآيات');
+    await expect(page).toHaveURL(/\/moshaf\/search$/);
     await page.goBack();
-    const labels = await topPage(page).locator('.vq-reader-menu button').allTextContents();
-    expect(labels.slice(0, 5)).toEqual(['فهرس السور', 'الأجزاء', 'البحث عن صفحة', 'فضل القرآن', 'البحث في الآيات']);
+    await expect(page).toHaveURL(/\/moshaf$/);
+    await expect(topPage(page).locator('.vq-reader-menu button')).toHaveText([
+      'فهرس السور',
+      'الأجزاء',
+      'البحث عن صفحة',
+      'فضل القرآن',
+      'البحث في الآيات',
+      'إضافة علامة',
+      'العلامات',
+      'الوضع الليلي',
+      'حفظ المصحف للقراءة دون اتصال',
+    ]);
   });
 
   test('typing shows the matching verses with the match marked; a tap opens the verse page in the reader', async ({ page }) => {

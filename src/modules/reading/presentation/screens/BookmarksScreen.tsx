@@ -3,12 +3,12 @@ import { IonContent } from '../../../../core/ui/IonContent';
 import { IonBackButton } from '../../../../core/ui/IonBackButton';
 import { IonIcon } from '../../../../core/ui/IonIcon';
 import { trashOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
+import { IonRippleEffect } from '../../../../core/ui/IonRippleEffect';
 import { useHolderState } from '../../../../core/state/hooks';
 import { useNavigationMethods } from '../../../../core/utils/navigation';
 import { sp, w } from '../../../../core/utils/sizing';
 import { CustomAppBar } from '../../../main/presentation/widgets/CustomAppBar';
-import { ItemWidget } from '../../../audios/presentation/widgets/ItemWidget';
 import { BookmarksCubit, type Bookmark } from '../../cubit/BookmarksCubit';
 import { MoshafCubit } from '../../cubit/MoshafCubit';
 import { arabicNumber } from '../components/arabic_numbers';
@@ -43,12 +43,7 @@ export function BookmarksScreen() {
           <div role="list" aria-label="العلامات" style={{ paddingBottom: 16 }}>
             {bookmarks.map((b) => (
               <div role="listitem" key={b.page}>
-                <ItemWidget
-                  onTap={() => open(b)}
-                  title={`سورة ${b.surah}`}
-                  subtitle={`الجزء ${b.juz}، ${dateFormat.format(b.savedAt)}`}
-                  trailing={<Trailing page={b.page} onDelete={() => void cubit.remove(b.page)} />}
-                />
+                <BookmarkRow bookmark={b} onOpen={() => open(b)} onDelete={() => void cubit.remove(b.page)} />
               </div>
             ))}
           </div>
@@ -58,18 +53,44 @@ export function BookmarksScreen() {
   );
 }
 
-function Trailing({ page, onDelete }: { page: number; onDelete: () => void }) {
+const rowStyle: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  margin: `${sp(5)} ${w(3)}`,
+  borderRadius: 14,
+  overflow: 'hidden',
+  background: 'linear-gradient(to bottom right, rgba(30,38,64,.8), rgba(30,38,64,1))',
+  color: '#fff',
+};
+const plain: CSSProperties = { position: 'relative', overflow: 'hidden', background: 'none', border: 'none', color: '#fff', font: 'inherit', cursor: 'pointer' };
+
+/** The row card of the indexes, with the open and delete controls side by side rather than nested. */
+function BookmarkRow({ bookmark: b, onOpen, onDelete }: { bookmark: Bookmark; onOpen: () => void; onDelete: () => void }) {
   return (
-    <span style={{ display: 'flex', alignItems: 'center', gap: w(2), color: '#fff', fontSize: sp(14), whiteSpace: 'nowrap' }}>
-      {`صفحة ${arabicNumber(page)}`}
+    <div style={rowStyle}>
       <button
         type="button"
-        aria-label={`حذف علامة صفحة ${arabicNumber(page)}`}
+        className="ion-activatable"
+        onClick={onOpen}
+        style={{ ...plain, flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: w(3), padding: `${sp(12)} ${w(4)}`, textAlign: 'start' }}
+      >
+        <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: sp(3) }}>
+          <span style={{ fontWeight: 700, fontSize: sp(16) }}>{`سورة ${b.surah}`}</span>
+          <span style={{ fontSize: sp(13) }}>{`الجزء ${b.juz}، ${dateFormat.format(b.savedAt)}`}</span>
+        </span>
+        <span style={{ fontSize: sp(14), whiteSpace: 'nowrap' }}>{`صفحة ${arabicNumber(b.page)}`}</span>
+        <IonRippleEffect />
+      </button>
+      <button
+        type="button"
+        className="ion-activatable"
+        aria-label={`حذف علامة صفحة ${arabicNumber(b.page)}`}
         onClick={onDelete}
-        style={{ display: 'flex', padding: sp(6), background: 'none', border: 'none', color: '#fff', fontSize: sp(20), cursor: 'pointer' }}
+        style={{ ...plain, alignSelf: 'stretch', display: 'flex', alignItems: 'center', padding: `0 ${w(4)}`, fontSize: sp(20) }}
       >
         <IonIcon icon={trashOutline} aria-hidden="true" />
+        <IonRippleEffect />
       </button>
-    </span>
+    </div>
   );
 }
