@@ -92,6 +92,8 @@ for (const slowdown of [1, 4]) {
   let missing = 0;
   for (const q of QUERIES) {
     await field.fill('');
+    // The clearing's own frame is not a keystroke of the query.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r)))));
     await page.evaluate(() => (window.__lat.length = 0));
     for (let i = 0; i < q.length; i++) {
       await page.keyboard.type(q[i]);

@@ -20,7 +20,7 @@ import { verseTextStyle } from '../components/AyaTafsir';
 /** Results drawn at once; more follow as the list nears its end. */
 const BATCH = 200;
 // The rows a keystroke paints before the rest of its batch: a screenful.
-const FIRST_ROWS = 12;
+const FIRST_ROWS = 6;
 const suraNames = [...suraData.keys()];
 
 const fieldStyle: CSSProperties = {
