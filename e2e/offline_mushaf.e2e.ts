@@ -96,12 +96,14 @@ test.describe('the whole mushaf for offline reading', () => {
     await openSaving(page);
     await button(page, 'بدء الحفظ').click();
     await expect(topPage(page).getByRole('alert')).toHaveText(/^لا توجد مساحة كافية على الجهاز/);
-    await expect(percent(page)).toHaveText('٣٪');
     await expect(button(page, 'متابعة الحفظ')).toBeVisible();
+    // At most the 20 files the device took (downloads under way when it filled are stopped), and they stay.
+    const kept = (await percent(page).textContent())!;
+    expect(['٢٪', '٣٪']).toContain(kept);
     await page.reload();
     await reopenReader(page);
     await openSaving(page);
-    await expect(percent(page)).toHaveText('٣٪');
+    await expect(percent(page)).toHaveText(kept);
   });
 
   test('a page never read says offline that there is no connection, and shows once it is back', async ({ page, context }) => {
