@@ -72,6 +72,31 @@ describe('OfflinePagesCubit', () => {
     expect(store.saved.size).toBeLessThan(10);
   });
 
+  it('shows what the store holds when a save cut short by the stop landed anyway', async () => {
+    const store = new Store();
+    const put = store.put.bind(store);
+    let puts = 0;
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    store.put = async (url, res) => {
+      const n = ++puts;
+      if (n === 2) {
+        // Under way when the device fills: stored, yet reported as stopped, as a cut body read can be.
+        await gate;
+        await put(url, res);
+        throw new DOMException('aborted', 'AbortError');
+      }
+      if (n === 3) {
+        setTimeout(release, 0);
+        throw new DOMException('full', 'QuotaExceededError');
+      }
+      await put(url, res);
+    };
+    const cubit = new OfflinePagesCubit(store, urls, async () => file());
+    await cubit.start();
+    expect(cubit.state).toMatchObject({ kind: 'failed', failure: 'quota', saved: store.saved.size, bytes: store.saved.size * 100 });
+  });
+
   it('says so where the browser has no cache to save into', async () => {
     const cubit = new OfflinePagesCubit(undefined, urls);
     await cubit.check();

@@ -93,8 +93,14 @@ export class OfflinePagesCubit extends Cubit<OfflinePagesState> {
       }
     };
     await Promise.all(Array.from({ length: PARALLEL }, worker));
+    // A save cut short by the stop may still have landed: the store says what is kept.
+    const kept = await this.count(store).catch(() => undefined);
     this.run = undefined;
     const total = this.urls.length;
+    if (kept) {
+      saved = total - kept.missing.length;
+      bytes = kept.bytes;
+    }
     if (saved === total) this.emit({ kind: 'done', saved, total, bytes });
     else this.emit({ kind: failure ? 'failed' : 'idle', saved, total, bytes, ...(failure ? { failure } : {}) });
   }
