@@ -6,6 +6,7 @@ import { liveRadio } from './scripts/vite/live-radio.mjs';
 import { ionicReactPure } from './scripts/vite/ionic-react-pure.mjs';
 import { inlineEntryCss } from './scripts/vite/inline-entry-css.mjs';
 import { ionicFreshPages } from './scripts/vite/ionic-fresh-pages.mjs';
+import { PAGES_CACHE } from './src/modules/reading/data/page_cache.ts';
 
 const maroon = '#922C40';
 
@@ -49,10 +50,10 @@ export default defineConfig({
         navigateFallbackDenylist: [/^\/demo-cloud\//, /^\/assets\//],
         runtimeCaching: [
           {
-            // Every page read once opens offline.
+            // Every page read once opens offline; the offline saving fills the same cache.
             urlPattern: ({ url }) => url.pathname.startsWith('/assets/quran_data/quran_images/'),
             handler: 'CacheFirst',
-            options: { cacheName: 'quran-pages', expiration: { maxEntries: 700 } },
+            options: { cacheName: PAGES_CACHE, expiration: { maxEntries: 700 } },
           },
           {
             urlPattern: ({ url }) => url.pathname.endsWith('/demo-cloud/catalogue.json') || url.pathname.startsWith('/demo-cloud/images/'),

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { openHome, openTile, topPage } from './support/app';
 import { seriousViolations } from './support/axe';
-import { openReader, showBars } from './support/reading';
+import { openMenuEntry, openReader, showBars, waitForReader } from './support/reading';
 import { openQuiz } from './support/quiz';
 
 test.describe('screen readers find their way', () => {
@@ -18,6 +18,28 @@ test.describe('screen readers find their way', () => {
     await showBars(page);
     expect(await seriousViolations(page)).toEqual([]);
     await expect(topPage(page).locator('.swiper-slide-active').getByRole('img', { name: /77/ })).toBeVisible();
+  });
+
+  test('the reader with its menu open, the verse search with results, the bookmarks and the offline saving', async ({ page }) => {
+    await openReader(page, 3);
+    await showBars(page);
+    await topPage(page).locator('.vq-reader-top-bar').getByRole('button', { name: 'القائمة' }).click();
+    expect(await seriousViolations(page)).toEqual([]);
+    await openMenuEntry(page, 'البحث في الآيات');
+    await topPage(page).getByRole('searchbox').fill('الصلاة');
+    await expect(topPage(page).getByRole('status')).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.goBack();
+    await waitForReader(page);
+    await openMenuEntry(page, 'إضافة علامة');
+    await openMenuEntry(page, 'العلامات');
+    await expect(topPage(page).getByRole('list', { name: 'العلامات' })).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.goBack();
+    await waitForReader(page);
+    await openMenuEntry(page, 'حفظ المصحف للقراءة دون اتصال');
+    await expect(topPage(page).getByTestId('offline-percent')).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
   });
 
   test('the quiz, its options being buttons with their text', async ({ page }) => {

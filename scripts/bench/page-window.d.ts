@@ -22,4 +22,6 @@ export interface BenchWindow extends Window {
   __long?: { maxCanvases: number; gaps: number[]; stop?: boolean };
   /** share.mjs: ms from the tap to each call of the share sheet. */
   __shares?: number[];
+  /** verse_search.mjs: ms from each keystroke to its paint, with the count then shown. */
+  __lat?: { ms: number; status: string }[];
 }

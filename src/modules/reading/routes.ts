@@ -9,4 +9,7 @@ export const readingRoutes = [
     path: '/moshaf/virtues',
     screen: lazyScreen(() => import('./presentation/screens/ReadingQuranVirtueScreen'), 'ReadingQuranVirtueScreen'),
   },
+  { path: '/moshaf/search', screen: lazyScreen(() => import('./presentation/screens/VerseSearchScreen'), 'VerseSearchScreen') },
+  { path: '/moshaf/bookmarks', screen: lazyScreen(() => import('./presentation/screens/BookmarksScreen'), 'BookmarksScreen') },
+  { path: '/moshaf/offline', screen: lazyScreen(() => import('./presentation/screens/OfflineMushafScreen'), 'OfflineMushafScreen') },
 ];

@@ -59,6 +59,8 @@ export function ReaderTopBar({ onMenu, onTafsir, menuOpen }: TopBarProps) {
 export interface MenuEntry {
   label: string;
   onTap: () => void;
+  /** For an entry that switches something on and off: whether it is on. */
+  pressed?: boolean;
 }
 
 /** The panel under the top bar at the right edge, entries of equal height. */
@@ -75,6 +77,8 @@ export function ReaderMenu({ entries }: { entries: readonly MenuEntry[] }) {
         display: 'grid',
         gridAutoRows: h(6),
         minWidth: w(45),
+        // Under half the width: the middle of the page stays free for the tap that hides the bars.
+        maxWidth: w(49),
         background: 'rgba(0, 0, 0, 0.7)',
         borderEndEndRadius: 12,
       }}
@@ -84,10 +88,12 @@ export function ReaderMenu({ entries }: { entries: readonly MenuEntry[] }) {
           key={e.label}
           type="button"
           className="ion-activatable"
+          aria-pressed={e.pressed}
           onClick={e.onTap}
-          style={{ ...plainButton, fontSize: sp(16), padding: `0 ${w(5)}` }}
+          style={{ ...plainButton, fontSize: sp(16), padding: `0 ${w(3)}`, gap: w(2), lineHeight: 1.15, textAlign: 'start' }}
         >
           {e.label}
+          {e.pressed && <span aria-hidden="true">✓</span>}
           <IonRippleEffect />
         </button>
       ))}

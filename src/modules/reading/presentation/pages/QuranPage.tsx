@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Palette } from '../../../../core/utils/colors';
 import { pageFramePath, pageImagePath } from './quran_page_assets';
 import './QuranPage.css';
@@ -10,6 +10,18 @@ import './QuranPage.css';
 export const QuranPage = memo(function QuranPage({ pageNumber }: { pageNumber: number }) {
   const odd = pageNumber % 2 === 1;
   const [failed, setFailed] = useState(false);
+  // Offline, an image never read before is not on the device: say why, and try again once online.
+  const [offline, setOffline] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (!failed) return;
+    const retry = () => {
+      setFailed(false);
+      setAttempt((n) => n + 1);
+    };
+    window.addEventListener('online', retry);
+    return () => window.removeEventListener('online', retry);
+  }, [failed]);
   return (
     <div
       className={`vq-quran-page ${odd ? 'vq-quran-page--odd' : 'vq-quran-page--even'}`}
@@ -21,16 +33,20 @@ export const QuranPage = memo(function QuranPage({ pageNumber }: { pageNumber: n
     >
       {failed ? (
         <p role="alert" className="vq-quran-page__failed">
-          تعذّر عرض هذه الصفحة
+          {offline ? 'لا يوجد اتصال بالإنترنت' : 'تعذّر عرض هذه الصفحة'}
         </p>
       ) : (
         <img
+          key={attempt}
           className="vq-quran-page__image"
           src={pageImagePath(pageNumber)}
           alt={`صفحة ${pageNumber}`}
           draggable={false}
           decoding="sync"
-          onError={() => setFailed(true)}
+          onError={() => {
+            setOffline(!navigator.onLine);
+            setFailed(true);
+          }}
         />
       )}
     </div>

@@ -10,6 +10,8 @@ import { isPageInRange, PAGE_SEARCH_MESSAGE, parsePageEntry } from '../component
 import { QuranPager } from '../components/QuranPager';
 import { ReaderBottomBar, ReaderMenu, ReaderTopBar, type MenuEntry } from '../components/ReaderBars';
 import { SrgbToLinearFilter } from '../components/SrgbToLinearFilter';
+import { NIGHT_PAGE_CLASS, useReaderExtras } from '../components/reader_extras';
+import '../components/NightPage.css';
 import './MoshafScreen.css';
 
 /** The page reader: 604 page images, the bars a tap shows, the menu and the page search. */
@@ -21,6 +23,7 @@ export function MoshafScreen() {
   useHolderState(moshafCubit);
   const { push } = useNavigationMethods();
   const [presentAlert] = useAlert();
+  const extras = useReaderExtras(moshafCubit);
 
   useEffect(() => {
     let alive = true;
@@ -92,11 +95,12 @@ export function MoshafScreen() {
     { label: 'الأجزاء', onTap: () => push('/moshaf/juz') },
     { label: 'البحث عن صفحة', onTap: _showPageSearchDialog },
     { label: 'فضل القرآن', onTap: () => push('/moshaf/virtues') },
+    ...extras.entries,
   ];
 
   return (
     <IonPage className="vq-moshaf-screen">
-      <div className="vq-moshaf-safe">
+      <div className={extras.night ? `vq-moshaf-safe ${NIGHT_PAGE_CLASS}` : 'vq-moshaf-safe'}>
         {!isLoading && (
           <>
             <SrgbToLinearFilter />

@@ -1,0 +1,140 @@
+// The verse search: the verses asset's size, the index built at first use, the
+// time of one query over all 6,236 verses (Node), and in Chromium at phone size
+// the time from a keystroke to the painted results, unthrottled and at 4x CPU
+// slowdown. Measures and prints; never fails.
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import ts from 'typescript';
+import { launchChromium } from '../lib/chromium.mjs';
+
+const QUERIES = ['الرحمن الرحيم', 'يا ايها الذين امنوا', 'إبراهيم', 'الصلاة', 'الله', 'السماوات والأرض', 'قل هو الله أحد', 'موسى'];
+/** @param {number[]} xs */
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+/** @param {number} ms */
+const fmt = (ms) => `${ms.toFixed(2)} ms`;
+
+const assetText = readFileSync(new URL('../../public/assets/quran_data/verses.json', import.meta.url), 'utf8');
+console.log(
+  `verses asset: ${(Buffer.byteLength(assetText) / 1024).toFixed(0)} KiB, gzip ${(gzipSync(assetText).length / 1024).toFixed(0)} KiB`,
+);
+
+// The app's own modules, transpiled side by side so their relative import resolves.
+const dir = mkdtempSync(join(tmpdir(), 'vorqal-verse-search-'));
+for (const name of ['arabic_folding', 'verse_index']) {
+  const src = readFileSync(new URL(`../../src/modules/reading/data/verse_search/${name}.ts`, import.meta.url), 'utf8');
+  const { outputText } = ts.transpileModule(src, { compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 } });
+  writeFileSync(join(dir, `${name}.mjs`), outputText.replace(/from '\.\/arabic_folding'/g, "from './arabic_folding.mjs'"));
+}
+const { VerseIndex } = await import(join(dir, 'verse_index.mjs'));
+
+const records = JSON.parse(assetText);
+const builds = [];
+let index;
+for (let i = 0; i < 5; i++) {
+  const t0 = performance.now();
+  index = new VerseIndex(records);
+  builds.push(performance.now() - t0);
+}
+console.log(`index built at first use (Node): first ${fmt(builds[0] ?? NaN)}, median ${fmt(median(builds))}`);
+
+// Every prefix a user types on the way to each query is a query of its own.
+const typed = QUERIES.flatMap((q) => Array.from({ length: q.length }, (_, i) => q.slice(0, i + 1)));
+for (const q of typed) index.search(q);
+const samples = [];
+for (let round = 0; round < 20; round++) {
+  for (const q of typed) {
+    const t0 = performance.now();
+    index.search(q);
+    samples.push(performance.now() - t0);
+  }
+}
+samples.sort((a, b) => a - b);
+console.log(
+  `one query over ${records.length} verses (Node, ${typed.length} typed prefixes x 20): median ${fmt(median(samples))}, p95 ${fmt(samples[Math.floor(samples.length * 0.95)] ?? NaN)}, max ${fmt(samples.at(-1) ?? NaN)}`,
+);
+
+const baseURL = process.env.BENCH_BASE_URL ?? 'http://127.0.0.1:4390';
+const browser = await launchChromium();
+const rows = [];
+for (const slowdown of [1, 4]) {
+  const ctx = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2.625,
+    locale: 'en-US',
+  });
+  await ctx.addInitScript(() => localStorage.setItem('CapacitorStorage.showSplash', JSON.stringify({ k: 'bool', v: false })));
+  const page = await ctx.newPage();
+  const cdp = await ctx.newCDPSession(page);
+  await page.goto(baseURL);
+  await page.getByRole('button', { name: 'المصحف', exact: true }).click({ timeout: 20000 });
+  await page.waitForFunction(
+    () => /** @type {HTMLImageElement | null} */ (document.querySelector('.swiper-slide-active .vq-quran-page img'))?.complete,
+  );
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  await page.waitForFunction(() => !!document.elementFromPoint(206, 457)?.closest('.swiper-slide-active .vq-quran-page'));
+  await page.mouse.click(206, 457);
+  await page.locator('.vq-reader-top-bar').getByRole('button', { name: 'القائمة', exact: true }).click();
+  const opened = Date.now();
+  await page.getByRole('button', { name: 'البحث في الآيات', exact: true }).click();
+  const field = page.getByRole('searchbox', { name: 'ابحث في الآيات' });
+  await field.waitFor();
+  await page.waitForFunction(() => !document.querySelector('ion-progress-bar'));
+  const readyMs = Date.now() - opened;
+
+  // From the input event's time stamp to the first task after the next frame's paint.
+  await page.evaluate(() => {
+    const w = /** @type {import('./page-window').BenchWindow} */ (window);
+    const lat = (w.__lat = /** @type {{ ms: number; status: string }[]} */ ([]));
+    document.addEventListener(
+      'beforeinput',
+      (e) => {
+        const t0 = e.timeStamp;
+        requestAnimationFrame(() => {
+          const ch = new MessageChannel();
+          ch.port1.onmessage = () =>
+            lat.push({ ms: performance.now() - t0, status: document.querySelector('[role="status"]')?.textContent ?? '' });
+          ch.port2.postMessage(0);
+        });
+      },
+      true,
+    );
+  });
+  const lat = [];
+  let missing = 0;
+  for (const q of QUERIES) {
+    await field.fill('');
+    // The clearing's own frame is not a keystroke of the query.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r)))));
+    await page.evaluate(() => {
+      const w = /** @type {import('./page-window').BenchWindow} */ (window);
+      w.__lat = [];
+    });
+    for (let i = 0; i < q.length; i++) {
+      await page.keyboard.type(q.charAt(i));
+      await page.waitForFunction((n) => {
+        const w = /** @type {import('./page-window').BenchWindow} */ (window);
+        return (w.__lat?.length ?? 0) >= n;
+      }, i + 1);
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    }
+    const got = await page.evaluate(() => /** @type {import('./page-window').BenchWindow} */ (window).__lat ?? []);
+    lat.push(...got.map((g) => g.ms));
+    // The count painted with the last keystroke must be the final query's.
+    if (!got.at(-1)?.status.startsWith('عدد النتائج')) missing++;
+  }
+  rows.push({
+    cpu: slowdown === 1 ? 'unthrottled' : `${slowdown}x slower`,
+    'search opened → index ready': `${readyMs} ms`,
+    'keystroke → results painted, median': fmt(median(lat)),
+    max: fmt(Math.max(...lat)),
+    keystrokes: lat.length,
+    ...(missing ? { 'queries without a painted count': missing } : {}),
+  });
+  await ctx.close();
+}
+await browser.close();
+console.table(rows);

@@ -1,0 +1,76 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { CacheHelper } from '../../../core/local/CacheHelper';
+import type { KeyValueStore } from '../../../core/platform/preferences';
+import { BOOKMARKS_KEY, BookmarksCubit } from './BookmarksCubit';
+import { BOOKMARK_KEY } from './MoshafCubit';
+
+class Device implements KeyValueStore {
+  readonly data = new Map<string, string>();
+  async readAll() {
+    return new Map(this.data);
+  }
+  async write(key: string, value: string) {
+    this.data.set(key, value);
+  }
+}
+
+let device: Device;
+let clock = 1000;
+async function restart() {
+  CacheHelper.resetForTests();
+  await CacheHelper.init(device);
+  const cubit = new BookmarksCubit(() => clock++);
+  await cubit.load();
+  return cubit;
+}
+const pages = (cubit: BookmarksCubit) => cubit.state.map((b) => b.page);
+
+describe('BookmarksCubit', () => {
+  beforeEach(() => {
+    device = new Device();
+  });
+
+  it('keeps places newest first across a restart, each page once, as a list of texts', async () => {
+    let cubit = await restart();
+    await cubit.add({ page: 2, surah: 'البقرة', juz: 'الأول' });
+    await cubit.add({ page: 604, surah: 'الناس', juz: 'الثلاثون' });
+    await cubit.add({ page: 2, surah: 'البقرة', juz: 'الأول' });
+    expect(pages(cubit)).toEqual([2, 604]);
+    cubit = await restart();
+    expect(cubit.state).toEqual([
+      { page: 2, surah: 'البقرة', juz: 'الأول', savedAt: 1002 },
+      { page: 604, surah: 'الناس', juz: 'الثلاثون', savedAt: 1001 },
+    ]);
+    expect(JSON.parse(device.data.get(BOOKMARKS_KEY)!).k).toBe('list');
+    await cubit.remove(2);
+    expect(pages(await restart())).toEqual([604]);
+  });
+
+  it('never writes the reader page', async () => {
+    device.data.set(BOOKMARK_KEY, JSON.stringify({ k: 'int', v: 250 }));
+    const cubit = await restart();
+    await cubit.add({ page: 3, surah: 'البقرة', juz: 'الأول' });
+    await cubit.remove(3);
+    expect(device.data.get(BOOKMARK_KEY)).toBe(JSON.stringify({ k: 'int', v: 250 }));
+  });
+
+  it.each([
+    ['text that is no stored value', 'garbage'],
+    ['a number', JSON.stringify({ k: 'int', v: 7 })],
+    ['a list of unreadable entries', JSON.stringify({ k: 'list', v: ['{', '{"page":0,"surah":"","juz":"","savedAt":1}', '{"page":"5"}'] })],
+  ])('shows none for %s and keeps it until the user changes the list', async (_, raw) => {
+    device.data.set(BOOKMARKS_KEY, raw);
+    let cubit = await restart();
+    expect(cubit.state).toEqual([]);
+    cubit = await restart();
+    expect(device.data.get(BOOKMARKS_KEY)).toBe(raw);
+    await cubit.add({ page: 9, surah: 'البقرة', juz: 'الأول' });
+    expect(pages(await restart())).toEqual([9]);
+  });
+
+  it('shows the readable entries of a partly damaged list', async () => {
+    const good = JSON.stringify({ page: 50, surah: 'آل عمران', juz: 'الثالث', savedAt: 5 });
+    device.data.set(BOOKMARKS_KEY, JSON.stringify({ k: 'list', v: ['nonsense', good] }));
+    expect(pages(await restart())).toEqual([50]);
+  });
+});

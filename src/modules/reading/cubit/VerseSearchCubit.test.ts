@@ -1,0 +1,54 @@
+import { createRequire } from 'node:module';
+import { describe, expect, it } from 'vitest';
+import type { VerseRecord } from '../data/verse_search/verse_index';
+import { VerseSearchCubit, type VerseSearchState } from './VerseSearchCubit';
+
+const require = createRequire(import.meta.url);
+const quran: { id: number; verses: { id: number; text: string }[] }[] = require('quran-json/dist/quran.json');
+// A small fixture in the asset's shape: surah 112.
+const verses: VerseRecord[] = quran[111]!.verses.map((v) => [112, v.id, 604, v.text]);
+
+const record = (cubit: VerseSearchCubit) => {
+  const seen: VerseSearchState['kind'][] = [];
+  cubit.subscribe((s) => seen.push(s.kind));
+  return seen;
+};
+
+describe('VerseSearchCubit', () => {
+  it('loads the verses once, then searches in Quran order', async () => {
+    let loads = 0;
+    const cubit = new VerseSearchCubit(async () => (loads++, verses));
+    const seen = record(cubit);
+    await Promise.all([cubit.open(), cubit.open()]);
+    cubit.search('الله');
+    expect(cubit.state).toEqual({ kind: 'ready', query: 'الله', results: [0, 1] });
+    await cubit.open();
+    expect(cubit.state).toEqual({ kind: 'ready', query: '', results: [] });
+    expect(loads).toBe(1);
+    expect(seen).toEqual(['loading', 'loading', 'ready', 'ready', 'ready']);
+  });
+
+  it('searches what was typed while the verses were loading once they are in', async () => {
+    const cubit = new VerseSearchCubit(async () => verses);
+    const opening = cubit.open();
+    cubit.search('الصمد');
+    await opening;
+    expect(cubit.state).toEqual({ kind: 'ready', query: 'الصمد', results: [1] });
+  });
+
+  it('reports a failed load, and a later opening tries again', async () => {
+    let fail = true;
+    const cubit = new VerseSearchCubit(async () => {
+      if (fail) throw new Error('offline');
+      return verses;
+    });
+    await cubit.open();
+    expect(cubit.state.kind).toBe('failed');
+    cubit.search('الله');
+    expect(cubit.state.kind).toBe('failed');
+    fail = false;
+    await cubit.open();
+    cubit.search('يولد');
+    expect(cubit.state).toEqual({ kind: 'ready', query: 'يولد', results: [2] });
+  });
+});

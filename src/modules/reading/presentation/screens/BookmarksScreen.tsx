@@ -1,0 +1,114 @@
+import { IonPage } from '@ionic/react';
+import { IonContent } from '../../../../core/ui/IonContent';
+import { IonBackButton } from '../../../../core/ui/IonBackButton';
+import { IonIcon } from '../../../../core/ui/IonIcon';
+import { trashOutline } from 'ionicons/icons';
+import { useEffect, useState, type CSSProperties } from 'react';
+import { IonRippleEffect } from '../../../../core/ui/IonRippleEffect';
+import { useHolderState } from '../../../../core/state/hooks';
+import { useNavigationMethods } from '../../../../core/utils/navigation';
+import { sp, w } from '../../../../core/utils/sizing';
+import { CustomAppBar } from '../../../main/presentation/widgets/CustomAppBar';
+import { BookmarksCubit, type Bookmark } from '../../cubit/BookmarksCubit';
+import { MoshafCubit } from '../../cubit/MoshafCubit';
+import { arabicNumber } from '../components/arabic_numbers';
+import { Palette } from '../../../../core/utils/colors';
+
+const dateFormat = new Intl.DateTimeFormat('ar-u-nu-arab', { day: 'numeric', month: 'long', year: 'numeric' });
+
+/** The kept pages, newest first: a tap opens one in the reader, each can be deleted. */
+export function BookmarksScreen() {
+  const [cubit] = useState(() => BookmarksCubit.get());
+  const bookmarks = useHolderState(cubit);
+  const { pop } = useNavigationMethods();
+
+  useEffect(() => {
+    void cubit.load();
+  }, [cubit]);
+
+  const open = (b: Bookmark) => {
+    MoshafCubit.get().pageController.jumpToPage(b.page - 1);
+    pop();
+  };
+
+  return (
+    <IonPage>
+      <CustomAppBar
+        leading={<IonBackButton defaultHref="/moshaf" text="" aria-label="رجوع" style={{ color: Palette.black }} />}
+        title={<span style={{ fontWeight: 700, color: Palette.black }}>العلامات</span>}
+      />
+      <IonContent>
+        {bookmarks.length === 0 ? (
+          <p style={{ margin: '32px 16px', textAlign: 'center', fontWeight: 600, fontSize: sp(15) }}>لا توجد علامات بعد.</p>
+        ) : (
+          <div role="list" aria-label="العلامات" style={{ paddingBottom: 16 }}>
+            {bookmarks.map((b) => (
+              <div role="listitem" key={b.page}>
+                <BookmarkRow bookmark={b} onOpen={() => open(b)} onDelete={() => void cubit.remove(b.page)} />
+              </div>
+            ))}
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+const rowStyle: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  margin: `${sp(5)} ${w(3)}`,
+  borderRadius: 14,
+  overflow: 'hidden',
+  background: 'linear-gradient(to bottom right, rgba(30,38,64,.8), rgba(30,38,64,1))',
+  color: Palette.white,
+};
+const plain: CSSProperties = {
+  position: 'relative',
+  overflow: 'hidden',
+  background: 'none',
+  border: 'none',
+  color: Palette.white,
+  font: 'inherit',
+  cursor: 'pointer',
+};
+
+/** The row card of the indexes, with the open and delete controls side by side rather than nested. */
+function BookmarkRow({ bookmark: b, onOpen, onDelete }: { bookmark: Bookmark; onOpen: () => void; onDelete: () => void }) {
+  return (
+    <div style={rowStyle}>
+      <button
+        type="button"
+        className="ion-activatable"
+        onClick={onOpen}
+        style={{
+          ...plain,
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          alignItems: 'center',
+          gap: w(3),
+          padding: `${sp(12)} ${w(4)}`,
+          textAlign: 'start',
+        }}
+      >
+        <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: sp(3) }}>
+          <span style={{ fontWeight: 700, fontSize: sp(16) }}>{`سورة ${b.surah}`}</span>
+          <span style={{ fontSize: sp(13) }}>{`الجزء ${b.juz}، ${dateFormat.format(b.savedAt)}`}</span>
+        </span>
+        <span style={{ fontSize: sp(14), whiteSpace: 'nowrap' }}>{`صفحة ${arabicNumber(b.page)}`}</span>
+        <IonRippleEffect />
+      </button>
+      <button
+        type="button"
+        className="ion-activatable"
+        aria-label={`حذف علامة صفحة ${arabicNumber(b.page)}`}
+        onClick={onDelete}
+        style={{ ...plain, alignSelf: 'stretch', display: 'flex', alignItems: 'center', padding: `0 ${w(4)}`, fontSize: sp(20) }}
+      >
+        <IonIcon icon={trashOutline} aria-hidden="true" />
+        <IonRippleEffect />
+      </button>
+    </div>
+  );
+}
