@@ -28,13 +28,19 @@ const DEVICE = ['@capacitor/*', '@capgo/*', 'html-to-image', 'workbox-*', 'fireb
  * @returns {import('eslint').Linter.RuleEntry}
  */
 const restrict = (...groups) => ['error', { patterns: groups }];
+/**
+ * Screens: Ionic components from core/ui, and the given groups.
+ * @param {...{ group: string[], message: string }} groups
+ * @returns {import('eslint').Linter.RuleEntry}
+ */
+const restrictScreens = (...groups) => ['error', { paths: [ionicFromCoreUi], patterns: groups }];
 /** @param {string[]} patterns @param {string} message */
 const group = (patterns, message) => ({ group: patterns, message });
 
 const noUi = group(UI, 'Holders, data and core services stay free of the UI toolkit.');
 const noDevice = group(DEVICE, 'Device services, the cloud SDK and workbox are reached through core/platform and core/cloud only.');
 const noHolders = group(['**/bloc/*', '**/cubit/*', '**/core/state/*'], 'Data does not reach up to the holders.');
-const noScreens = group(['**/presentation/**', '**/core/ui/*'], 'Only screens and widgets import presentation code.');
+const noScreens = group(['**/presentation/**', '**/core/ui/*', '**/core/widgets/*'], 'Only screens and widgets import presentation code.');
 const ionicFromCoreUi = {
   name: '@ionic/react',
   importNames: [
@@ -68,6 +74,15 @@ const ionicFromCoreUi = {
   message: 'Take Ionic components from src/core/ui: the ones of @ionic/react all load with the first chunk.',
 };
 
+const MODULES = ['main', 'reading', 'audios', 'quiz', 'tajweed'];
+// A module is reached from outside through its routes only; what several share lives in core/widgets.
+/** @param {string} module */
+const otherModules = (module) =>
+  group(
+    MODULES.filter((m) => m !== module).flatMap((m) => [`**/modules/${m}/**`, `../../${m}/**`, `../../../${m}/**`, `../../../../${m}/**`]),
+    'Modules do not reach into each other: shared views live in src/core/widgets.',
+  );
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'android/**', 'public/**', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
@@ -93,7 +108,7 @@ export default tseslint.config(
     files: ['src/**/*.tsx'],
     // The root and the start-up run in the first chunk anyway.
     ignores: ['src/core/ui/**', 'src/App.tsx', 'src/main.tsx'],
-    rules: { 'no-restricted-imports': ['error', { paths: [ionicFromCoreUi], patterns: [noDevice] }] },
+    rules: { 'no-restricted-imports': restrictScreens(noDevice) },
   },
   // Holders.
   {
@@ -130,4 +145,26 @@ export default tseslint.config(
     ignores: ['**/*.test.ts'],
     rules: { 'no-restricted-imports': restrict(noUi, noHolders, noScreens) },
   },
+  // Modules keep to themselves: each layer's rule again, with the other modules added.
+  ...MODULES.flatMap((module) => [
+    {
+      files: [`src/modules/${module}/**/*.tsx`],
+      rules: { 'no-restricted-imports': restrictScreens(noDevice, otherModules(module)) },
+    },
+    {
+      files: [`src/modules/${module}/**/*.ts`],
+      ignores: ['**/*.test.ts'],
+      rules: { 'no-restricted-imports': restrict(noDevice, otherModules(module)) },
+    },
+    {
+      files: [`src/modules/${module}/bloc/**`, `src/modules/${module}/cubit/**`],
+      ignores: ['**/*.test.ts'],
+      rules: { 'no-restricted-imports': restrict(noUi, noDevice, noScreens, otherModules(module)) },
+    },
+    {
+      files: [`src/modules/${module}/data/**`],
+      ignores: ['**/*.test.ts'],
+      rules: { 'no-restricted-imports': restrict(noUi, noDevice, noHolders, noScreens, otherModules(module)) },
+    },
+  ]),
 );

@@ -61,6 +61,11 @@ describe('layer rules', () => {
       'src/modules/quiz/cubit/Sample.ts',
       "import { QuizRemoteDataSource } from '../data/data_source/QuizRemoteDataSource';\nexport const x = QuizRemoteDataSource;\n",
     ],
+    [
+      'a screen with a shared view',
+      'src/modules/tajweed/presentation/screens/Sample.tsx',
+      "import { CustomAppBar } from '../../../../core/widgets/CustomAppBar';\nexport const c = CustomAppBar;\n",
+    ],
     ['a device door with Capacitor', 'src/core/platform/Sample.ts', "import { Share } from '@capacitor/share';\nexport const x = Share;\n"],
   ])('%s is allowed', async (_, file, code) => {
     expect(await rulesBroken(file, code)).toEqual([]);

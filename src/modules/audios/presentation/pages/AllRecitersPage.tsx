@@ -1,7 +1,7 @@
 import { AudiosBloc } from '../../bloc/AudiosBloc';
 import { GetAllRecitersEvent } from '../../bloc/AudiosEvent';
 import { GetAllRecitersErrorState, GetAllRecitersSuccessState } from '../../bloc/AudiosState';
-import { ConnectionWidget } from '../../../main/presentation/widgets/ConnectionWidget';
+import { ConnectionWidget } from '../../../../core/widgets/ConnectionWidget';
 import { useHolderState } from '../../../../core/state/hooks';
 import { RecitersList } from '../widgets/RecitersList';
 import { useLoadOnCreate } from '../widgets/load_on_create';

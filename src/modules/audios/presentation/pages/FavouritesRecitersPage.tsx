@@ -1,7 +1,7 @@
 import { AudiosBloc } from '../../bloc/AudiosBloc';
 import { GetFavoriteRecitersEvent } from '../../bloc/AudiosEvent';
 import { GetFavoriteRecitersLoadingState, GetFavoriteRecitersSuccessState } from '../../bloc/AudiosState';
-import { ConnectionWidget } from '../../../main/presentation/widgets/ConnectionWidget';
+import { ConnectionWidget } from '../../../../core/widgets/ConnectionWidget';
 import { useHolderState } from '../../../../core/state/hooks';
 import { Palette } from '../../../../core/utils/colors';
 import { sp } from '../../../../core/utils/sizing';

@@ -1,7 +1,7 @@
 import { AudiosBloc } from '../../bloc/AudiosBloc';
 import { GetAllRadiosEvent } from '../../bloc/AudiosEvent';
 import { GetRadiosErrorState, GetRadiosSuccessfulState } from '../../bloc/AudiosState';
-import { ConnectionWidget } from '../../../main/presentation/widgets/ConnectionWidget';
+import { ConnectionWidget } from '../../../../core/widgets/ConnectionWidget';
 import { useHolderState } from '../../../../core/state/hooks';
 import { SeparatedRows, ThinDivider } from '../widgets/Dividers';
 import { RadioItem } from '../widgets/RadioItem';

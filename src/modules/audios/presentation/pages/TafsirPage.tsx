@@ -1,4 +1,4 @@
-import { ConnectionWidget } from '../../../main/presentation/widgets/ConnectionWidget';
+import { ConnectionWidget } from '../../../../core/widgets/ConnectionWidget';
 import { SeparatedRows, ThinDivider } from '../widgets/Dividers';
 import { SurahTafsirItem } from '../widgets/SurahTafsirItem';
 import { PageFill, ScrollList } from './PageFill';

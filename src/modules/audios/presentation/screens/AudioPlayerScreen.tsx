@@ -5,7 +5,7 @@ import { useLocation } from 'react-router-dom';
 import { config } from '../../../../config';
 import { AudiosBloc } from '../../bloc/AudiosBloc';
 import { AudioType } from '../../data/models/AudioType';
-import { ConnectionWidget } from '../../../main/presentation/widgets/ConnectionWidget';
+import { ConnectionWidget } from '../../../../core/widgets/ConnectionWidget';
 import { h, w } from '../../../../core/utils/sizing';
 import { readPlayerArgs } from '../audio_paths';
 import { BackAppBar } from '../widgets/BackAppBar';

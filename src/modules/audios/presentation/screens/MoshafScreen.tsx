@@ -7,7 +7,7 @@ import { GetMoshafDetailsEvent } from '../../bloc/AudiosEvent';
 import { GetMoshafDetailsSuccessState } from '../../bloc/AudiosState';
 import { AudioType } from '../../data/models/AudioType';
 import type { Moshaf } from '../../data/models/Moshaf';
-import { ConnectionWidget } from '../../../main/presentation/widgets/ConnectionWidget';
+import { ConnectionWidget } from '../../../../core/widgets/ConnectionWidget';
 import { useHolderListener, useHolderState } from '../../../../core/state/hooks';
 import { useNavigationMethods } from '../../../../core/utils/navigation';
 import { playerPath } from '../audio_paths';

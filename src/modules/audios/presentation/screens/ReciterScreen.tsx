@@ -5,7 +5,7 @@ import { useParams } from 'react-router-dom';
 import { AudiosBloc } from '../../bloc/AudiosBloc';
 import { GetReciterEvent } from '../../bloc/AudiosEvent';
 import { GetReciterLoadingState } from '../../bloc/AudiosState';
-import { ConnectionWidget } from '../../../main/presentation/widgets/ConnectionWidget';
+import { ConnectionWidget } from '../../../../core/widgets/ConnectionWidget';
 import { useHolderState } from '../../../../core/state/hooks';
 import { BackAppBar } from '../widgets/BackAppBar';
 import { SeparatedRows, SmallGap } from '../widgets/Dividers';

@@ -1,5 +1,5 @@
 import { IonBackButton } from '../../../../core/ui/IonBackButton';
-import { CustomAppBar } from '../../../main/presentation/widgets/CustomAppBar';
+import { CustomAppBar } from '../../../../core/widgets/CustomAppBar';
 import { Palette } from '../../../../core/utils/colors';
 
 /** An app bar with a back button and the title centred in bold black. */

@@ -1,7 +1,7 @@
 import type { Moshaf } from '../../data/models/Moshaf';
 import { useNavigationMethods } from '../../../../core/utils/navigation';
 import { moshafPath } from '../audio_paths';
-import { ItemWidget } from './ItemWidget';
+import { ItemWidget } from '../../../../core/widgets/ItemWidget';
 
 /** A recording set of the reciter: its name and how many recordings it has. */
 export function MoshafWidget({ reciterId, moshaf }: { reciterId: number; moshaf: Moshaf }) {

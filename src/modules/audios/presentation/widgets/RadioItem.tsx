@@ -4,7 +4,7 @@ import { AudioType } from '../../data/models/AudioType';
 import type { RadioModel } from '../../data/models/RadioModel';
 import { useNavigationMethods } from '../../../../core/utils/navigation';
 import { playerPath } from '../audio_paths';
-import { ItemWidget } from './ItemWidget';
+import { ItemWidget } from '../../../../core/widgets/ItemWidget';
 import { useHolder } from '../../../../core/state/registry';
 
 export const RADIO_ARTIST = 'راديو';

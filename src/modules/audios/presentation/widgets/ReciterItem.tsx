@@ -9,7 +9,7 @@ import { Palette } from '../../../../core/utils/colors';
 import { sp, w } from '../../../../core/utils/sizing';
 import { reciterPath } from '../audio_paths';
 import { IconButton } from './IconButton';
-import { ItemWidget } from './ItemWidget';
+import { ItemWidget } from '../../../../core/widgets/ItemWidget';
 import { useHolder } from '../../../../core/state/registry';
 
 export const reciterSubtitle = (reciter: Reciter) =>

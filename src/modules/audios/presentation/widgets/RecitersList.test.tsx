@@ -9,8 +9,8 @@ import { RecitersList } from './RecitersList';
 
 // Every drawn card, by title: a row that redraws draws its card again.
 const cardsDrawn: string[] = [];
-vi.mock('./ItemWidget', async (original) => {
-  const actual = await original<typeof import('./ItemWidget')>();
+vi.mock('../../../../core/widgets/ItemWidget', async (original) => {
+  const actual = await original<typeof import('../../../../core/widgets/ItemWidget')>();
   const { ItemWidget } = actual;
   return {
     ...actual,

@@ -1,12 +1,12 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type UIEvent } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { Reciter } from '../../data/models/Reciter';
-import { HeightSeparator } from '../../../main/presentation/widgets/HeightSeparator';
+import { HeightSeparator } from '../../../../core/widgets/HeightSeparator';
 import { screenSize } from '../../../../core/utils/sizing';
 import { _getMoreLetters, _groupRecitersByLetter, firstShown, isPaged, listRows, type ListRow } from './reciter_groups';
 import { LetterHeader, RecitersGroup } from './RecitersGroup';
 import { ReciterItem } from './ReciterItem';
-import { CARD_MARGIN_SP } from './ItemWidget';
+import { CARD_MARGIN_SP } from '../../../../core/widgets/ItemWidget';
 import { drawnItems, VirtualBody, VirtualRow } from './VirtualRow';
 
 const spPx = () => (screenSize().width || 412) / 300;

@@ -1,7 +1,7 @@
 import { useNavigationMethods } from '../../../../core/utils/navigation';
 import { surahTafsirPath } from '../audio_paths';
 import { surahName } from '../screens/surah_url';
-import { ItemWidget } from './ItemWidget';
+import { ItemWidget } from '../../../../core/widgets/ItemWidget';
 
 /** Row `position` (0 to 113) of the tafsir page: opens the audio tafsir of surah position + 1. */
 export function SurahTafsirItem({ position }: { position: number }) {

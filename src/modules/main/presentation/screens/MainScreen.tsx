@@ -5,10 +5,10 @@ import { config } from '../../../../config';
 import { h } from '../../../../core/utils/sizing';
 import { takeResumePath } from '../../../../core/utils/lazy_screen';
 import { useNavigationMethods } from '../../../../core/utils/navigation';
-import { CustomAppBar } from '../widgets/CustomAppBar';
-import { HeightSeparator } from '../widgets/HeightSeparator';
+import { CustomAppBar } from '../../../../core/widgets/CustomAppBar';
+import { HeightSeparator } from '../../../../core/widgets/HeightSeparator';
 import { MainScreenItemWidget } from '../widgets/MainScreenItemWidget';
-import { MenuButton } from '../widgets/MenuButton';
+import { MenuButton } from '../../../../core/widgets/MenuButton';
 import { mainScreenItems } from '../ui_entities/MainScreenItem';
 import { Palette } from '../../../../core/utils/colors';
 

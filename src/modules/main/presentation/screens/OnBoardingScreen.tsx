@@ -4,7 +4,7 @@ import { CacheHelper } from '../../../../core/local/CacheHelper';
 import { useNavigationMethods } from '../../../../core/utils/navigation';
 import { h, sp, w } from '../../../../core/utils/sizing';
 import { TextStylesManager } from '../../../../core/utils/text_styles';
-import { DefaultButton } from '../widgets/DefaultButton';
+import { DefaultButton } from '../../../../core/widgets/DefaultButton';
 
 export function OnBoardingScreen() {
   const { pushAndRemove } = useNavigationMethods();

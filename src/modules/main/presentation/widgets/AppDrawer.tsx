@@ -9,8 +9,8 @@ import { config } from '../../../../config';
 import { launchExternal } from '../../../../core/platform/launcher';
 import { shareText } from '../../../../core/platform/share';
 import { h } from '../../../../core/utils/sizing';
-import { HeightSeparator } from './HeightSeparator';
-import { APP_DRAWER_ID } from './drawer_id';
+import { HeightSeparator } from '../../../../core/widgets/HeightSeparator';
+import { APP_DRAWER_ID } from '../../../../core/widgets/drawer_id';
 
 export const appShareText = () => `استمتع بتجربة قرآنية مميزة مع تطبيق Vorqal \n ${config.storeLink}`;
 

@@ -2,7 +2,7 @@ import { IonRippleEffect } from '../../../../core/ui/IonRippleEffect';
 import { IonIcon } from '../../../../core/ui/IonIcon';
 import { useNavigationMethods } from '../../../../core/utils/navigation';
 import { SPEAKING_HEAD, type MainScreenItem } from '../ui_entities/MainScreenItem';
-import { HeightSeparator } from './HeightSeparator';
+import { HeightSeparator } from '../../../../core/widgets/HeightSeparator';
 import { Palette } from '../../../../core/utils/colors';
 
 function SpeakingHead() {

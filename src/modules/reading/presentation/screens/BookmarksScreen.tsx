@@ -8,7 +8,7 @@ import { IonRippleEffect } from '../../../../core/ui/IonRippleEffect';
 import { useHolderState } from '../../../../core/state/hooks';
 import { useNavigationMethods } from '../../../../core/utils/navigation';
 import { sp, w } from '../../../../core/utils/sizing';
-import { CustomAppBar } from '../../../main/presentation/widgets/CustomAppBar';
+import { CustomAppBar } from '../../../../core/widgets/CustomAppBar';
 import { BookmarksCubit, type Bookmark } from '../../cubit/BookmarksCubit';
 import { MoshafCubit } from '../../cubit/MoshafCubit';
 import { arabicNumber } from '../components/arabic_numbers';

@@ -6,7 +6,7 @@ import { useEffect, useState, type CSSProperties } from 'react';
 import { useHolderState } from '../../../../core/state/hooks';
 import { Palette } from '../../../../core/utils/colors';
 import { sp, w } from '../../../../core/utils/sizing';
-import { CustomAppBar } from '../../../main/presentation/widgets/CustomAppBar';
+import { CustomAppBar } from '../../../../core/widgets/CustomAppBar';
 import { OfflinePagesCubit, type OfflineFailure, type OfflinePagesState } from '../../cubit/OfflinePagesCubit';
 import { arabicNumber } from '../components/arabic_numbers';
 

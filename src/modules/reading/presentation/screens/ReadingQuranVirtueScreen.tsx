@@ -4,8 +4,8 @@ import { IonBackButton } from '../../../../core/ui/IonBackButton';
 import type { CSSProperties } from 'react';
 import { Palette } from '../../../../core/utils/colors';
 import { sp, w } from '../../../../core/utils/sizing';
-import { CustomAppBar } from '../../../main/presentation/widgets/CustomAppBar';
-import { HeightSeparator } from '../../../main/presentation/widgets/HeightSeparator';
+import { CustomAppBar } from '../../../../core/widgets/CustomAppBar';
+import { HeightSeparator } from '../../../../core/widgets/HeightSeparator';
 import { quranVirtueAhadeeth, quranVirtueQuran } from '../../data/quran_data/virtues';
 import { noteTextStyle, TextCard, verseTextStyle } from '../components/AyaTafsir';
 

@@ -13,7 +13,7 @@ import 'swiper/css/virtual';
 import { useHolderState } from '../../../../core/state/hooks';
 import { PageController } from '../../../../core/state/PageController';
 import { sp } from '../../../../core/utils/sizing';
-import { CustomAppBar } from '../../../main/presentation/widgets/CustomAppBar';
+import { CustomAppBar } from '../../../../core/widgets/CustomAppBar';
 import { MoshafCubit, PAGES_COUNT } from '../../cubit/MoshafCubit';
 import { TextTafsirPage } from '../pages/TextTafsirPage';
 import { Palette } from '../../../../core/utils/colors';

@@ -7,7 +7,7 @@ import { useHolderState } from '../../../../core/state/hooks';
 import { Palette } from '../../../../core/utils/colors';
 import { useNavigationMethods } from '../../../../core/utils/navigation';
 import { sp, w } from '../../../../core/utils/sizing';
-import { CustomAppBar } from '../../../main/presentation/widgets/CustomAppBar';
+import { CustomAppBar } from '../../../../core/widgets/CustomAppBar';
 import { MoshafCubit } from '../../cubit/MoshafCubit';
 import { VerseSearchCubit } from '../../cubit/VerseSearchCubit';
 import { suraData } from '../../data/quran_data/suraData';

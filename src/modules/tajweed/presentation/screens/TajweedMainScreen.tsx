@@ -5,8 +5,8 @@ import { useEffect } from 'react';
 import { Palette } from '../../../../core/utils/colors';
 import { useNavigationMethods } from '../../../../core/utils/navigation';
 import { sp, w } from '../../../../core/utils/sizing';
-import { ItemWidget } from '../../../audios/presentation/widgets/ItemWidget';
-import { CustomAppBar } from '../../../main/presentation/widgets/CustomAppBar';
+import { ItemWidget } from '../../../../core/widgets/ItemWidget';
+import { CustomAppBar } from '../../../../core/widgets/CustomAppBar';
 
 export const TAJWEED_BOOK_PATH = '/tajweed/book';
 

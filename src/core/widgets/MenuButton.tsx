@@ -1,8 +1,8 @@
-import { IonIcon } from '../../../../core/ui/IonIcon';
-import { IonMenuButton } from '../../../../core/ui/IonMenuButton';
+import { IonIcon } from '../ui/IonIcon';
+import { IonMenuButton } from '../ui/IonMenuButton';
 import { menuSharp } from 'ionicons/icons';
 import { APP_DRAWER_ID } from './drawer_id';
-import { Palette } from '../../../../core/utils/colors';
+import { Palette } from '../utils/colors';
 
 /** The black menu button that opens the app drawer. */
 export function MenuButton() {

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { currentNetworkKind } from '../../../../core/platform/network';
-import { Palette } from '../../../../core/utils/colors';
-import { h, sp, w } from '../../../../core/utils/sizing';
+import { currentNetworkKind } from '../platform/network';
+import { Palette } from '../utils/colors';
+import { h, sp, w } from '../utils/sizing';
 
 interface Props {
   children: ReactNode;

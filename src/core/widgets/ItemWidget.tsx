@@ -1,8 +1,8 @@
 import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
-import { IonRippleEffect } from '../../../../core/ui/IonRippleEffect';
-import { IonIcon } from '../../../../core/ui/IonIcon';
-import { sp, w } from '../../../../core/utils/sizing';
-import { Palette } from '../../../../core/utils/colors';
+import { IonRippleEffect } from '../ui/IonRippleEffect';
+import { IonIcon } from '../ui/IonIcon';
+import { sp, w } from '../utils/sizing';
+import { Palette } from '../utils/colors';
 
 /** The card's margin above and below, in sp: two cards in a column stand this far apart. */
 export const CARD_MARGIN_SP = 5;

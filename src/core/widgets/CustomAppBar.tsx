@@ -1,6 +1,6 @@
-import { IonHeader } from '../../../../core/ui/IonHeader';
+import { IonHeader } from '../ui/IonHeader';
 import type { ReactNode } from 'react';
-import { Palette } from '../../../../core/utils/colors';
+import { Palette } from '../utils/colors';
 
 interface Props {
   height?: number;

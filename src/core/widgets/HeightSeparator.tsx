@@ -1,4 +1,4 @@
-import { h } from '../../../../core/utils/sizing';
+import { h } from '../utils/sizing';
 
 /** An empty vertical gap, 2 h high. */
 export function HeightSeparator() {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { NetworkKind } from '../../../../core/platform/network';
+import type { NetworkKind } from '../platform/network';
 import { ConnectionWidget } from './ConnectionWidget';
 
 // The network door, answered by the test one question at a time.
@@ -9,7 +9,7 @@ const door = vi.hoisted(() => ({
   answers: [] as ((kind: string) => void)[],
   asked: 0,
 }));
-vi.mock('../../../../core/platform/network', () => ({
+vi.mock('../platform/network', () => ({
   currentNetworkKind: () =>
     new Promise<NetworkKind>((resolve) => {
       door.asked += 1;

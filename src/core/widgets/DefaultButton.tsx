@@ -1,5 +1,5 @@
-import { sp, w } from '../../../../core/utils/sizing';
-import { Palette } from '../../../../core/utils/colors';
+import { sp, w } from '../utils/sizing';
+import { Palette } from '../utils/colors';
 
 interface Props {
   label: string;

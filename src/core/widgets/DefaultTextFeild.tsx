@@ -1,4 +1,4 @@
-import { IonInput } from '../../../../core/ui/IonInput';
+import { IonInput } from '../ui/IonInput';
 
 interface Props {
   value: string;
