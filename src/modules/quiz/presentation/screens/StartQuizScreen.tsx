@@ -22,6 +22,7 @@ import { ArrowLeftIcon, ArrowRightIcon, ShareIcon } from '../widgets/QuizIcons';
 import { ScoreGauge } from '../widgets/ScoreGauge';
 import '../quiz.css';
 import { Palette } from '../../../../core/utils/colors';
+import { useHolder } from '../../../../core/state/registry';
 
 const SCREEN_SHARE_TEXT = 'اختبر معلوماتك في القران الكريم..!';
 const RESULT_SHARE_TEXT = 'هذه نتيجتي في اختبار المعلومات القرآنية. من يتحداني؟';
@@ -207,7 +208,7 @@ function ResultDialog(props: {
 }
 
 export function StartQuizScreen() {
-  const cubit = QuizCubit.get();
+  const cubit = useHolder(QuizCubit);
   const state = useHolderState(cubit);
   const screenArea = useRef<HTMLDivElement>(null);
   const [resultOpen, setResultOpen] = useState(false);

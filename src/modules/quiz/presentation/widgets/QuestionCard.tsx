@@ -3,6 +3,7 @@ import { ColorManager, Palette } from '../../../../core/utils/colors';
 import { QuizCubit } from '../../cubit/QuizCubit';
 import type { Question } from '../../data/models/Question';
 import { CheckCircleIcon, CrossCircleIcon } from './QuizIcons';
+import { useHolder } from '../../../../core/state/registry';
 
 type OptionLook = 'correct' | 'wrong' | 'selected' | 'plain';
 
@@ -36,7 +37,7 @@ function _getOptionIcon(look: OptionLook) {
 
 /** One question with its options; after finishing, the options show the review colours. */
 export function QuestionCard({ question }: { question: Question }) {
-  const cubit = QuizCubit.get();
+  const cubit = useHolder(QuizCubit);
   const { isFinished } = cubit;
   return (
     <div className="vq-question-card">

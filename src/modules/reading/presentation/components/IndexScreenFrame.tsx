@@ -8,6 +8,7 @@ import { MoshafCubit } from '../../cubit/MoshafCubit';
 import { useNavigationMethods } from '../../../../core/utils/navigation';
 import { sp } from '../../../../core/utils/sizing';
 import { Palette } from '../../../../core/utils/colors';
+import { useHolder } from '../../../../core/state/registry';
 
 export interface IndexRow {
   key: string;
@@ -19,8 +20,9 @@ export interface IndexRow {
 /** An index of starting pages: a tap moves the reader beneath, then closes the index. */
 export function IndexScreenFrame({ title, rows }: { title: string; rows: readonly IndexRow[] }) {
   const { pop } = useNavigationMethods();
+  const moshafCubit = useHolder(MoshafCubit);
   const jump = (page: number) => {
-    MoshafCubit.get().pageController.jumpToPage(page - 1);
+    moshafCubit.pageController.jumpToPage(page - 1);
     pop();
   };
   return (

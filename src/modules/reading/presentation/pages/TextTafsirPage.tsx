@@ -5,6 +5,7 @@ import { MoshafCubit, type PageTafsir } from '../../cubit/MoshafCubit';
 import { LoadPageTafsirState } from '../../cubit/MoshafState';
 import { AyaTafsir } from '../components/AyaTafsir';
 import { Palette } from '../../../../core/utils/colors';
+import { useHolder } from '../../../../core/state/registry';
 
 type Entries = { ok: true; list: readonly PageTafsir[] } | { ok: false };
 
@@ -13,7 +14,7 @@ type Entries = { ok: true; list: readonly PageTafsir[] } | { ok: false };
  * and keeps them, so a neighbour extracting its own later does not change it.
  */
 export function TextTafsirPage({ pageNumber }: { pageNumber: number }) {
-  const cubit = MoshafCubit.get();
+  const cubit = useHolder(MoshafCubit);
   const state = useHolderState(cubit);
   const [entries, setEntries] = useState<Entries | null>(null);
 

@@ -13,12 +13,14 @@ import { BookmarksCubit, type Bookmark } from '../../cubit/BookmarksCubit';
 import { MoshafCubit } from '../../cubit/MoshafCubit';
 import { arabicNumber } from '../components/arabic_numbers';
 import { Palette } from '../../../../core/utils/colors';
+import { useHolder } from '../../../../core/state/registry';
 
 const dateFormat = new Intl.DateTimeFormat('ar-u-nu-arab', { day: 'numeric', month: 'long', year: 'numeric' });
 
 /** The kept pages, newest first: a tap opens one in the reader, each can be deleted. */
 export function BookmarksScreen() {
   const [cubit] = useState(() => BookmarksCubit.get());
+  const moshafCubit = useHolder(MoshafCubit);
   const bookmarks = useHolderState(cubit);
   const { pop } = useNavigationMethods();
 
@@ -27,7 +29,7 @@ export function BookmarksScreen() {
   }, [cubit]);
 
   const open = (b: Bookmark) => {
-    MoshafCubit.get().pageController.jumpToPage(b.page - 1);
+    moshafCubit.pageController.jumpToPage(b.page - 1);
     pop();
   };
 

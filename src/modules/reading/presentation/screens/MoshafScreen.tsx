@@ -13,10 +13,11 @@ import { SrgbToLinearFilter } from '../components/SrgbToLinearFilter';
 import { NIGHT_PAGE_CLASS, useReaderExtras } from '../components/reader_extras';
 import '../components/NightPage.css';
 import './MoshafScreen.css';
+import { useHolder } from '../../../../core/state/registry';
 
 /** The page reader: 604 page images, the bars a tap shows, the menu and the page search. */
 export function MoshafScreen() {
-  const [moshafCubit] = useState(() => MoshafCubit.get());
+  const moshafCubit = useHolder(MoshafCubit);
   const [showBars, setShowBars] = useState(false);
   const [showMenu, setShowMenu] = useState(false);
   const [isLoading, setIsLoading] = useState(true);

@@ -17,6 +17,7 @@ import { CustomAppBar } from '../../../../core/widgets/CustomAppBar';
 import { MoshafCubit, PAGES_COUNT } from '../../cubit/MoshafCubit';
 import { TextTafsirPage } from '../pages/TextTafsirPage';
 import { Palette } from '../../../../core/utils/colors';
+import { useHolder } from '../../../../core/state/registry';
 
 const ARROW_MS = 100;
 const GREY = Palette.grey;
@@ -24,7 +25,7 @@ const indexes = Array.from({ length: PAGES_COUNT }, (_, i) => i);
 
 /** The simplified tafsir page by page, opened at the reader's page. */
 export function TafsirScreen() {
-  const moshafCubit = MoshafCubit.get();
+  const moshafCubit = useHolder(MoshafCubit);
   useHolderState(moshafCubit);
   const [isLoading, setIsLoading] = useState(true);
   const [loadFailed, setLoadFailed] = useState(false);

@@ -16,6 +16,7 @@ import type { Verse, VerseIndex } from '../../data/verse_search/verse_index';
 import { arabicNumber } from '../components/arabic_numbers';
 import { MarkedVerse } from '../components/MarkedVerse';
 import { verseTextStyle } from '../components/AyaTafsir';
+import { useHolder } from '../../../../core/state/registry';
 
 /** Results drawn at once; more follow as the list nears its end. */
 const BATCH = 200;
@@ -55,6 +56,7 @@ export function VerseSearchScreen() {
 
 function SearchBody() {
   const [cubit] = useState(() => VerseSearchCubit.get());
+  const moshafCubit = useHolder(MoshafCubit);
   const state = useHolderState(cubit);
   const [shown, setShown] = useState(FIRST_ROWS);
   const list = useRef<HTMLDivElement>(null);
@@ -71,7 +73,7 @@ function SearchBody() {
   };
 
   const open = (verse: Verse) => {
-    MoshafCubit.get().pageController.jumpToPage(verse.page - 1);
+    moshafCubit.pageController.jumpToPage(verse.page - 1);
     pop();
   };
 
