@@ -427,10 +427,12 @@ test.describe('quiz: sharing pictures', () => {
     await openQuiz(page);
     let downloaded = false;
     page.on('download', () => (downloaded = true));
+    const ended = topPage(page).locator('.vq-quiz-screen');
+    await expect(ended).not.toHaveAttribute('data-shares-ended');
     await shareButton(page).click();
-    // The button is held while the picture is taken, then given back.
+    // The button is held while the picture is taken, then given back once the share is over.
+    await expect(ended).toHaveAttribute('data-shares-ended', /^\d+$/);
     await expect(shareButton(page)).toBeEnabled();
-    await page.waitForTimeout(500);
     expect(await sharedPictures(page)).toEqual([]);
     expect(downloaded).toBe(false);
     await expect(page.locator('ion-toast')).toHaveCount(0);

@@ -53,6 +53,7 @@ async function _captureAndShareScreenshot(picture: Picture, text: string): Promi
 // Longer than a page turn, so the picture shows the page at rest.
 const STILL_MS = 700;
 let picturesAhead = 0;
+let sharesEnded = 0;
 
 /**
  * The picture of `area`, taken ahead once what it shows (`shows`) has stayed
@@ -93,7 +94,7 @@ function usePictureAhead(area: RefObject<HTMLElement | null>, shows: unknown, en
 }
 
 /** One share at a time: a second tap while a picture is being taken is ignored. */
-function useShare() {
+function useShare(area: RefObject<HTMLElement | null>) {
   const busy = useRef(false);
   const [sharing, setSharing] = useState(false);
   const share = async (picture: Picture, text: string) => {
@@ -105,6 +106,8 @@ function useShare() {
     } finally {
       busy.current = false;
       setSharing(false);
+      // A mark on the area once the share is over, whatever came of it (for the tests).
+      area.current?.setAttribute('data-shares-ended', String(++sharesEnded));
     }
   };
   return { share, sharing };
@@ -212,7 +215,7 @@ export function StartQuizScreen() {
   const state = useHolderState(cubit);
   const screenArea = useRef<HTMLDivElement>(null);
   const [resultOpen, setResultOpen] = useState(false);
-  const { share, sharing } = useShare();
+  const { share, sharing } = useShare(screenArea);
 
   // At each opening; the holder loads only when no quiz is held, so coming back
   // shows the quiz as it was left.
