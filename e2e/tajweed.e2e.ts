@@ -148,9 +148,11 @@ test.describe('tajweed reader', () => {
     const fifth = await bookPage(page, 5).evaluate((el) => (el as HTMLElement).offsetTop);
     await scroller.evaluate((el, top) => el.scrollTo({ top }), fifth);
     await expectPageDrawn(page, 5);
+    await expect(scroller).toHaveAttribute('data-loaded-bytes', String(bookBytes.length));
     release();
     await expect.poll(() => served).toBe(true);
-    await page.waitForTimeout(1500);
+    // The second edition is on show, in place of the first.
+    await expect(scroller).toHaveAttribute('data-loaded-bytes', String(edition.length));
     expect(await scroller.evaluate((el) => el.scrollTop)).toBe(fifth);
     await expectPageDrawn(page, 5);
   });
@@ -168,10 +170,12 @@ test.describe('tajweed reader', () => {
       hits++;
       return route.abort('internetdisconnected');
     });
+    const gaveUp = page.waitForEvent('console', (m) => m.text().startsWith('Background refresh failed'));
     await openBook(page);
     await expectPageDrawn(page, 1);
     await expect.poll(() => hits).toBe(1);
-    await page.waitForTimeout(300);
+    // The refresh has given up: from here on nothing more is to come of it.
+    await gaveUp;
     await expect(drawnPages(page)).toHaveCount(13);
     await expect(readerScreen(page).getByRole('alert')).toHaveCount(0);
     await expect(page.locator('ion-toast')).toHaveCount(0);

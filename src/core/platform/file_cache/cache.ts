@@ -119,8 +119,9 @@ export class FileCache {
         if (opts.accept && !opts.accept(bytes)) return;
         await this.keep(url, bytes);
         for (const l of listeners) l(bytes);
-      } catch {
-        // The old copy stays and nothing is reported.
+      } catch (e) {
+        // The old copy stays and the user is told nothing; the debug log keeps the reason.
+        console.debug(`Background refresh failed, the kept copy stays: ${url} (${String(e)})`);
       } finally {
         this.refreshing.delete(url);
       }

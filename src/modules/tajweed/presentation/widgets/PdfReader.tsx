@@ -105,7 +105,15 @@ export default function PdfReader({ bytes, label, onFailure, onFirstPage }: Prop
     setAttempt(1);
   };
 
-  const onLoad = useCallback((pdf: { numPages: number }) => setCount(pdf.numPages), []);
+  // The size of the copy on show, once it has loaded: a copy replaced in place says so.
+  const [loadedBytes, setLoadedBytes] = useState<number | undefined>(undefined);
+  const onLoad = useCallback(
+    (pdf: { numPages: number }) => {
+      setCount(pdf.numPages);
+      setLoadedBytes(bytes.length);
+    },
+    [bytes],
+  );
 
   const setAspect = useCallback((index: number, aspect: number) => {
     setAspects((a) => {
@@ -144,6 +152,7 @@ export default function PdfReader({ bytes, label, onFailure, onFirstPage }: Prop
       ref={scroller}
       role="document"
       aria-label={label}
+      data-loaded-bytes={loadedBytes}
       // Focusable, so the keyboard can scroll it too.
       tabIndex={0}
       onClickCapture={onClickCapture}
