@@ -232,8 +232,20 @@ test.describe('quiz: result', () => {
       await expect(dialog.getByText('تهانينا')).toHaveCount(congrats ? 1 : 0);
       await expect(dialog.locator('.vq-quiz-gauge')).toHaveAttribute('data-fraction', String(right / 20));
       // A tap outside keeps the dialog; "مراجعة الاجابات" closes it.
+      await page.evaluate(() => {
+        const w = window as unknown as { __outside: { tapped: boolean; dismissing: boolean } };
+        w.__outside = { tapped: false, dismissing: false };
+        document.addEventListener('ionModalWillDismiss', () => (w.__outside.dismissing = true), true);
+        // The modal answers a backdrop tap in its own click handler: two frames later it has, or never will.
+        document.addEventListener('click', () => requestAnimationFrame(() => requestAnimationFrame(() => (w.__outside.tapped = true))), {
+          capture: true,
+          once: true,
+        });
+      });
       await page.mouse.click(10, 10);
-      await page.waitForTimeout(400);
+      const outside = () => page.evaluate(() => (window as unknown as { __outside: { tapped: boolean; dismissing: boolean } }).__outside);
+      await expect.poll(async () => (await outside()).tapped).toBe(true);
+      expect((await outside()).dismissing).toBe(false);
       await expect(dialog.getByText('لقد حصلت على')).toBeVisible();
       await dialog.getByRole('button', { name: 'مراجعة الاجابات' }).click();
       await expect(dialog.getByText('لقد حصلت على')).toBeHidden();
