@@ -4,6 +4,7 @@ import {
   audioState,
   mediaMetadata,
   openAudios,
+  openLongRecording,
   openSurah,
   playButton,
   playbackOver,
@@ -16,16 +17,6 @@ import {
 test.beforeEach(async ({ page }) => {
   await trackAudio(page);
 });
-
-/** The demo's 150-second recording (the tafsir of Ya-Sin), open in its player. */
-async function openLongRecording(page: Page) {
-  await tab(page, 'تفسير الطبري').click();
-  await row(page, 'تفسير سورة يس').click();
-  await expect(page).toHaveURL(/\/audios\/tafsir\/36$/);
-  await row(page, 'تفسير سورة يس').click();
-  await expect(page).toHaveURL(/\/audios\/player\?/);
-  await expect(timeText(page)).toHaveText('00:00 / 02:30');
-}
 
 const sheetButton = (page: Page, text: string) => page.locator('ion-action-sheet').getByRole('button', { name: text, exact: true });
 const bar = (page: Page) => topPage(page).locator('.vq-now-playing');

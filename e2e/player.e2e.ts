@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, test, type Route } from '@playwright/test';
 import { topPage } from './support/app';
 import {
   audioState,
@@ -6,6 +6,7 @@ import {
   fakeLiveRadio,
   mediaMetadata,
   openAudios,
+  openLongRecording,
   openSurah,
   playButton,
   playbackOver,
@@ -251,18 +252,8 @@ test.describe('radio and failures', () => {
 });
 
 test.describe('a long recitation', () => {
-  // The tafsir of Ya-Sin is the demo's 150-second recording, served by the app's own server.
-  async function openLongRecording(page: Page) {
-    await openAudios(page);
-    await tab(page, 'تفسير الطبري').click();
-    await row(page, 'تفسير سورة يس').click();
-    await expect(page).toHaveURL(/\/audios\/tafsir\/36$/);
-    await row(page, 'تفسير سورة يس').click();
-    await expect(page).toHaveURL(/\/audios\/player\?/);
-    await expect(timeText(page)).toHaveText('00:00 / 02:30');
-  }
-
   test('plays at full speed with the player open, and nothing but the user seeks it', async ({ page }) => {
+    await openAudios(page);
     await openLongRecording(page);
     await playButton(page).click();
     await expect.poll(async () => (await audioState(page)).time).toBeGreaterThan(0.5);
@@ -277,6 +268,7 @@ test.describe('a long recitation', () => {
   });
 
   test('a drag on the slider seeks where the finger leaves it, and playback goes on', async ({ page }) => {
+    await openAudios(page);
     await openLongRecording(page);
     await playButton(page).click();
     await expect.poll(async () => (await audioState(page)).time).toBeGreaterThan(0.5);

@@ -177,3 +177,13 @@ export async function fakeLiveRadio(page: Page): Promise<{ close: () => Promise<
       }),
   };
 }
+
+/** From the audio home to the player of the demo's 150-second recording (the tafsir of Ya-Sin). */
+export async function openLongRecording(page: Page): Promise<void> {
+  await tab(page, 'تفسير الطبري').click();
+  await row(page, 'تفسير سورة يس').click();
+  await expect(page).toHaveURL(/\/audios\/tafsir\/36$/);
+  await row(page, 'تفسير سورة يس').click();
+  await expect(page).toHaveURL(/\/audios\/player\?/);
+  await expect(timeText(page)).toHaveText('00:00 / 02:30');
+}

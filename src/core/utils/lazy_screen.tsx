@@ -3,6 +3,7 @@ import { Component, createElement, lazy, type ComponentType, type ReactNode } fr
 import { IonBackButton } from '../ui/IonBackButton';
 import { Palette } from './colors';
 import { h, sp, w } from './sizing';
+import { RetryButton } from '../widgets/RetryButton';
 
 export interface LazyScreen {
   Component: ComponentType;
@@ -11,7 +12,6 @@ export interface LazyScreen {
 
 export const SCREEN_LOAD_FAILED = 'تعذّر تحميل هذه الشاشة';
 const SCREEN_LOAD_HINT = 'تحقق من اتصالك بالإنترنت ثم أعد المحاولة';
-const RETRY = 'أعد المحاولة';
 
 /**
  * A screen loaded with its module on first need. Once loaded it renders
@@ -141,26 +141,7 @@ function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
       >
         <p style={{ margin: 0, color: Palette.deepNavy, fontSize: sp(17), fontWeight: 700 }}>{SCREEN_LOAD_FAILED}</p>
         <p style={{ margin: 0, color: Palette.deepNavy, fontSize: sp(14) }}>{SCREEN_LOAD_HINT}</p>
-        <button
-          type="button"
-          className="vq-retry-button ion-activatable"
-          onClick={onRetry}
-          style={{
-            minHeight: 40,
-            padding: `${sp(6)} ${w(6)}`,
-            border: 'none',
-            borderRadius: 20,
-            background: Palette.background,
-            color: Palette.maroon,
-            fontFamily: 'inherit',
-            fontSize: sp(14),
-            fontWeight: 600,
-            cursor: 'pointer',
-            boxShadow: '0 1px 3px rgba(0,0,0,.3), 0 1px 2px rgba(0,0,0,.15)',
-          }}
-        >
-          {RETRY}
-        </button>
+        <RetryButton onRetry={onRetry} />
       </div>
     </IonPage>
   );

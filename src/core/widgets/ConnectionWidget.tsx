@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { currentNetworkKind } from '../platform/network';
 import { Palette } from '../utils/colors';
 import { h, sp, w } from '../utils/sizing';
+import { RetryButton } from './RetryButton';
 
 interface Props {
   children: ReactNode;
@@ -66,28 +67,7 @@ function _notConnectedWidget(onRetry: (() => void) | undefined) {
     >
       <WifiOffIcon />
       <p style={{ margin: 0, color: Palette.deepNavy, fontSize: sp(16), fontWeight: 600 }}>تعذر اتصال الانترنت</p>
-      {onRetry && (
-        <button
-          type="button"
-          className="vq-retry-button ion-activatable"
-          onClick={onRetry}
-          style={{
-            minHeight: 40,
-            padding: `${sp(6)} ${w(6)}`,
-            border: 'none',
-            borderRadius: 20,
-            background: Palette.background,
-            color: Palette.maroon,
-            fontFamily: 'inherit',
-            fontSize: sp(14),
-            fontWeight: 600,
-            cursor: 'pointer',
-            boxShadow: '0 1px 3px rgba(0,0,0,.3), 0 1px 2px rgba(0,0,0,.15)',
-          }}
-        >
-          أعد المحاولة
-        </button>
-      )}
+      {onRetry && <RetryButton onRetry={onRetry} />}
     </div>
   );
 }
