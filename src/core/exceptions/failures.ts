@@ -58,6 +58,12 @@ export class FileSystemFailure extends IoFailure {
   }
 }
 
+/** The device refused to store more: its storage, or the share the browser allows the app, is full. */
+export class StorageFullFailure extends IoFailure {}
+
+/** A download whose body is not the kind of file asked for (an HTML error page served as a recitation, say). */
+export class UnexpectedContentFailure extends FormatFailure {}
+
 /** A failure to watch or handle an operating-system signal. */
 export class SignalFailure extends IoFailure {}
 

@@ -8,6 +8,7 @@ export const audiosRoutes = [
     path: '/audios/reciter/:reciterId/moshaf/:moshafId',
     screen: lazyScreen(() => import('./presentation/screens/MoshafScreen'), 'MoshafScreen'),
   },
+  { path: '/audios/downloads', screen: lazyScreen(() => import('./presentation/screens/DownloadsScreen'), 'DownloadsScreen') },
   { path: '/audios/player', screen: lazyScreen(() => import('./presentation/screens/AudioPlayerScreen'), 'AudioPlayerScreen') },
   { path: '/audios/tafsir/:surahId', screen: lazyScreen(() => import('./presentation/screens/SurahTafsirScreen'), 'SurahTafsirScreen') },
 ];

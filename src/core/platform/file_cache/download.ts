@@ -54,9 +54,32 @@ async function unansweredRequest(url: string, error: unknown, networkKind: () =>
   return new HttpFailure(undefined, `No answer from the server: ${String(error)}`);
 }
 
-/** Downloads a file, reading the response stream to report progress. */
-export async function download(url: string, opts: DownloadOptions = {}): Promise<Uint8Array> {
-  const { signal, onProgress, fetchImpl = fetch, idleTimeoutMs = DOWNLOAD_IDLE_TIMEOUT_MS, networkKind = currentNetworkKind } = opts;
+/** What a streamed download hands its caller before the first chunk. */
+export interface DownloadResponse {
+  /** The length the server announced, when it did. */
+  total: number | undefined;
+  contentType: string;
+}
+
+export interface StreamOptions extends DownloadOptions {
+  /** Sees the answer before any chunk; throwing rejects the download. */
+  onResponse?: (res: DownloadResponse) => void | Promise<void>;
+  /** Takes each chunk in order; the next read waits for it, so a slow store slows the transfer. */
+  onChunk: (chunk: Uint8Array) => void | Promise<void>;
+}
+
+/** The thrown value is the caller's (a chunk that could not be stored), not the transfer's. */
+class ConsumerFailure {
+  constructor(readonly error: unknown) {}
+}
+
+/**
+ * Downloads a file as a stream of chunks handed to `onChunk`, with progress and
+ * the idle time limit; resolves with the byte count once the body is complete.
+ */
+export async function streamDownload(url: string, opts: StreamOptions): Promise<number> {
+  const { signal, onProgress, onResponse, onChunk, fetchImpl = fetch, idleTimeoutMs = DOWNLOAD_IDLE_TIMEOUT_MS } = opts;
+  const networkKind = opts.networkKind ?? currentNetworkKind;
   const controller = new AbortController();
   let timedOut = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -80,6 +103,14 @@ export async function download(url: string, opts: DownloadOptions = {}): Promise
   const report = (p: number) => {
     if (p !== last) onProgress?.((last = p));
   };
+  const consume = async (chunk: Uint8Array) => {
+    clearTimeout(timer);
+    try {
+      await onChunk(chunk);
+    } catch (e) {
+      throw new ConsumerFailure(e);
+    }
+  };
   try {
     arm();
     report(0);
@@ -95,12 +126,14 @@ export async function download(url: string, opts: DownloadOptions = {}): Promise
     if (!res.ok) throw new HttpFailure(res.status);
     const header = res.headers.get('content-length');
     const total = header !== null && /^\d+$/.test(header.trim()) ? Number(header) : undefined;
-    const chunks: Uint8Array[] = [];
+    clearTimeout(timer);
+    await onResponse?.({ total, contentType: res.headers.get('content-type') ?? '' });
     let received = 0;
     try {
       if (!res.body) {
+        arm();
         const whole = new Uint8Array(await res.arrayBuffer());
-        chunks.push(whole);
+        await consume(whole);
         received = whole.byteLength;
       } else {
         reader = res.body.getReader();
@@ -108,27 +141,46 @@ export async function download(url: string, opts: DownloadOptions = {}): Promise
           arm();
           const { done, value } = await reader.read();
           if (done) break;
-          chunks.push(value);
+          await consume(value);
           received += value.byteLength;
           report(downloadShare(received, total));
         }
       }
     } catch (e) {
+      if (e instanceof ConsumerFailure) {
+        stop();
+        throw e.error;
+      }
       if (signal?.aborted) throw e;
-      throw timedOut ? new TimeoutFailure(idleTimeoutMs) : new SocketFailure(String(e));
+      if (timedOut) throw new TimeoutFailure(idleTimeoutMs);
+      throw await brokenTransfer(url, e, networkKind);
     }
     // A cancelled reader ends as if the body were complete: it is not.
     if (signal?.aborted) throw new DOMException('The download was cancelled', 'AbortError');
     if (timedOut) throw new TimeoutFailure(idleTimeoutMs);
-    const bytes = new Uint8Array(received);
-    let at = 0;
-    for (const c of chunks) {
-      bytes.set(c, at);
-      at += c.byteLength;
-    }
-    return bytes;
+    return received;
   } finally {
     clearTimeout(timer);
     signal?.removeEventListener('abort', forward);
   }
+}
+
+/** A transfer cut after the answer began: the connection went, or (with one still there) the server dropped it. */
+async function brokenTransfer(url: string, error: unknown, networkKind: () => Promise<NetworkKind>): Promise<Error> {
+  if ((await networkKind().catch(() => 'none' as const)) === 'none') return new SocketFailure(String(error));
+  console.debug(`The transfer was cut by the server: ${url} (${String(error)})`);
+  return new HttpFailure(undefined, `The transfer was cut: ${String(error)}`);
+}
+
+/** Downloads a file, reading the response stream to report progress. */
+export async function download(url: string, opts: DownloadOptions = {}): Promise<Uint8Array> {
+  const chunks: Uint8Array[] = [];
+  const received = await streamDownload(url, { ...opts, onChunk: (c) => void chunks.push(c) });
+  const bytes = new Uint8Array(received);
+  let at = 0;
+  for (const c of chunks) {
+    bytes.set(c, at);
+    at += c.byteLength;
+  }
+  return bytes;
 }

@@ -40,6 +40,8 @@ import type { RadioModel } from '../data/models/RadioModel';
 import { Reciter } from '../data/models/Reciter';
 import { SurahTafsir } from '../data/models/SurahTafsir';
 import { AudiosRepository } from '../data/repositories/AudiosRepository';
+import { Downloads } from './Downloads';
+import { recitationStore, type RecitationStore } from '../../../core/platform/downloads';
 import { NowPlaying, type Clock } from './NowPlaying';
 import {
   AddReciterToFavoritesEvent,
@@ -101,6 +103,8 @@ export interface AudiosBlocDeps {
   store?: FavoritesStore;
   audioPlayer?: AudioPlayer;
   clock?: Clock;
+  /** Where downloaded recitations are kept; null where the platform keeps none. */
+  recitations?: RecitationStore | null;
 }
 
 const DECIMAL = /^-?[0-9]+$/;
@@ -148,6 +152,8 @@ export class AudiosBloc extends Bloc<AudiosEvent, AudiosState> {
   readonly audioPlayer: AudioPlayer;
   /** What the one player holds and what lives as long as it: the sleep timer, the speed, the kept recitation. */
   readonly nowPlaying: NowPlaying;
+  /** The recitations kept on the device and the downloads under way. */
+  readonly downloads: Downloads;
 
   get currentAudioUrl(): string | undefined {
     return this.nowPlaying.currentAudioUrl;
@@ -168,12 +174,25 @@ export class AudiosBloc extends Bloc<AudiosEvent, AudiosState> {
     this.nowPlaying.currentMoshafName = v;
   }
 
-  constructor({ repository, store = CacheHelper, audioPlayer = new AudioPlayer(), clock }: AudiosBlocDeps = {}) {
+  constructor({
+    repository,
+    store = CacheHelper,
+    audioPlayer = new AudioPlayer(),
+    clock,
+    recitations = recitationStore(),
+  }: AudiosBlocDeps = {}) {
     super(new AudiosInitial(), statesEqual);
     this.repository = repository ?? new AudiosRepository(new AudiosRemoteDataSource(documentClient()));
     this.store = store;
     this.audioPlayer = audioPlayer;
-    this.nowPlaying = new NowPlaying(audioPlayer, store, clock);
+    this.nowPlaying = new NowPlaying(audioPlayer, store, clock, undefined, (address) => recitations?.localAddressIfKept(address));
+    this.downloads = new Downloads(recitations, {
+      // A copy deleted while it plays is let go of: the player would fail on its next read.
+      onRemoving: (addresses) => {
+        const current = this.nowPlaying.currentAudioUrl;
+        if (this.nowPlaying.fromDevice && current !== undefined && addresses.includes(current)) this.nowPlaying.close();
+      },
+    });
     void this.nowPlaying.restore();
 
     this.on(GetAllRecitersEvent, async (_, emit) => {

@@ -96,6 +96,8 @@ export class NowPlaying extends Cubit<NowPlayingChanged> {
   item: NowPlayingItem | undefined = undefined;
   sleep: SleepTimer | undefined = undefined;
   speed = 1;
+  /** Whether the loaded recitation plays from a copy downloaded to the device. */
+  fromDevice = false;
 
   private resumeAt: { address: string; positionMs: number } | undefined;
   private wantedLoop: LoopMode = 'off';
@@ -111,6 +113,8 @@ export class NowPlaying extends Cubit<NowPlayingChanged> {
     private readonly store: NowPlayingStore,
     private readonly clock: Clock = systemClock,
     watchHidden: (onHidden: () => void) => () => void = typeof document === 'undefined' ? () => () => {} : onAppHidden,
+    /** The device's own copy of a recitation; undefined when it is known at once that none is kept. */
+    private readonly localCopy: (address: string) => Promise<string | undefined> | undefined = () => undefined,
   ) {
     super(new NowPlayingChanged());
     player.onPosition(() => this.onPosition());
@@ -159,9 +163,13 @@ export class NowPlaying extends Cubit<NowPlayingChanged> {
     await configureSpeechSession();
     try {
       if (!isPlayableAddress(item.address, item.kind, base)) throw new Error(BAD_ADDRESS);
+      const lookup = item.kind === AudioType.url ? this.localCopy(item.address) : undefined;
+      const local = lookup && (await lookup);
+      this.fromDevice = local !== undefined;
       if (item.kind === AudioType.file) await this.player.setFilePath(item.address);
       else
-        await this.player.setUrl(item.address, {
+        // A downloaded recitation plays from the device under its own address and metadata.
+        await this.player.setUrl(local ?? item.address, {
           id: item.address,
           title: item.title,
           album: this.currentMoshafName,
@@ -173,6 +181,7 @@ export class NowPlaying extends Cubit<NowPlayingChanged> {
       if (e instanceof LoadInterrupted) return { ok: false, interrupted: true };
       this.player.unload();
       this.currentAudioUrl = undefined;
+      this.fromDevice = false;
       if (this.item?.address === item.address || this.item?.address === this.resumeAt?.address) {
         // A kept recitation that no longer loads is forgotten with the bar.
         if (this.resumeAt) void this.store.saveData(LAST_RECITATION_KEY, []);
@@ -248,6 +257,7 @@ export class NowPlaying extends Cubit<NowPlayingChanged> {
     this.cancelSleepTimer(false);
     this.player.unload();
     this.currentAudioUrl = undefined;
+    this.fromDevice = false;
     this.item = undefined;
     this.resumeAt = undefined;
     void this.store.saveData(LAST_RECITATION_KEY, []);

@@ -2,6 +2,7 @@ import type { AudioType } from '../data/models/AudioType';
 
 export const audiosPath = '/audios';
 export const searchPath = '/audios/search';
+export const downloadsPath = '/audios/downloads';
 export const reciterPath = (reciterId: number) => `/audios/reciter/${reciterId}`;
 export const moshafPath = (reciterId: number, moshafId: number) => `/audios/reciter/${reciterId}/moshaf/${moshafId}`;
 export const surahTafsirPath = (surahId: number) => `/audios/tafsir/${surahId}`;

@@ -11,6 +11,7 @@ import { readPlayerArgs } from '../audio_paths';
 import { BackAppBar } from '../widgets/BackAppBar';
 import { PlayerWidget } from '../widgets/PlayerWidget';
 import { useHolder } from '../../../../core/state/registry';
+import { useHolderState } from '../../../../core/state/hooks';
 
 const nothing = () => {};
 
@@ -35,7 +36,11 @@ export function AudioPlayerScreen() {
   const location = useLocation();
   // The arguments of this opening; each opening is a new screen.
   const [args] = useState(() => readPlayerArgs(location.search));
-  const _audioPlayer = useHolder(AudiosBloc).audioPlayer;
+  const bloc = useHolder(AudiosBloc);
+  const _audioPlayer = bloc.audioPlayer;
+  // A recitation kept on the device needs no network: no guard stands before it.
+  useHolderState(bloc.downloads);
+  const local = args.kind === AudioType.url && bloc.downloads.has(args.address);
   const body = (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', minHeight: '100%' }}>
       {_buildImage(args.kind)}
@@ -45,7 +50,9 @@ export function AudioPlayerScreen() {
   return (
     <IonPage>
       <BackAppBar title={args.title} />
-      <IonContent>{args.kind === AudioType.file ? body : <ConnectionWidget onRetry={nothing}>{body}</ConnectionWidget>}</IonContent>
+      <IonContent>
+        {args.kind === AudioType.file || local ? body : <ConnectionWidget onRetry={nothing}>{body}</ConnectionWidget>}
+      </IonContent>
     </IonPage>
   );
 }

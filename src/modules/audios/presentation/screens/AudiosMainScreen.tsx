@@ -3,7 +3,7 @@ import { IonContent } from '../../../../core/ui/IonContent';
 import { IonIcon } from '../../../../core/ui/IonIcon';
 import { IonButton } from '../../../../core/ui/IonButton';
 import { IonProgressBar } from '../../../../core/ui/IonProgressBar';
-import { search } from 'ionicons/icons';
+import { cloudDownloadOutline, search } from 'ionicons/icons';
 import { useEffect, useRef, type ComponentType } from 'react';
 import { AudiosBloc } from '../../bloc/AudiosBloc';
 import { GetFavoriteRecitersEvent } from '../../bloc/AudiosEvent';
@@ -13,7 +13,7 @@ import { MenuButton } from '../../../../core/widgets/MenuButton';
 import { useHolderListener, useHolderState } from '../../../../core/state/hooks';
 import { useNavigationMethods } from '../../../../core/utils/navigation';
 import { w } from '../../../../core/utils/sizing';
-import { searchPath } from '../audio_paths';
+import { downloadsPath, searchPath } from '../audio_paths';
 import { AllRecitersPage } from '../pages/AllRecitersPage';
 import { FavouritesRecitersPage } from '../pages/FavouritesRecitersPage';
 import { MostPopularRecitersPage } from '../pages/MostPopularRecitersPage';
@@ -48,9 +48,20 @@ export function AudiosMainScreen() {
         leading={<MenuButton />}
         title={<span style={{ fontWeight: 700, color: Palette.black }}>الصوتيات</span>}
         actions={
-          <IonButton fill="clear" shape="round" aria-label="بحث" onClick={() => push(searchPath)} style={{ color: Palette.black }}>
-            <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
-          </IonButton>
+          <>
+            <IonButton fill="clear" shape="round" aria-label="بحث" onClick={() => push(searchPath)} style={{ color: Palette.black }}>
+              <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
+            </IonButton>
+            <IonButton
+              fill="clear"
+              shape="round"
+              aria-label="التحميلات"
+              onClick={() => push(downloadsPath)}
+              style={{ color: Palette.black }}
+            >
+              <IonIcon slot="icon-only" icon={cloudDownloadOutline} aria-hidden="true" />
+            </IonButton>
+          </>
         }
       />
       <IonContent scrollY={false}>

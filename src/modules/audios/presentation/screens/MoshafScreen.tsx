@@ -15,6 +15,7 @@ import { BackAppBar } from '../widgets/BackAppBar';
 import { SeparatedRows, SmallGap } from '../widgets/Dividers';
 import { useOnEachOpening } from '../widgets/screen_opening';
 import { SurahItem } from '../widgets/SurahItem';
+import { DownloadAllBar, type SetRecitation } from '../widgets/DownloadAllBar';
 import { _getSurahUrl, surahTitle } from './surah_url';
 import { NowPlayingBar } from '../widgets/NowPlayingBar';
 import { useHolder } from '../../../../core/state/registry';
@@ -56,6 +57,14 @@ export function MoshafScreen() {
   const open = (n: number) => {
     if (details) push(playerPath(_getSurahUrl(details.server, n), surahTitle(n, name), AudioType.url));
   };
+  const downloads = bloc.downloads;
+  const reciter = bloc.reciterById(reciterId)?.reciterData.name ?? bloc.currentReciterName ?? '';
+  const recitation = (n: number): SetRecitation | undefined =>
+    details && {
+      address: _getSurahUrl(details.server, n),
+      info: { title: surahTitle(n, name), reciter, set: name, reciterId, setId: moshafId, surah: n },
+    };
+  const recitations = details && downloads.supported ? details.surah_list.map((n) => recitation(n)!) : [];
   return (
     <IonPage>
       <BackAppBar title={name} />
@@ -65,11 +74,17 @@ export function MoshafScreen() {
             <IonProgressBar type="indeterminate" aria-label="جار التحميل" />
           ) : (
             // The surahs the set names, even when their count differs from surah_total.
-            <div role="list" style={{ paddingBottom: 16 }}>
-              <SeparatedRows items={details.surah_list} keyOf={(n, i) => `${i}:${n}`} separator={<SmallGap />}>
-                {(n) => <SurahItem surah={n} onTap={() => open(n)} />}
-              </SeparatedRows>
-            </div>
+            <>
+              {recitations.length > 0 && <DownloadAllBar downloads={downloads} items={recitations} />}
+              <div role="list" style={{ paddingBottom: 16 }}>
+                <SeparatedRows items={details.surah_list} keyOf={(n, i) => `${i}:${n}`} separator={<SmallGap />}>
+                  {(n) => {
+                    const r = downloads.supported ? recitation(n) : undefined;
+                    return <SurahItem surah={n} onTap={() => open(n)} download={r && { downloads, ...r }} />;
+                  }}
+                </SeparatedRows>
+              </div>
+            </>
           )}
         </ConnectionWidget>
       </IonContent>

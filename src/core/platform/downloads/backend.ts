@@ -1,0 +1,54 @@
+// Where downloaded recitations are kept: one backend per platform behind one contract.
+import { StorageFullFailure } from '../../exceptions/failures';
+
+/** A file being written. Nothing of it is readable under its name until close() resolves. */
+export interface FileSink {
+  write(chunk: Uint8Array): Promise<void>;
+  /** Makes the file whole and readable under its name. */
+  close(): Promise<void>;
+  /** Drops everything written; never rejects. */
+  abort(): Promise<void>;
+}
+
+export interface SpaceEstimate {
+  /** Bytes used by the app's storage, when the platform says. */
+  usage?: number;
+  /** Bytes the app may use in all, when the platform says. */
+  quota?: number;
+}
+
+/**
+ * A folder of whole files and one small index text beside them. The index is
+ * replaced in one step, so a crash leaves the old one or the new one.
+ */
+export interface DownloadBackend {
+  readIndex(): Promise<string | undefined>;
+  writeIndex(text: string): Promise<void>;
+  /** The names of the whole files kept (never the index, never a file still being written). */
+  files(): Promise<string[]>;
+  create(name: string): Promise<FileSink>;
+  /** Removes a file, whole or being written; a missing one is not an error. */
+  remove(name: string): Promise<void>;
+  /** Size in bytes, or undefined when there is no such whole file. */
+  size(name: string): Promise<number | undefined>;
+  /** An address the audio element plays, with seeking, with no network. */
+  address(name: string): Promise<string>;
+  /** Lets go of an address handed out before (a file removed). */
+  release(name: string): void;
+  estimate(): Promise<SpaceEstimate>;
+  /** Asks that the files survive storage pressure; true when granted. */
+  persist(): Promise<boolean>;
+}
+
+/** True for the platform's "no room left" in its several spellings. */
+export function isStorageFull(e: unknown): boolean {
+  if (e instanceof StorageFullFailure) return true;
+  if (e instanceof DOMException && e.name === 'QuotaExceededError') return true;
+  const text = e instanceof Error ? `${e.name} ${e.message}` : String(e);
+  return /QuotaExceeded|ENOSPC|No space left|not enough space|disk full/i.test(text);
+}
+
+/** The platform's failure, with "no room left" given its own kind. */
+export function storageFailure(e: unknown): unknown {
+  return isStorageFull(e) && !(e instanceof StorageFullFailure) ? new StorageFullFailure(String(e)) : e;
+}

@@ -1,0 +1,287 @@
+import { describe, expect, it } from 'vitest';
+import { Directory } from '@capacitor/filesystem';
+import { HttpFailure, SocketFailure, StorageFullFailure, TimeoutFailure, UnexpectedContentFailure } from '../../exceptions/failures';
+import { DeviceDownloadBackend, type DeviceFiles } from './device_backend';
+import { MemoryDownloadBackend, RecitationStore, looksLikeAudio, type DownloadBackend, type RecitationInfo } from './index';
+
+/** An in-memory stand-in for the device's file plugin, as strict as the device about missing files. */
+function fakeDeviceFiles(quota = Infinity): DeviceFiles & { paths: Map<string, Uint8Array> } {
+  const paths = new Map<string, Uint8Array>();
+  const key = (o: { path: string; directory?: Directory }) => `${o.directory}/${o.path}`;
+  const used = () => [...paths.values()].reduce((n, b) => n + b.byteLength, 0);
+  const bytesOf = (data: string | Blob, encoding?: string) => {
+    if (typeof data !== 'string') throw new Error('blobs are not used here');
+    return encoding ? new TextEncoder().encode(data) : Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+  };
+  const put = (k: string, bytes: Uint8Array) => {
+    if (used() - (paths.get(k)?.byteLength ?? 0) + bytes.byteLength > quota) throw new Error('ENOSPC (No space left on device)');
+    paths.set(k, bytes);
+  };
+  const missing = () => new Error('File does not exist');
+  return {
+    paths,
+    async writeFile(o) {
+      put(key(o), bytesOf(o.data, o.encoding));
+      return { uri: `file:///${key(o)}` };
+    },
+    async appendFile(o) {
+      const old = paths.get(key(o));
+      if (!old) throw missing();
+      const more = bytesOf(o.data, o.encoding);
+      const joined = new Uint8Array(old.byteLength + more.byteLength);
+      joined.set(old);
+      joined.set(more, old.byteLength);
+      put(key(o), joined);
+    },
+    async readFile(o) {
+      const b = paths.get(key(o));
+      if (!b) throw missing();
+      return { data: o.encoding ? new TextDecoder().decode(b) : btoa(String.fromCharCode(...b)) };
+    },
+    async deleteFile(o) {
+      if (!paths.delete(key(o))) throw missing();
+    },
+    async rename(o) {
+      const from = key({ path: o.from, directory: o.directory });
+      const to = key({ path: o.to, directory: o.toDirectory ?? o.directory });
+      const b = paths.get(from);
+      if (!b) throw missing();
+      if (paths.has(to)) throw new Error('Destination file already exists');
+      paths.delete(from);
+      paths.set(to, b);
+    },
+    async readdir(o) {
+      const prefix = `${key(o)}/`;
+      const files = [...paths.keys()]
+        .filter((k) => k.startsWith(prefix) && !k.slice(prefix.length).includes('/'))
+        .map((k) => ({
+          name: k.slice(prefix.length),
+          type: 'file' as const,
+          size: paths.get(k)!.byteLength,
+          mtime: 0,
+          uri: `file:///${k}`,
+        }));
+      return { files };
+    },
+    async stat(o) {
+      const b = paths.get(key(o));
+      if (!b) throw missing();
+      return { name: o.path.split('/').pop()!, type: 'file', size: b.byteLength, mtime: 0, uri: `file:///${key(o)}` };
+    },
+    async getUri(o) {
+      return { uri: `file:///${key(o)}` };
+    },
+    async mkdir() {},
+  };
+}
+
+const backends: [string, (quota?: number) => DownloadBackend][] = [
+  ['memory', (quota) => new MemoryDownloadBackend(quota)],
+  [
+    'device',
+    (quota) =>
+      new DeviceDownloadBackend(fakeDeviceFiles(quota), Directory.Data, (uri) => `https://localhost/_capacitor_file_${uri.slice(7)}`),
+  ],
+];
+
+const bytes = (n: number, first = 0xff) => Uint8Array.from({ length: n }, (_, i) => (i === 0 ? first : i === 1 ? 0xfb : i % 251));
+
+describe.each(backends)('the %s backend', (_, make) => {
+  it('keeps a file readable under its name only once it is closed, and drops it whole on abort', async () => {
+    const b = make();
+    const sink = await b.create('1.audio');
+    await sink.write(bytes(600_000));
+    await sink.write(bytes(10));
+    expect(await b.files()).not.toContain('1.audio');
+    expect(await b.size('1.audio')).toBeUndefined();
+    await sink.close();
+    expect(await b.size('1.audio')).toBe(600_010);
+    expect(await b.files()).toEqual(['1.audio']);
+
+    const cut = await b.create('2.audio');
+    await cut.write(bytes(700_000));
+    await cut.abort();
+    expect(await b.size('2.audio')).toBeUndefined();
+    expect(await b.files()).toEqual(['1.audio']);
+  });
+
+  it('replaces its index in one step and lists no index among the files', async () => {
+    const b = make();
+    expect(await b.readIndex()).toBeUndefined();
+    await b.writeIndex('{"a":1}');
+    await b.writeIndex('{"a":2}');
+    expect(await b.readIndex()).toBe('{"a":2}');
+    expect(await b.files()).toEqual([]);
+  });
+
+  it('hands out a playable address for a whole file and removes files, missing ones quietly', async () => {
+    const b = make();
+    const sink = await b.create('3.audio');
+    await sink.write(bytes(20));
+    await sink.close();
+    expect(await b.address('3.audio')).toMatch(/3\.audio$/);
+    await b.remove('3.audio');
+    await b.remove('3.audio');
+    expect(await b.files()).toEqual([]);
+  });
+
+  it('fails a write past its room with a failure the store reads as a full storage', async () => {
+    const b = make(1000);
+    const sink = await b.create('4.audio');
+    const writes = (async () => {
+      for (let i = 0; i < 4; i++) await sink.write(bytes(600_000));
+      await sink.close();
+    })();
+    await expect(writes).rejects.toThrow(/quota|ENOSPC/i);
+    await sink.abort();
+    expect(await b.files()).toEqual([]);
+  });
+});
+
+const info = (surah = 1): RecitationInfo => ({ title: `سورة ${surah}`, reciter: 'القارئ', set: 'حفص', reciterId: 7, setId: 9, surah });
+
+/** A server answer streamed in the given chunks, then ended (or cut, or left hanging). */
+function serve(chunks: Uint8Array[], { type = 'audio/mpeg', end = 'done' as 'done' | 'cut' | 'hang', length = true } = {}) {
+  const total = chunks.reduce((n, c) => n + c.byteLength, 0);
+  return (async (_url: string, init?: RequestInit) => {
+    let i = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (i < chunks.length) return controller.enqueue(chunks[i++]!);
+        if (end === 'done') return controller.close();
+        if (end === 'cut') return controller.error(new TypeError('network error'));
+        return new Promise<void>((_, reject) =>
+          init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+        );
+      },
+    });
+    return new Response(body, { headers: { 'content-type': type, ...(length ? { 'content-length': String(total) } : {}) } });
+  }) as typeof fetch;
+}
+
+const online = async () => 'wifi' as const;
+
+describe('RecitationStore', () => {
+  it('streams a recitation into a file, reports whole percents and lists it with its size', async () => {
+    const backend = new MemoryDownloadBackend();
+    const store = new RecitationStore(backend, { fetchImpl: serve([bytes(30), bytes(30), bytes(40)]), now: () => 5 });
+    const seen: number[] = [];
+    const saved = await store.save('https://s/001.mp3', info(), { onProgress: (p) => seen.push(p) });
+    expect(seen).toEqual([0, 30, 60, 100]);
+    expect(saved).toMatchObject({ address: 'https://s/001.mp3', size: 100, savedAt: 5, title: 'سورة 1' });
+    expect(store.has('https://s/001.mp3')).toBe(true);
+    expect(await store.localAddress('https://s/001.mp3')).toBe('memory:1.audio');
+    expect(await store.localAddress('https://s/002.mp3')).toBeUndefined();
+  });
+
+  it.each([
+    ['a server error', (async () => new Response('busy', { status: 503 })) as unknown as typeof fetch, HttpFailure, online],
+    ['a cut stream with the network still there', serve([bytes(40)], { end: 'cut' }), HttpFailure, online],
+    ['a cut stream after the network went', serve([bytes(40)], { end: 'cut' }), SocketFailure, async () => 'none' as const],
+    [
+      'an HTML page',
+      serve([new TextEncoder().encode('<!doctype html><p>not found')], { type: 'text/html' }),
+      UnexpectedContentFailure,
+      online,
+    ],
+    [
+      'a body that is not audio',
+      serve([new TextEncoder().encode('{"error":"gone away, sorry"}')], { type: 'application/octet-stream' }),
+      UnexpectedContentFailure,
+      online,
+    ],
+    ['nothing received for the idle limit', serve([bytes(40)], { end: 'hang' }), TimeoutFailure, online],
+  ])('keeps nothing after %s', async (_, fetchImpl, kind, networkKind) => {
+    const backend = new MemoryDownloadBackend();
+    const store = new RecitationStore(backend, { fetchImpl, networkKind, idleTimeoutMs: 30 });
+    await expect(store.save('https://s/001.mp3', info())).rejects.toBeInstanceOf(kind);
+    expect(store.list()).toEqual([]);
+    expect(await backend.files()).toEqual([]);
+    expect(backend.pending.size).toBe(0);
+  });
+
+  it('keeps nothing after a cancel mid-way', async () => {
+    const backend = new MemoryDownloadBackend();
+    const store = new RecitationStore(backend, { fetchImpl: serve([bytes(40)], { end: 'hang' }) });
+    const cancel = new AbortController();
+    const saving = store.save('https://s/001.mp3', info(), { signal: cancel.signal, onProgress: (p) => p > 0 && cancel.abort() });
+    await expect(saving).rejects.toMatchObject({ name: 'AbortError' });
+    expect(store.list()).toEqual([]);
+    expect(await backend.files()).toEqual([]);
+  });
+
+  it('reports a full storage as such, refusing at once when the announced size does not fit', async () => {
+    const tight = new MemoryDownloadBackend(50);
+    const store = new RecitationStore(tight, { fetchImpl: serve([bytes(40), bytes(40)]) });
+    await expect(store.save('https://s/001.mp3', info())).rejects.toBeInstanceOf(StorageFullFailure);
+    // Without a length the write itself finds the wall.
+    const unannounced = new RecitationStore(tight, { fetchImpl: serve([bytes(40), bytes(40)], { length: false }) });
+    await expect(unannounced.save('https://s/001.mp3', info())).rejects.toBeInstanceOf(StorageFullFailure);
+    expect(await tight.files()).toEqual([]);
+  });
+
+  it.each(backends)('after a crash the check at start on the %s backend keeps only whole, indexed files', async (_, make) => {
+    const backend = make();
+    const first = new RecitationStore(backend, { fetchImpl: serve([bytes(64)]) });
+    await first.save('https://s/001.mp3', info(1));
+    await first.save('https://s/002.mp3', info(2));
+    // A crash mid-download leaves a file the index never named; another left a cut-short copy of an indexed one.
+    const orphan = await backend.create('9.audio');
+    await orphan.write(bytes(10));
+    await orphan.close();
+    const index = JSON.parse((await backend.readIndex())!) as { entries: { name: string; size: number }[] };
+    index.entries[1]!.size = 999;
+    await backend.writeIndex(JSON.stringify(index));
+
+    const restarted = new RecitationStore(backend);
+    await restarted.ready();
+    expect(restarted.list().map((r) => r.address)).toEqual(['https://s/001.mp3']);
+    expect((await backend.files()).sort()).toEqual(['1.audio']);
+  });
+
+  it('starts empty on an unreadable index and sweeps the files it cannot account for', async () => {
+    const backend = new MemoryDownloadBackend();
+    const sink = await backend.create('1.audio');
+    await sink.write(bytes(5));
+    await sink.close();
+    backend.index = '{not json';
+    const store = new RecitationStore(backend);
+    await store.ready();
+    expect(store.list()).toEqual([]);
+    expect(await backend.files()).toEqual([]);
+  });
+
+  it('removes recitations and lets go of their playable addresses', async () => {
+    const backend = new MemoryDownloadBackend();
+    const store = new RecitationStore(backend, { fetchImpl: serve([bytes(64)]) });
+    for (const n of [1, 2, 3]) await store.save(`https://s/00${n}.mp3`, info(n));
+    await store.localAddress('https://s/001.mp3');
+    await store.remove(['https://s/001.mp3', 'https://s/003.mp3', 'https://s/404.mp3']);
+    expect(store.list().map((r) => r.surah)).toEqual([2]);
+    expect(await backend.files()).toEqual(['2.audio']);
+    expect(backend.held).toEqual([]);
+    expect(JSON.parse((await backend.readIndex())!).entries).toHaveLength(1);
+  });
+
+  it('refuses an address that is not a web address before any request', async () => {
+    let asked = 0;
+    const store = new RecitationStore(new MemoryDownloadBackend(), {
+      fetchImpl: (async () => (asked++, new Response())) as unknown as typeof fetch,
+    });
+    await expect(store.save('javascript:alert(1)', info())).rejects.toThrow(/http/);
+    expect(asked).toBe(0);
+  });
+});
+
+describe('looksLikeAudio', () => {
+  it.each([
+    ['an ID3 tag', [0x49, 0x44, 0x33, 4, 0], true],
+    ['an MP3 frame', [0xff, 0xfb, 0x90, 0x64], true],
+    ['an Ogg page', [...'OggS'].map((c) => c.charCodeAt(0)), true],
+    ['an MP4 box', [0, 0, 0, 0x20, ...'ftypM4A '].map((c) => (typeof c === 'string' ? c.charCodeAt(0) : c)), true],
+    ['HTML', [...'<!DOCTYPE html>'].map((c) => c.charCodeAt(0)), false],
+    ['nothing', [], false],
+  ])('%s: %s', (_, head, expected) => {
+    expect(looksLikeAudio(Uint8Array.from(head as number[]))).toBe(expected);
+  });
+});

@@ -1,0 +1,98 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryDownloadBackend, RecitationStore, type RecitationInfo } from '../../../core/platform/downloads';
+import { Downloads, PARALLEL_DOWNLOADS } from './Downloads';
+
+const info = (surah: number): RecitationInfo => ({ title: `سورة ${surah}`, reciter: 'ق', set: 'م', reciterId: 1, setId: 2, surah });
+const mp3 = Uint8Array.from({ length: 64 }, (_, i) => (i === 0 ? 0xff : i === 1 ? 0xfb : 0));
+
+/** A server whose answers wait until the test lets each one through (or fails it). */
+function gatedServer() {
+  const waiting = new Map<string, { pass: () => void; fail: (e: Error) => void }>();
+  const asked: string[] = [];
+  const fetchImpl = ((url: string, init?: RequestInit) => {
+    asked.push(url);
+    return new Promise<Response>((resolve, reject) => {
+      // As a real request does, a cancelled one fails at once.
+      init?.signal?.addEventListener('abort', () => reject(new DOMException('cancelled', 'AbortError')));
+      waiting.set(url, {
+        pass: () => resolve(new Response(mp3, { headers: { 'content-type': 'audio/mpeg', 'content-length': '64' } })),
+        fail: reject,
+      });
+    });
+  }) as unknown as typeof fetch;
+  return { fetchImpl, asked, waiting };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+const url = (n: number) => `https://s/${String(n).padStart(3, '0')}.mp3`;
+
+function setUp(online = true) {
+  const server = gatedServer();
+  const toasts: string[] = [];
+  const store = new RecitationStore(new MemoryDownloadBackend(), {
+    fetchImpl: server.fetchImpl,
+    networkKind: async () => (online ? 'wifi' : 'none'),
+  });
+  const removing: string[][] = [];
+  const downloads = new Downloads(store, { toast: (t) => toasts.push(t), onRemoving: (a) => removing.push([...a]) });
+  return { server, toasts, downloads, removing };
+}
+
+describe('Downloads', () => {
+  it('runs two at a time in the order asked, and the next starts when one ends', async () => {
+    const { server, downloads } = setUp();
+    await downloads.whenReady();
+    for (const n of [1, 2, 3, 4]) downloads.start(url(n), info(n));
+    downloads.start(url(1), info(1));
+    await settle();
+    expect(server.asked).toEqual([url(1), url(2)]);
+    expect(PARALLEL_DOWNLOADS).toBe(2);
+    expect(downloads.pending.map((p) => p.status.kind)).toEqual(['running', 'running', 'queued', 'queued']);
+    server.waiting.get(url(2))!.pass();
+    await settle();
+    await settle();
+    expect(server.asked).toEqual([url(1), url(2), url(3)]);
+    expect(downloads.status(url(2))).toEqual({ kind: 'done', size: 64 });
+  });
+
+  it('a cancel of a waiting download takes it out of the queue before any request', async () => {
+    const { server, downloads } = setUp();
+    await downloads.whenReady();
+    for (const n of [1, 2, 3]) downloads.start(url(n), info(n));
+    await settle();
+    downloads.cancel([url(3), url(1)]);
+    await settle();
+    await settle();
+    expect(downloads.status(url(3))).toEqual({ kind: 'none' });
+    expect(downloads.status(url(1))).toEqual({ kind: 'none' });
+    expect(server.asked).toEqual([url(1), url(2)]);
+  });
+
+  it('with the network gone, one message and the rest of the queue is dropped', async () => {
+    const { server, downloads, toasts } = setUp(false);
+    await downloads.whenReady();
+    for (const n of [1, 2, 3, 4]) downloads.start(url(n), info(n));
+    await settle();
+    server.waiting.get(url(1))!.fail(new TypeError('Failed to fetch'));
+    await settle();
+    await settle();
+    await settle();
+    expect(toasts).toEqual(['تعذّر تحميل «سورة 1»: لا يوجد اتصال بالإنترنت']);
+    expect(downloads.pending).toEqual([]);
+    expect(downloads.stored).toEqual([]);
+  });
+
+  it('removing a kept recitation tells the player first, then lists it no more', async () => {
+    const { server, downloads, removing } = setUp();
+    await downloads.whenReady();
+    downloads.start(url(5), info(5));
+    await settle();
+    server.waiting.get(url(5))!.pass();
+    await settle();
+    await settle();
+    expect(downloads.has(url(5))).toBe(true);
+    await downloads.remove([url(5), url(6)]);
+    expect(removing).toEqual([[url(5)]]);
+    expect(downloads.has(url(5))).toBe(false);
+  });
+});

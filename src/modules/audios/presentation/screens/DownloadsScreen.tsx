@@ -1,0 +1,204 @@
+import { IonPage } from '@ionic/react';
+import { trashOutline } from 'ionicons/icons';
+import { IonContent } from '../../../../core/ui/IonContent';
+import { IonIcon } from '../../../../core/ui/IonIcon';
+import { useActionSheet } from '../../../../core/ui/useActionSheet';
+import { useHolderState } from '../../../../core/state/hooks';
+import { useHolder } from '../../../../core/state/registry';
+import { Palette } from '../../../../core/utils/colors';
+import { useNavigationMethods } from '../../../../core/utils/navigation';
+import { sp, w } from '../../../../core/utils/sizing';
+import { ItemWidget } from '../../../../core/widgets/ItemWidget';
+import type { StoredRecitation } from '../../../../core/platform/downloads';
+import { AudiosBloc } from '../../bloc/AudiosBloc';
+import { AudioType } from '../../data/models/AudioType';
+import { playerPath } from '../audio_paths';
+import { BackAppBar } from '../widgets/BackAppBar';
+import { byteSize } from '../widgets/byte_size';
+import { DownloadControl } from '../widgets/DownloadControl';
+import { IconButton } from '../widgets/IconButton';
+import { NowPlayingBar } from '../widgets/NowPlayingBar';
+import { surahName } from './surah_url';
+
+interface SetGroup {
+  setId: number;
+  set: string;
+  items: StoredRecitation[];
+}
+interface ReciterGroup {
+  reciterId: number;
+  reciter: string;
+  sets: SetGroup[];
+}
+
+/** The kept recitations by reciter, then set, each in surah order; groups in the order first kept. */
+export function groupDownloads(stored: readonly StoredRecitation[]): ReciterGroup[] {
+  const reciters: ReciterGroup[] = [];
+  for (const r of stored) {
+    let g = reciters.find((x) => x.reciterId === r.reciterId);
+    if (!g) reciters.push((g = { reciterId: r.reciterId, reciter: r.reciter, sets: [] }));
+    let s = g.sets.find((x) => x.setId === r.setId);
+    if (!s) g.sets.push((s = { setId: r.setId, set: r.set, items: [] }));
+    s.items.push(r);
+  }
+  for (const g of reciters) for (const s of g.sets) s.items.sort((a, b) => a.surah - b.surah);
+  return reciters;
+}
+
+const sum = (items: readonly StoredRecitation[]) => items.reduce((n, r) => n + r.size, 0);
+
+const heading = { margin: `${sp(12)} ${w(4)} ${sp(4)}`, color: Palette.black, fontWeight: 700 } as const;
+
+/** Every recitation kept on the device: played from here with no network, deleted one, a set or all at a time. */
+export function DownloadsScreen() {
+  const bloc = useHolder(AudiosBloc);
+  const downloads = bloc.downloads;
+  useHolderState(downloads);
+  const { push } = useNavigationMethods();
+  const confirm = useActionSheet();
+  const groups = groupDownloads(downloads.stored);
+  const pending = downloads.pending;
+  const { usage, quota } = downloads.space;
+  const free = usage !== undefined && quota !== undefined ? Math.max(0, quota - usage) : undefined;
+
+  const play = (r: StoredRecitation) => {
+    bloc.currentReciterName = r.reciter;
+    bloc.currentMoshafName = r.set;
+    push(playerPath(r.address, r.title, AudioType.url));
+  };
+  const askToDelete = (header: string, addresses: readonly string[]) =>
+    void confirm({
+      header,
+      buttons: [
+        { text: 'حذف', role: 'destructive', handler: () => void downloads.remove(addresses) },
+        { text: 'إلغاء', role: 'cancel' },
+      ],
+    });
+
+  return (
+    <IonPage>
+      <BackAppBar title="التحميلات" />
+      <IonContent>
+        <div className="vq-downloads" style={{ paddingBottom: 16 }}>
+          <p
+            className="vq-downloads-space"
+            style={{ margin: `${sp(10)} ${w(4)}`, color: Palette.black, fontSize: sp(14), lineHeight: 1.8 }}
+          >
+            {`مساحة التلاوات المحمّلة: ${byteSize(downloads.usedBytes)}`}
+            <br />
+            {free === undefined ? 'المساحة المتاحة غير معروفة' : `المساحة المتاحة: ${byteSize(free)}`}
+          </p>
+          {!downloads.supported && (
+            <p role="status" style={{ margin: `0 ${w(4)}`, color: Palette.black }}>
+              لا يمكن حفظ التلاوات على هذا الجهاز
+            </p>
+          )}
+          {pending.length > 0 && (
+            <section aria-label="قيد التحميل">
+              <h2 style={{ ...heading, fontSize: sp(16) }}>قيد التحميل</h2>
+              {pending.map((p) => (
+                <div key={p.address} className="vq-pending-download" style={{ position: 'relative' }}>
+                  <ItemWidget
+                    title={p.title}
+                    subtitle={p.reciter}
+                    onTap={() => {}}
+                    trailing={<span aria-hidden="true" style={{ width: 96 }} />}
+                  />
+                  <span
+                    style={{ position: 'absolute', top: '50%', insetInlineEnd: `calc(${w(3)} + ${w(2)})`, transform: 'translateY(-50%)' }}
+                  >
+                    <DownloadControl downloads={downloads} address={p.address} info={p} />
+                  </span>
+                </div>
+              ))}
+            </section>
+          )}
+          {downloads.ready && groups.length === 0 && pending.length === 0 && downloads.supported && (
+            <div role="status" style={{ margin: `${sp(30)} ${w(6)}`, textAlign: 'center', color: Palette.black }}>
+              <p style={{ fontWeight: 700, fontSize: sp(16) }}>لا توجد تلاوات محمّلة</p>
+              <p style={{ fontSize: sp(14) }}>حمّل السور من صفحة أي رواية لتستمع إليها دون اتصال بالإنترنت.</p>
+            </div>
+          )}
+          {groups.map((g) => (
+            <section key={g.reciterId} aria-label={g.reciter} className="vq-downloads-reciter">
+              <h2 style={{ ...heading, fontSize: sp(17) }}>{g.reciter}</h2>
+              {g.sets.map((s) => (
+                <section key={s.setId} aria-label={s.set} className="vq-downloads-set">
+                  <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `0 ${w(4)}` }}>
+                    <h3 style={{ margin: 0, fontSize: sp(15), color: Palette.black }}>{`${s.set} · ${byteSize(sum(s.items))}`}</h3>
+                    <IconButton
+                      label={`حذف تحميلات ${s.set}`}
+                      onClick={() =>
+                        askToDelete(
+                          `حذف ${s.items.length} من تلاوات ${s.set}؟`,
+                          s.items.map((r) => r.address),
+                        )
+                      }
+                      style={{ color: 'var(--vq-maroon)' }}
+                    >
+                      <IonIcon icon={trashOutline} aria-hidden="true" style={{ fontSize: sp(22) }} />
+                    </IconButton>
+                  </div>
+                  {s.items.map((r) => (
+                    <div key={r.address} className="vq-downloaded" style={{ position: 'relative' }}>
+                      <ItemWidget
+                        title={surahName(r.surah)}
+                        subtitle={byteSize(r.size)}
+                        onTap={() => play(r)}
+                        trailing={<span aria-hidden="true" style={{ width: 48 }} />}
+                      />
+                      <span
+                        style={{
+                          position: 'absolute',
+                          top: '50%',
+                          insetInlineEnd: `calc(${w(3)} + ${w(2)})`,
+                          transform: 'translateY(-50%)',
+                        }}
+                      >
+                        <IconButton
+                          label={`حذف تحميل ${r.title}`}
+                          onClick={() => void downloads.remove([r.address])}
+                          style={{ color: Palette.white }}
+                        >
+                          <IonIcon icon={trashOutline} aria-hidden="true" style={{ fontSize: sp(24) }} />
+                        </IconButton>
+                      </span>
+                    </div>
+                  ))}
+                </section>
+              ))}
+            </section>
+          ))}
+          {groups.length > 0 && (
+            <div style={{ display: 'flex', justifyContent: 'center', marginTop: sp(16) }}>
+              <button
+                type="button"
+                className="vq-delete-all-downloads"
+                onClick={() =>
+                  askToDelete(
+                    'حذف كل التلاوات المحمّلة؟',
+                    downloads.stored.map((r) => r.address),
+                  )
+                }
+                style={{
+                  minHeight: 48,
+                  padding: `0 ${w(6)}`,
+                  borderRadius: 999,
+                  border: `1px solid ${Palette.danger}`,
+                  background: 'transparent',
+                  color: Palette.danger,
+                  fontFamily: 'inherit',
+                  fontWeight: 700,
+                  fontSize: sp(15),
+                }}
+              >
+                حذف كل التحميلات
+              </button>
+            </div>
+          )}
+        </div>
+      </IonContent>
+      <NowPlayingBar />
+    </IonPage>
+  );
+}

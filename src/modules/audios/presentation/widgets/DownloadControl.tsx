@@ -1,0 +1,65 @@
+import { useSyncExternalStore } from 'react';
+import { checkmarkCircle, closeCircleOutline, cloudDownloadOutline, trashOutline } from 'ionicons/icons';
+import { IonIcon } from '../../../../core/ui/IonIcon';
+import { Palette } from '../../../../core/utils/colors';
+import { sp } from '../../../../core/utils/sizing';
+import type { RecitationInfo } from '../../../../core/platform/downloads';
+import type { Downloads, DownloadStatus } from '../../bloc/Downloads';
+import { IconButton } from './IconButton';
+
+const key = (s: DownloadStatus) => (s.kind === 'running' ? `running:${s.percent}` : s.kind === 'done' ? `done:${s.size}` : s.kind);
+
+/** The status of one address; the caller redraws only when that status changes. */
+export function useDownloadStatus(downloads: Downloads, address: string): DownloadStatus {
+  const snapshot = () => key(downloads.status(address));
+  useSyncExternalStore(downloads.subscribe, snapshot, snapshot);
+  return downloads.status(address);
+}
+
+const icon = { color: Palette.white, fontSize: sp(24) };
+
+/**
+ * A row's download control: download; while waiting or downloading, the share
+ * done and cancel; once kept, its mark and delete.
+ */
+export function DownloadControl({ downloads, address, info }: { downloads: Downloads; address: string; info: RecitationInfo }) {
+  const status = useDownloadStatus(downloads, address);
+  const name = info.title;
+  if (status.kind === 'none') {
+    return (
+      <IconButton label={`تحميل ${name}`} onClick={() => downloads.start(address, info)} className="vq-download">
+        <IonIcon icon={cloudDownloadOutline} aria-hidden="true" style={icon} />
+      </IconButton>
+    );
+  }
+  if (status.kind === 'done') {
+    return (
+      <span style={{ display: 'inline-flex', alignItems: 'center' }} data-download="done">
+        <IonIcon icon={checkmarkCircle} role="img" aria-label="محمّلة على الجهاز" style={{ ...icon, color: Palette.amber }} />
+        <IconButton label={`حذف تحميل ${name}`} onClick={() => void downloads.remove([address])} className="vq-download-delete">
+          <IonIcon icon={trashOutline} aria-hidden="true" style={icon} />
+        </IconButton>
+      </span>
+    );
+  }
+  const percent = status.kind === 'running' ? status.percent : 0;
+  return (
+    <span style={{ display: 'inline-flex', alignItems: 'center', gap: 2 }} data-download={status.kind}>
+      <span
+        role="progressbar"
+        aria-label={`تحميل ${name}`}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={status.kind === 'running' ? percent : undefined}
+        aria-valuetext={status.kind === 'queued' ? 'في الانتظار' : `${percent}%`}
+        className="vq-download-progress"
+        style={{ fontSize: sp(13), color: Palette.white, minWidth: '3.2em', textAlign: 'center', direction: 'ltr' }}
+      >
+        {status.kind === 'queued' ? 'انتظار' : `${percent}%`}
+      </span>
+      <IconButton label={`إلغاء تحميل ${name}`} onClick={() => downloads.cancel([address])} className="vq-download-cancel">
+        <IonIcon icon={closeCircleOutline} aria-hidden="true" style={icon} />
+      </IconButton>
+    </span>
+  );
+}
