@@ -216,7 +216,6 @@ test.describe('downloaded recitations', () => {
     try {
       await openAudios(page);
       await openSet(page);
-      await expect(topPage(page).getByRole('button', { name: /^تحميل الكل \(83\.6 ك\.ب\)$/ })).toBeVisible();
       for (const surah of ['الفاتحة', 'يوسف', 'مريم']) await surahControl(page, `تحميل سورة ${surah}-${SET}`).click();
       await expect(progress(page, `سورة مريم-${SET}`)).toHaveAttribute('aria-valuetext', 'في الانتظار');
       // Two transfers under way, the third waits for a free place.
@@ -245,6 +244,23 @@ test.describe('downloaded recitations', () => {
     } finally {
       await server.close();
     }
+  });
+
+  test('download all asks with the total size, then keeps every surah of the set', async ({ page }) => {
+    await openAudios(page);
+    await openSet(page);
+    await topPage(page).getByRole('button', { name: 'تحميل الكل', exact: true }).click();
+    const sheet = page.locator('ion-action-sheet');
+    await expect(sheet.locator('.action-sheet-title')).toContainText('تحميل 7 سور');
+    await expect(sheet.locator('.action-sheet-sub-title')).toHaveText('الحجم الكلي 83.6 ك.ب');
+    await sheet.getByRole('button', { name: 'إلغاء' }).click();
+    await expect(sheet).toHaveCount(0);
+    expect(await keptFiles(page)).toEqual([]);
+    // The size, once known, stands on the button.
+    await topPage(page).getByRole('button', { name: 'تحميل الكل (83.6 ك.ب)', exact: true }).click();
+    await sheet.getByRole('button', { name: 'تحميل', exact: true }).click();
+    await expect(topPage(page).locator('.vq-download-all')).toHaveText('المحمّل 7 من 7');
+    expect(await keptFiles(page)).toHaveLength(7);
   });
 
   test('a reload during a download leaves no partial entry or file, and the kept ones stay', async ({ page }) => {

@@ -239,6 +239,37 @@ describe('RecitationStore', () => {
     expect((await backend.files()).sort()).toEqual(['1.audio']);
   });
 
+  it('a save started while another writes the index still takes a name of its own', async () => {
+    // The index write is slow, and the next save begins while it runs, as a queue starts its next download.
+    let writing: (() => void) | undefined;
+    class SlowIndex extends MemoryDownloadBackend {
+      override async writeIndex(text: string) {
+        writing?.();
+        await new Promise((r) => setTimeout(r, 10));
+        await super.writeIndex(text);
+      }
+    }
+    const backend = new SlowIndex();
+    const store = new RecitationStore(backend, { fetchImpl: serve([bytes(64)]) });
+    const started: Promise<unknown>[] = [];
+    writing = () => {
+      writing = undefined;
+      started.push(store.save('https://s/002.mp3', info(2)));
+    };
+    await store.save('https://s/001.mp3', info(1));
+    await Promise.all(started);
+    await store.save('https://s/003.mp3', info(3));
+    expect((await backend.files()).sort()).toEqual(['1.audio', '2.audio', '3.audio']);
+    const restarted = new RecitationStore(backend);
+    await restarted.ready();
+    expect(
+      restarted
+        .list()
+        .map((r) => r.surah)
+        .sort(),
+    ).toEqual([1, 2, 3]);
+  });
+
   it('starts empty on an unreadable index and sweeps the files it cannot account for', async () => {
     const backend = new MemoryDownloadBackend();
     const sink = await backend.create('1.audio');

@@ -85,6 +85,8 @@ export class RecitationStore {
   private index: Index = { next: 1, entries: [] };
   private opened: Promise<void> | undefined;
   private isReady = false;
+  // Apart from the index object, which each write replaces: a save started meanwhile must never reuse a name.
+  private nextName = 1;
   private queue: Promise<unknown> = Promise.resolve();
   private readonly now: () => number;
 
@@ -108,12 +110,14 @@ export class RecitationStore {
       const kept: Entry[] = [];
       for (const e of index.entries) {
         const size = files.has(e.name) ? await this.backend.size(e.name).catch(() => undefined) : undefined;
-        if (size === e.size && !kept.some((k) => k.address === e.address)) kept.push(e);
+        if (size === e.size && !kept.some((k) => k.address === e.address || k.name === e.name)) kept.push(e);
       }
       const named = new Set(kept.map((e) => e.name));
       for (const f of files) if (!named.has(f)) await this.backend.remove(f).catch(() => undefined);
       const changed = kept.length !== index.entries.length;
-      this.index = { next: Math.max(index.next, 1), entries: kept };
+      const highest = Math.max(0, ...[...files, ...kept.map((e) => e.name)].map((n) => Number.parseInt(n, 10)).filter(Number.isFinite));
+      this.nextName = Math.max(index.next, highest + 1, 1);
+      this.index = { next: this.nextName, entries: kept };
       if (changed) await this.backend.writeIndex(JSON.stringify(this.index)).catch(() => undefined);
       this.isReady = true;
     });
@@ -170,7 +174,7 @@ export class RecitationStore {
   async save(address: string, info: RecitationInfo, opts: SaveOptions = {}): Promise<StoredRecitation> {
     await this.ready();
     const url = resolveDownloadUrl(address, opts.base ?? globalThis.location?.href ?? 'http://localhost/');
-    const name = `${this.index.next++}.audio`;
+    const name = `${this.nextName++}.audio`;
     let sink: FileSink | undefined;
     let head = new Uint8Array(0);
     let checked = false;
@@ -225,7 +229,7 @@ export class RecitationStore {
       await this.serial(async () => {
         const entries = this.index.entries.filter((e) => e.address !== address);
         const replaced = this.index.entries.find((e) => e.address === address);
-        const next = { next: this.index.next, entries: [...entries, entry] };
+        const next = { next: this.nextName, entries: [...entries, entry] };
         await this.backend.writeIndex(JSON.stringify(next));
         this.index = next;
         if (replaced) await this.backend.remove(replaced.name).catch(() => undefined);
@@ -246,7 +250,7 @@ export class RecitationStore {
       const gone = new Set(addresses);
       const dropped = this.index.entries.filter((e) => gone.has(e.address));
       if (!dropped.length) return;
-      const next = { next: this.index.next, entries: this.index.entries.filter((e) => !gone.has(e.address)) };
+      const next = { next: this.nextName, entries: this.index.entries.filter((e) => !gone.has(e.address)) };
       await this.backend.writeIndex(JSON.stringify(next));
       this.index = next;
       for (const e of dropped) {

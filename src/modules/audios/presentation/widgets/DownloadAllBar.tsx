@@ -1,6 +1,8 @@
-import { useEffect } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { cloudDownloadOutline, closeCircleOutline } from 'ionicons/icons';
 import { IonIcon } from '../../../../core/ui/IonIcon';
+import { IonSpinner } from '../../../../core/ui/IonSpinner';
+import { useActionSheet } from '../../../../core/ui/useActionSheet';
 import { useHolderState } from '../../../../core/state/hooks';
 import { Palette } from '../../../../core/utils/colors';
 import { sp, w } from '../../../../core/utils/sizing';
@@ -11,6 +13,13 @@ import { byteSize } from './byte_size';
 export interface SetRecitation {
   address: string;
   info: RecitationInfo;
+}
+
+/** "سورة واحدة", "سورتين", "7 سور", "114 سورة": the count as Arabic agrees it. */
+export function surahCount(n: number): string {
+  if (n === 1) return 'سورة واحدة';
+  if (n === 2) return 'سورتين';
+  return n >= 3 && n <= 10 ? `${n} سور` : `${n} سورة`;
 }
 
 const pill = {
@@ -27,21 +36,43 @@ const pill = {
   cursor: 'pointer',
 } as const;
 
-/** Above a set's surahs: download every surah not yet kept (with their size once the server gives it), or cancel them. */
+/**
+ * Above a set's surahs: download every surah not yet kept, once the user has
+ * seen their total size (asked of the server at the tap, not at each opening), or cancel them.
+ */
 export function DownloadAllBar({ downloads, items }: { downloads: Downloads; items: readonly SetRecitation[] }) {
   useHolderState(downloads);
-  const addresses = items.map((i) => i.address);
-  const key = addresses.join('\n');
+  const confirm = useActionSheet();
+  const [asking, setAsking] = useState(false);
+  const leaving = useRef(new AbortController());
   useEffect(() => {
-    const stop = new AbortController();
-    void downloads.querySizes(key.split('\n'), stop.signal);
+    const stop = (leaving.current = new AbortController());
     return () => stop.abort();
-  }, [downloads, key]);
+  }, []);
   const statuses = items.map((i) => downloads.status(i.address).kind);
   const kept = statuses.filter((k) => k === 'done').length;
   const waiting = items.filter((_, i) => statuses[i] === 'queued' || statuses[i] === 'running');
   const left = items.filter((_, i) => statuses[i] === 'none');
   const size = left.length ? downloads.totalSize(left.map((i) => i.address)) : undefined;
+  const downloadAll = async () => {
+    const signal = leaving.current.signal;
+    setAsking(true);
+    await downloads.querySizes(
+      left.map((i) => i.address),
+      signal,
+    );
+    if (signal.aborted) return;
+    setAsking(false);
+    const total = downloads.totalSize(left.map((i) => i.address));
+    await confirm({
+      header: `تحميل ${surahCount(left.length)}`,
+      subHeader: total === undefined ? 'لم يذكر الخادم حجم الملفات' : `الحجم الكلي ${byteSize(total)}`,
+      buttons: [
+        { text: 'تحميل', handler: () => downloads.startAll(left) },
+        { text: 'إلغاء', role: 'cancel' },
+      ],
+    });
+  };
   return (
     <div
       className="vq-download-all"
@@ -65,10 +96,16 @@ export function DownloadAllBar({ downloads, items }: { downloads: Downloads; ite
           <button
             type="button"
             className="vq-download-all-button"
-            onClick={() => downloads.startAll(left)}
+            onClick={() => void downloadAll()}
+            disabled={asking}
+            aria-busy={asking || undefined}
             style={{ ...pill, background: 'var(--vq-maroon)', color: Palette.white }}
           >
-            <IonIcon icon={cloudDownloadOutline} aria-hidden="true" />
+            {asking ? (
+              <IonSpinner name="crescent" style={{ width: 18, height: 18 }} />
+            ) : (
+              <IonIcon icon={cloudDownloadOutline} aria-hidden="true" />
+            )}
             {size === undefined ? 'تحميل الكل' : `تحميل الكل (${byteSize(size)})`}
           </button>
         )

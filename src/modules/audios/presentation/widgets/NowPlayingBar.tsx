@@ -81,7 +81,8 @@ export function NowPlayingBar() {
         type="button"
         className="vq-now-playing-open ion-activatable"
         onClick={open}
-        aria-label={`فتح المشغل: ${item.title}`}
+        // The name holds all the text shown, so speech input finds the button by what it reads.
+        aria-label={`فتح المشغل: ${item.title} ${item.reciter}`.trim()}
         style={{
           flex: 1,
           minWidth: 0,
