@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { expect, test, type Page } from '@playwright/test';
 import { topPage } from './support/app';
+import { seriousViolations } from './support/axe';
 import { audioState, mediaMetadata, openAudios, openHomeCached, playButton, row, timeText, toastText, trackAudio } from './support/audio';
 
 const RECITER = 'أحمد نعينع';
@@ -241,6 +242,51 @@ test.describe('downloaded recitations', () => {
       await page.locator('ion-action-sheet').getByRole('button', { name: 'حذف' }).click();
       await expect(topPage(page).getByRole('status')).toContainText('لا توجد تلاوات محمّلة');
       expect(await keptFiles(page)).toEqual([]);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('after a restart with no network, the now-playing bar plays the downloaded recitation from the device', async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(90_000);
+    await trackAudio(page);
+    await openAudiosCached(page);
+    await openSet(page);
+    const title = `سورة مريم-${SET}`;
+    await surahControl(page, `تحميل ${title}`).click();
+    await expect(surahControl(page, `حذف تحميل ${title}`)).toBeVisible();
+    await row(page, 'مريم').click();
+    await playButton(page).click();
+    await expect.poll(async () => (await audioState(page)).events).toContain('ended');
+    await context.setOffline(true);
+    await page.reload();
+    await topPage(page).getByRole('button', { name: 'الصوتيات', exact: true }).click({ timeout: 15_000 });
+    const bar = topPage(page).getByRole('region', { name: 'يُشغَّل الآن' });
+    await expect(bar).toContainText(title);
+    await bar.getByRole('button', { name: 'تشغيل' }).click();
+    await expect.poll(async () => (await audioState(page)).time).toBeGreaterThan(0.3);
+    expect((await audioState(page)).src).toMatch(/^blob:/);
+  });
+
+  test('the set and downloads screens hold no serious accessibility fault', async ({ page }) => {
+    const server = await slowServer(page, LONG, { head: 40_000 });
+    await page.route('**/demo-cloud/audio/sets/a/067.mp3', (route) => route.fulfill({ contentType: 'audio/mpeg', body: SURAH }));
+    try {
+      await openAudios(page);
+      await openSet(page);
+      await surahControl(page, `تحميل سورة الملك-${SET}`).click();
+      await surahControl(page, `تحميل سورة الفاتحة-${SET}`).click();
+      await expect(progress(page, `سورة الفاتحة-${SET}`)).toHaveAttribute('aria-valuenow', /^[1-9][0-9]$/);
+      await expect(surahControl(page, `حذف تحميل سورة الملك-${SET}`)).toBeVisible();
+      expect(await seriousViolations(page)).toEqual([]);
+      await page.goBack();
+      await page.goBack();
+      await openDownloads(page);
+      await expect(topPage(page).getByRole('region', { name: 'قيد التحميل' })).toBeVisible();
+      expect(await seriousViolations(page)).toEqual([]);
     } finally {
       await server.close();
     }
