@@ -1,4 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { AudioPlayer } from '../../../core/platform/audio_player';
+import { FakeAudio } from '../../../core/platform/testing/fake_audio';
+import { AudioType } from '../data/models/AudioType';
+import type { AudiosRepository } from '../data/repositories/AudiosRepository';
+import { AudiosBloc } from './AudiosBloc';
 import { MemoryDownloadBackend, RecitationStore, type RecitationInfo } from '../../../core/platform/downloads';
 import { Downloads, PARALLEL_DOWNLOADS } from './Downloads';
 
@@ -94,5 +99,36 @@ describe('Downloads', () => {
     await downloads.remove([url(5), url(6)]);
     expect(removing).toEqual([[url(5)]]);
     expect(downloads.has(url(5))).toBe(false);
+  });
+});
+
+describe('a downloaded recitation in the shared player', () => {
+  it('plays from the device under its own address, and deleting it while loaded empties the player', async () => {
+    const server = gatedServer();
+    const recitations = new RecitationStore(new MemoryDownloadBackend(), { fetchImpl: server.fetchImpl });
+    let el: FakeAudio | undefined;
+    const bloc = new AudiosBloc({
+      repository: {} as AudiosRepository,
+      store: { getData: async () => undefined, saveData: async () => true },
+      audioPlayer: new AudioPlayer(() => (el = new FakeAudio()) as unknown as HTMLAudioElement),
+      recitations,
+    });
+    await bloc.downloads.whenReady();
+    bloc.downloads.start(url(7), info(7));
+    await settle();
+    server.waiting.get(url(7))!.pass();
+    await vi.waitFor(() => expect(bloc.downloads.has(url(7))).toBe(true));
+
+    const item = { address: url(7), title: 'سورة 7', kind: AudioType.url, reciter: 'ق', set: 'م' };
+    const opened = bloc.nowPlaying.open(item, 'https://app.example/');
+    await vi.waitFor(() => expect(el?.getAttribute('src')).toBe('memory:1.audio'));
+    el!.metadata(3);
+    expect(await opened).toEqual({ ok: true });
+    expect(bloc.currentAudioUrl).toBe(url(7));
+    expect(bloc.nowPlaying.fromDevice).toBe(true);
+
+    await bloc.downloads.remove([url(7)]);
+    expect(bloc.currentAudioUrl).toBeUndefined();
+    expect(el!.getAttribute('src')).toBeNull();
   });
 });
