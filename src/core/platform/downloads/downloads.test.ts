@@ -170,7 +170,7 @@ describe('RecitationStore', () => {
     expect(seen).toEqual([0, 30, 60, 100]);
     expect(saved).toMatchObject({ address: 'https://s/001.mp3', size: 100, savedAt: 5, title: 'سورة 1' });
     expect(store.has('https://s/001.mp3')).toBe(true);
-    expect(await store.localAddress('https://s/001.mp3')).toBe('memory:1.audio');
+    expect(await store.localAddress('https://s/001.mp3')).toBe('memory:1.mp3');
     expect(await store.localAddress('https://s/002.mp3')).toBeUndefined();
   });
 
@@ -236,7 +236,7 @@ describe('RecitationStore', () => {
     const restarted = new RecitationStore(backend);
     await restarted.ready();
     expect(restarted.list().map((r) => r.address)).toEqual(['https://s/001.mp3']);
-    expect((await backend.files()).sort()).toEqual(['1.audio']);
+    expect((await backend.files()).sort()).toEqual(['1.mp3']);
   });
 
   it('a save started while another writes the index still takes a name of its own', async () => {
@@ -259,7 +259,7 @@ describe('RecitationStore', () => {
     await store.save('https://s/001.mp3', info(1));
     await Promise.all(started);
     await store.save('https://s/003.mp3', info(3));
-    expect((await backend.files()).sort()).toEqual(['1.audio', '2.audio', '3.audio']);
+    expect((await backend.files()).sort()).toEqual(['1.mp3', '2.mp3', '3.mp3']);
     const restarted = new RecitationStore(backend);
     await restarted.ready();
     expect(
@@ -272,7 +272,7 @@ describe('RecitationStore', () => {
 
   it('starts empty on an unreadable index and sweeps the files it cannot account for', async () => {
     const backend = new MemoryDownloadBackend();
-    const sink = await backend.create('1.audio');
+    const sink = await backend.create('1.mp3');
     await sink.write(bytes(5));
     await sink.close();
     backend.index = '{not json';
@@ -289,7 +289,7 @@ describe('RecitationStore', () => {
     await store.localAddress('https://s/001.mp3');
     await store.remove(['https://s/001.mp3', 'https://s/003.mp3', 'https://s/404.mp3']);
     expect(store.list().map((r) => r.surah)).toEqual([2]);
-    expect(await backend.files()).toEqual(['2.audio']);
+    expect(await backend.files()).toEqual(['2.mp3']);
     expect(backend.held).toEqual([]);
     expect(JSON.parse((await backend.readIndex())!).entries).toHaveLength(1);
   });

@@ -60,6 +60,12 @@ export function looksLikeAudio(head: Uint8Array): boolean {
 
 const HEAD_BYTES = 12;
 
+/** The file's extension from its address, so the device serves it with the right type; ".audio" when it names none. */
+function extensionOf(url: string): string {
+  const ext = /\.(mp3|m4a|aac|ogg|opus|wav|flac)$/i.exec(new URL(url).pathname)?.[1];
+  return ext ? `.${ext.toLowerCase()}` : '.audio';
+}
+
 function readIndex(text: string | undefined): Index {
   const empty: Index = { next: 1, entries: [] };
   if (!text) return empty;
@@ -174,7 +180,7 @@ export class RecitationStore {
   async save(address: string, info: RecitationInfo, opts: SaveOptions = {}): Promise<StoredRecitation> {
     await this.ready();
     const url = resolveDownloadUrl(address, opts.base ?? globalThis.location?.href ?? 'http://localhost/');
-    const name = `${this.nextName++}.audio`;
+    const name = `${this.nextName++}${extensionOf(url)}`;
     let sink: FileSink | undefined;
     let head = new Uint8Array(0);
     let checked = false;

@@ -121,7 +121,7 @@ describe('a downloaded recitation in the shared player', () => {
 
     const item = { address: url(7), title: 'سورة 7', kind: AudioType.url, reciter: 'ق', set: 'م' };
     const opened = bloc.nowPlaying.open(item, 'https://app.example/');
-    await vi.waitFor(() => expect(el?.getAttribute('src')).toBe('memory:1.audio'));
+    await vi.waitFor(() => expect(el?.getAttribute('src')).toBe('memory:1.mp3'));
     el!.metadata(3);
     expect(await opened).toEqual({ ok: true });
     expect(bloc.currentAudioUrl).toBe(url(7));
