@@ -52,3 +52,13 @@ export function isStorageFull(e: unknown): boolean {
 export function storageFailure(e: unknown): unknown {
   return isStorageFull(e) && !(e instanceof StorageFullFailure) ? new StorageFullFailure(String(e)) : e;
 }
+
+/** What the browser (or the web view) says of the app's storage; nothing when it will not say. */
+export async function browserEstimate(): Promise<SpaceEstimate> {
+  try {
+    const { usage, quota } = await navigator.storage.estimate();
+    return { usage, quota };
+  } catch {
+    return {};
+  }
+}

@@ -1,7 +1,7 @@
 // The Android app's backend: files in the app's data directory, played through Capacitor's file address.
 import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
-import { storageFailure, type DownloadBackend, type FileSink } from './backend';
+import { browserEstimate, storageFailure, type DownloadBackend, type FileSink } from './backend';
 
 const FOLDER = 'recitations';
 const INDEX = 'index.json';
@@ -141,13 +141,8 @@ export class DeviceDownloadBackend implements DownloadBackend {
     // Device addresses hold nothing open.
   }
 
-  async estimate() {
-    try {
-      const { usage, quota } = await navigator.storage.estimate();
-      return { usage, quota };
-    } catch {
-      return {};
-    }
+  estimate() {
+    return browserEstimate();
   }
 
   async persist(): Promise<boolean> {

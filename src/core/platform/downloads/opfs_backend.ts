@@ -1,5 +1,5 @@
 // The browser's backend: the origin private file system, one folder of recitations.
-import { storageFailure, type DownloadBackend, type FileSink } from './backend';
+import { browserEstimate, storageFailure, type DownloadBackend, type FileSink } from './backend';
 
 const FOLDER = 'recitations';
 const INDEX = 'index.json';
@@ -128,13 +128,8 @@ export class PrivateFileSystemBackend implements DownloadBackend {
     this.addresses.delete(name);
   }
 
-  async estimate() {
-    try {
-      const { usage, quota } = await navigator.storage.estimate();
-      return { usage, quota };
-    } catch {
-      return {};
-    }
+  estimate() {
+    return browserEstimate();
   }
 
   async persist(): Promise<boolean> {

@@ -8,13 +8,13 @@ import { useHolder } from '../../../../core/state/registry';
 import { Palette } from '../../../../core/utils/colors';
 import { useNavigationMethods } from '../../../../core/utils/navigation';
 import { sp, w } from '../../../../core/utils/sizing';
-import { ItemWidget } from '../../../../core/widgets/ItemWidget';
 import type { StoredRecitation } from '../../../../core/platform/downloads';
 import { AudiosBloc } from '../../bloc/AudiosBloc';
 import { AudioType } from '../../data/models/AudioType';
 import { playerPath } from '../audio_paths';
 import { BackAppBar } from '../widgets/BackAppBar';
 import { byteSize } from '../widgets/byte_size';
+import { CardWithControl } from '../widgets/CardWithControl';
 import { DownloadControl } from '../widgets/DownloadControl';
 import { IconButton } from '../widgets/IconButton';
 import { NowPlayingBar } from '../widgets/NowPlayingBar';
@@ -97,19 +97,15 @@ export function DownloadsScreen() {
             <section aria-label="قيد التحميل">
               <h2 style={{ ...heading, fontSize: sp(16) }}>قيد التحميل</h2>
               {pending.map((p) => (
-                <div key={p.address} className="vq-pending-download" style={{ position: 'relative' }}>
-                  <ItemWidget
-                    title={p.title}
-                    subtitle={p.reciter}
-                    onTap={() => {}}
-                    trailing={<span aria-hidden="true" style={{ width: 96 }} />}
-                  />
-                  <span
-                    style={{ position: 'absolute', top: '50%', insetInlineEnd: `calc(${w(3)} + ${w(2)})`, transform: 'translateY(-50%)' }}
-                  >
-                    <DownloadControl downloads={downloads} address={p.address} info={p} />
-                  </span>
-                </div>
+                <CardWithControl
+                  key={p.address}
+                  className="vq-pending-download"
+                  title={surahName(p.surah)}
+                  subtitle={`${p.reciter} · ${p.set}`}
+                  onTap={() => {}}
+                  controlWidth={96}
+                  control={<DownloadControl downloads={downloads} address={p.address} info={p} />}
+                />
               ))}
             </section>
           )}
@@ -140,21 +136,14 @@ export function DownloadsScreen() {
                     </IconButton>
                   </div>
                   {s.items.map((r) => (
-                    <div key={r.address} className="vq-downloaded" style={{ position: 'relative' }}>
-                      <ItemWidget
-                        title={surahName(r.surah)}
-                        subtitle={byteSize(r.size)}
-                        onTap={() => play(r)}
-                        trailing={<span aria-hidden="true" style={{ width: 48 }} />}
-                      />
-                      <span
-                        style={{
-                          position: 'absolute',
-                          top: '50%',
-                          insetInlineEnd: `calc(${w(3)} + ${w(2)})`,
-                          transform: 'translateY(-50%)',
-                        }}
-                      >
+                    <CardWithControl
+                      key={r.address}
+                      className="vq-downloaded"
+                      title={surahName(r.surah)}
+                      subtitle={byteSize(r.size)}
+                      onTap={() => play(r)}
+                      controlWidth={48}
+                      control={
                         <IconButton
                           label={`حذف تحميل ${r.title}`}
                           onClick={() => void downloads.remove([r.address])}
@@ -162,8 +151,8 @@ export function DownloadsScreen() {
                         >
                           <IonIcon icon={trashOutline} aria-hidden="true" style={{ fontSize: sp(24) }} />
                         </IconButton>
-                      </span>
-                    </div>
+                      }
+                    />
                   ))}
                 </section>
               ))}
