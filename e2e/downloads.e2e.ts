@@ -186,6 +186,25 @@ test.describe('downloaded recitations', () => {
     }
   });
 
+  test('the network lost mid-way says so, keeps nothing, and drops the waiting downloads', async ({ page, context }) => {
+    const server = await slowServer(page, LONG, { head: 40_000 });
+    try {
+      await openAudios(page);
+      await openSet(page);
+      const title = `سورة الفاتحة-${SET}`;
+      for (const surah of ['الفاتحة', 'يوسف', 'مريم']) await surahControl(page, `تحميل سورة ${surah}-${SET}`).click();
+      await expect(progress(page, title)).toHaveAttribute('aria-valuenow', /^[1-9][0-9]$/);
+      await context.setOffline(true);
+      expect(await toastText(page)).toMatch(/: لا يوجد اتصال بالإنترنت$/);
+      await context.setOffline(false);
+      await expect(surahControl(page, `تحميل ${title}`)).toBeVisible();
+      await expect(surahControl(page, `تحميل سورة مريم-${SET}`)).toBeVisible();
+      expect(await keptFiles(page)).toEqual([]);
+    } finally {
+      await server.close();
+    }
+  });
+
   test('a page that is not audio is refused and nothing is kept', async ({ page }) => {
     await page.route('**/demo-cloud/audio/sets/a/012.mp3', (route) =>
       route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>Moved</title>' }),

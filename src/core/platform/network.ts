@@ -16,3 +16,16 @@ export async function currentNetworkKind(): Promise<NetworkKind> {
     return 'none';
   }
 }
+
+/** Calls `listener` each time the device loses its network; returns the unsubscribe. */
+export function onNetworkLost(listener: () => void): () => void {
+  if (isNative()) {
+    const handle = Network.addListener('networkStatusChange', (s) => {
+      if (!s.connected) listener();
+    });
+    return () => void handle.then((h) => h.remove()).catch(() => undefined);
+  }
+  if (typeof window === 'undefined') return () => {};
+  window.addEventListener('offline', listener);
+  return () => window.removeEventListener('offline', listener);
+}

@@ -31,7 +31,7 @@ function gatedServer() {
 const settle = () => new Promise((r) => setTimeout(r, 0));
 const url = (n: number) => `https://s/${String(n).padStart(3, '0')}.mp3`;
 
-function setUp(online = true) {
+function setUp(online = true, watchNetworkLost?: (l: () => void) => () => void) {
   const server = gatedServer();
   const toasts: string[] = [];
   const store = new RecitationStore(new MemoryDownloadBackend(), {
@@ -39,7 +39,7 @@ function setUp(online = true) {
     networkKind: async () => (online ? 'wifi' : 'none'),
   });
   const removing: string[][] = [];
-  const downloads = new Downloads(store, { toast: (t) => toasts.push(t), onRemoving: (a) => removing.push([...a]) });
+  const downloads = new Downloads(store, { toast: (t) => toasts.push(t), onRemoving: (a) => removing.push([...a]), watchNetworkLost });
   return { server, toasts, downloads, removing };
 }
 
@@ -84,6 +84,18 @@ describe('Downloads', () => {
     await settle();
     expect(toasts).toEqual(['تعذّر تحميل «سورة 1»: لا يوجد اتصال بالإنترنت']);
     expect(downloads.pending).toEqual([]);
+    expect(downloads.stored).toEqual([]);
+  });
+
+  it('a network lost while transfers hang ends them at once: one message, the queue dropped, nothing kept', async () => {
+    let lose = () => {};
+    const { downloads, toasts } = setUp(true, (l) => ((lose = l), () => {}));
+    await downloads.whenReady();
+    for (const n of [1, 2, 3]) downloads.start(url(n), info(n));
+    await settle();
+    lose();
+    await vi.waitFor(() => expect(downloads.pending).toEqual([]));
+    expect(toasts).toEqual(['تعذّر تحميل «سورة 1»: لا يوجد اتصال بالإنترنت']);
     expect(downloads.stored).toEqual([]);
   });
 

@@ -3,6 +3,7 @@ import { errorToast } from '../../../core/exceptions/error_toast';
 import { SocketFailure, StorageFullFailure, UnexpectedContentFailure } from '../../../core/exceptions/failures';
 import { isAbortError, resolveDownloadUrl } from '../../../core/platform/file_cache/download';
 import type { RecitationInfo, RecitationStore, SpaceEstimate, StoredRecitation } from '../../../core/platform/downloads';
+import { onNetworkLost } from '../../../core/platform/network';
 import { Cubit } from '../../../core/state/Cubit';
 
 /** At most this many recitations download at once; the rest wait their turn. */
@@ -37,6 +38,8 @@ interface Job {
   readonly controller: AbortController;
   running: boolean;
   percent: number;
+  /** Ended because the device lost its network. */
+  lost?: boolean;
 }
 
 /** One publication per change, compared by identity. */
@@ -47,6 +50,8 @@ export interface DownloadsDeps {
   toast?: (text: string) => void;
   /** Called before a recitation's copy is removed, so a player holding it lets go. */
   onRemoving?: (addresses: readonly string[]) => void;
+  /** Subscribes to the loss of the network; a transfer then is given up at once, not after the idle limit. */
+  watchNetworkLost?: (listener: () => void) => () => void;
 }
 
 const NONE: DownloadStatus = { kind: 'none' };
@@ -75,6 +80,14 @@ export class Downloads extends Cubit<DownloadsChanged> {
     super(new DownloadsChanged());
     this.supported = store !== null;
     this.opened = this.load();
+    // A lost network often leaves a transfer hanging without an error: it is ended here.
+    (deps.watchNetworkLost ?? onNetworkLost)(() => {
+      for (const job of this.jobs.values()) {
+        if (!job.running) continue;
+        job.lost = true;
+        job.controller.abort();
+      }
+    });
   }
 
   private changed(): void {
@@ -222,7 +235,8 @@ export class Downloads extends Cubit<DownloadsChanged> {
         },
       });
     } catch (e) {
-      if (!isAbortError(e) && !job.controller.signal.aborted) this.failed(job, e);
+      if (job.lost) this.failed(job, new SocketFailure('The network was lost during the download'));
+      else if (!isAbortError(e) && !job.controller.signal.aborted) this.failed(job, e);
     } finally {
       this.jobs.delete(job.address);
       this.stored = store.list();
@@ -239,6 +253,7 @@ export class Downloads extends Cubit<DownloadsChanged> {
     if (e instanceof SocketFailure || e instanceof StorageFullFailure) {
       for (const other of [...this.jobs.values()]) {
         if (other === job) continue;
+        other.lost = false;
         other.controller.abort();
         if (!other.running) this.jobs.delete(other.address);
       }
