@@ -113,8 +113,9 @@ test.describe('downloaded recitations', () => {
     await expect(set.locator('.vq-item-subtitle')).toHaveText(['11.9 ك.ب']);
     await row(page, 'الفاتحة').click();
     await expect(page).toHaveURL(/\/audios\/player\?/);
-    // No guard stands in front of a kept recitation.
+    // No guard stands in front of a kept recitation, and the picture it cannot fetch leaves a plain box.
     await expect(playButton(page)).toBeEnabled();
+    await expect(topPage(page).locator('.vq-player-art')).toHaveAttribute('data-state', 'failed');
     await expect(timeText(page)).toHaveText('00:00 / 00:03');
     await playButton(page).click();
     await expect.poll(async () => (await audioState(page)).events, { timeout: 15_000 }).toContain('ended');

@@ -7,6 +7,7 @@ import { AudiosBloc } from '../../bloc/AudiosBloc';
 import { AudioType } from '../../data/models/AudioType';
 import { ConnectionWidget } from '../../../../core/widgets/ConnectionWidget';
 import { h, w } from '../../../../core/utils/sizing';
+import { Palette } from '../../../../core/utils/colors';
 import { readPlayerArgs } from '../audio_paths';
 import { BackAppBar } from '../widgets/BackAppBar';
 import { PlayerWidget } from '../widgets/PlayerWidget';
@@ -16,17 +17,29 @@ import { useHolderState } from '../../../../core/state/hooks';
 const nothing = () => {};
 
 function _buildImage(kind: AudioType) {
+  return <PlayerArt kind={kind} />;
+}
+
+/** The picture for the kind; one that cannot be fetched (offline, say) leaves a plain box, never a broken-image mark. */
+function PlayerArt({ kind }: { kind: AudioType }) {
+  const [failed, setFailed] = useState(false);
   const src = kind === AudioType.radio ? config.storage.radioImage : config.storage.quranAudioImage;
+  const box = { width: w(90), height: h(40), borderRadius: 16 };
   return (
     <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 0 }}>
-      <img
-        src={src}
-        alt=""
-        className="vq-player-art"
-        data-kind={kind}
-        decoding="async"
-        style={{ width: w(90), height: h(40), objectFit: kind === AudioType.file ? 'contain' : 'cover', borderRadius: 16 }}
-      />
+      {failed ? (
+        <div className="vq-player-art" data-kind={kind} data-state="failed" style={{ ...box, background: Palette.grey }} />
+      ) : (
+        <img
+          src={src}
+          alt=""
+          className="vq-player-art"
+          data-kind={kind}
+          decoding="async"
+          onError={() => setFailed(true)}
+          style={{ ...box, objectFit: kind === AudioType.file ? 'contain' : 'cover' }}
+        />
+      )}
     </div>
   );
 }

@@ -112,7 +112,7 @@ export function DownloadsScreen() {
           {downloads.ready && groups.length === 0 && pending.length === 0 && downloads.supported && (
             <div role="status" style={{ margin: `${sp(30)} ${w(6)}`, textAlign: 'center', color: Palette.black }}>
               <p style={{ fontWeight: 700, fontSize: sp(16) }}>لا توجد تلاوات محمّلة</p>
-              <p style={{ fontSize: sp(14) }}>حمّل السور من صفحة أي رواية لتستمع إليها دون اتصال بالإنترنت.</p>
+              <p style={{ fontSize: sp(14) }}>حمّل السور من قائمة سور أي قارئ لتستمع إليها دون اتصال بالإنترنت.</p>
             </div>
           )}
           {groups.map((g) => (

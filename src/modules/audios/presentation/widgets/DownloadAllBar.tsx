@@ -34,6 +34,7 @@ const pill = {
   fontWeight: 700,
   fontSize: sp(14),
   cursor: 'pointer',
+  whiteSpace: 'nowrap',
 } as const;
 
 /**
@@ -78,7 +79,7 @@ export function DownloadAllBar({ downloads, items }: { downloads: Downloads; ite
       className="vq-download-all"
       style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: w(2), padding: `${sp(6)} ${w(4)}` }}
     >
-      <span style={{ fontSize: sp(13), color: Palette.black }} aria-live="polite">
+      <span style={{ fontSize: sp(13), color: Palette.black, whiteSpace: 'nowrap' }} aria-live="polite">
         {`المحمّل ${kept} من ${items.length}`}
       </span>
       {waiting.length > 0 ? (
