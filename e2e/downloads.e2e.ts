@@ -313,6 +313,8 @@ test.describe('downloaded recitations', () => {
   });
 
   test('download all asks with the total size, then keeps every surah of the set', async ({ page }) => {
+    // The narrowest phone: the button with its size must stay on the screen.
+    await page.setViewportSize({ width: 360, height: 800 });
     await openAudios(page);
     await openSet(page);
     await topPage(page).getByRole('button', { name: 'تحميل الكل', exact: true }).click();
@@ -323,7 +325,11 @@ test.describe('downloaded recitations', () => {
     await expect(sheet).toHaveCount(0);
     expect(await keptFiles(page)).toEqual([]);
     // The size, once known, stands on the button.
-    await topPage(page).getByRole('button', { name: 'تحميل الكل (83.6 ك.ب)', exact: true }).click();
+    const withSize = topPage(page).getByRole('button', { name: 'تحميل الكل (83.6 ك.ب)', exact: true });
+    const box = (await withSize.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(360);
+    await withSize.click();
     await sheet.getByRole('button', { name: 'تحميل', exact: true }).click();
     await expect(topPage(page).locator('.vq-download-all')).toHaveText('المحمّل 7 من 7');
     expect(await keptFiles(page)).toHaveLength(7);

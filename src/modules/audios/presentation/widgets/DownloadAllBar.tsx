@@ -77,7 +77,15 @@ export function DownloadAllBar({ downloads, items }: { downloads: Downloads; ite
   return (
     <div
       className="vq-download-all"
-      style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: w(2), padding: `${sp(6)} ${w(4)}` }}
+      // On a narrow screen the button goes under the count rather than past the edge.
+      style={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        gap: `${sp(6)} ${w(2)}`,
+        padding: `${sp(6)} ${w(4)}`,
+      }}
     >
       <span style={{ fontSize: sp(13), color: Palette.black, whiteSpace: 'nowrap' }} aria-live="polite">
         {`المحمّل ${kept} من ${items.length}`}
