@@ -206,6 +206,27 @@ test.describe('downloaded recitations', () => {
     }
   });
 
+  test('a transfer that receives nothing for 30 s is given up with the timeout sentence, and nothing is kept', async ({ page }) => {
+    // The page's clock is the test's: the idle limit passes at once.
+    await page.clock.install();
+    const server = await slowServer(page, LONG, { head: 40_000 });
+    try {
+      await openAudios(page);
+      await openSet(page);
+      const title = `سورة الرحمن-${SET}`;
+      await surahControl(page, `تحميل ${title}`).click();
+      await expect(progress(page, title)).toHaveAttribute('aria-valuenow', /^[1-9][0-9]$/);
+      await page.clock.fastForward('00:29');
+      await expect(progress(page, title)).toBeVisible();
+      await page.clock.fastForward('00:02');
+      expect(await toastText(page)).toBe(`تعذّر تحميل «${title}»: تجاوز الوقت المسموح للطلب`);
+      await expect(surahControl(page, `تحميل ${title}`)).toBeVisible();
+      expect(await keptFiles(page)).toEqual([]);
+    } finally {
+      await server.close();
+    }
+  });
+
   test('a page that is not audio is refused and nothing is kept', async ({ page }) => {
     await page.route('**/demo-cloud/audio/sets/a/012.mp3', (route) =>
       route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>Moved</title>' }),
