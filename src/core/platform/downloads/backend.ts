@@ -24,7 +24,7 @@ export interface SpaceEstimate {
 export interface DownloadBackend {
   readIndex(): Promise<string | undefined>;
   writeIndex(text: string): Promise<void>;
-  /** The names of the whole files kept (never the index, never a file still being written). */
+  /** The names of the files kept, the index aside; a write under way shows only under a partial name (see isPartialName). */
   files(): Promise<string[]>;
   create(name: string): Promise<FileSink>;
   /** Removes a file, whole or being written; a missing one is not an error. */
@@ -39,6 +39,12 @@ export interface DownloadBackend {
   /** Asks that the files survive storage pressure; true when granted. */
   persist(): Promise<boolean>;
 }
+
+/**
+ * Whether a listed name is a write under way or one a crash cut short: a part
+ * file, or the browser's swap file beside it. Listed so the check at start sweeps them.
+ */
+export const isPartialName = (name: string) => name.endsWith('.part') || name.endsWith('.crswap');
 
 /** True for the platform's "no room left" in its several spellings. */
 export function isStorageFull(e: unknown): boolean {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Directory } from '@capacitor/filesystem';
 import { HttpFailure, SocketFailure, StorageFullFailure, TimeoutFailure, UnexpectedContentFailure } from '../../exceptions/failures';
 import { DeviceDownloadBackend, type DeviceFiles } from './device_backend';
+import { backendContract } from './testing/backend_contract';
 import { MemoryDownloadBackend, RecitationStore, looksLikeAudio, type DownloadBackend, type RecitationInfo } from './index';
 
 /** An in-memory stand-in for the device's file plugin, as strict as the device about missing files. */
@@ -87,54 +88,8 @@ const backends: [string, (quota?: number) => DownloadBackend][] = [
 const bytes = (n: number, first = 0xff) => Uint8Array.from({ length: n }, (_, i) => (i === 0 ? first : i === 1 ? 0xfb : i % 251));
 
 describe.each(backends)('the %s backend', (_, make) => {
-  it('keeps a file readable under its name only once it is closed, and drops it whole on abort', async () => {
-    const b = make();
-    const sink = await b.create('1.audio');
-    await sink.write(bytes(600_000));
-    await sink.write(bytes(10));
-    expect(await b.files()).not.toContain('1.audio');
-    expect(await b.size('1.audio')).toBeUndefined();
-    await sink.close();
-    expect(await b.size('1.audio')).toBe(600_010);
-    expect(await b.files()).toEqual(['1.audio']);
-
-    const cut = await b.create('2.audio');
-    await cut.write(bytes(700_000));
-    await cut.abort();
-    expect(await b.size('2.audio')).toBeUndefined();
-    expect(await b.files()).toEqual(['1.audio']);
-  });
-
-  it('replaces its index in one step and lists no index among the files', async () => {
-    const b = make();
-    expect(await b.readIndex()).toBeUndefined();
-    await b.writeIndex('{"a":1}');
-    await b.writeIndex('{"a":2}');
-    expect(await b.readIndex()).toBe('{"a":2}');
-    expect(await b.files()).toEqual([]);
-  });
-
-  it('hands out a playable address for a whole file and removes files, missing ones quietly', async () => {
-    const b = make();
-    const sink = await b.create('3.audio');
-    await sink.write(bytes(20));
-    await sink.close();
-    expect(await b.address('3.audio')).toMatch(/3\.audio$/);
-    await b.remove('3.audio');
-    await b.remove('3.audio');
-    expect(await b.files()).toEqual([]);
-  });
-
-  it('fails a write past its room with a failure the store reads as a full storage', async () => {
-    const b = make(1000);
-    const sink = await b.create('4.audio');
-    const writes = (async () => {
-      for (let i = 0; i < 4; i++) await sink.write(bytes(600_000));
-      await sink.close();
-    })();
-    await expect(writes).rejects.toThrow(/quota|ENOSPC/i);
-    await sink.abort();
-    expect(await b.files()).toEqual([]);
+  it.each(backendContract.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
+    await c.run(make);
   });
 });
 

@@ -3,6 +3,10 @@ import { browserEstimate, storageFailure, type DownloadBackend, type FileSink } 
 
 const FOLDER = 'recitations';
 const INDEX = 'index.json';
+const PART = '.part';
+
+/** A handle that can be renamed in place (Chromium, and the Android web view). */
+type MovableHandle = FileSystemFileHandle & { move(name: string): Promise<void> };
 
 /** Whether this browser has the origin private file system with writable streams. */
 export function hasPrivateFileSystem(): boolean {
@@ -62,17 +66,20 @@ export class PrivateFileSystemBackend implements DownloadBackend {
 
   async create(name: string): Promise<FileSink> {
     const dir = await this.dir();
-    const handle = await dir.getFileHandle(name, { create: true });
+    // Written under a part name and renamed when whole, where the browser can rename; a crash leaves only a part file.
+    const movable = 'move' in FileSystemFileHandle.prototype;
+    const writing = movable ? name + PART : name;
+    const handle = await dir.getFileHandle(writing, { create: true });
     let out: FileSystemWritableFileStream;
     try {
       out = await handle.createWritable();
     } catch (e) {
-      await dir.removeEntry(name).catch(() => undefined);
+      await dir.removeEntry(writing).catch(() => undefined);
       throw storageFailure(e);
     }
     const drop = async () => {
       await out.abort().catch(() => undefined);
-      await dir.removeEntry(name).catch(() => undefined);
+      await dir.removeEntry(writing).catch(() => undefined);
     };
     return {
       write: async (chunk) => {
@@ -85,6 +92,10 @@ export class PrivateFileSystemBackend implements DownloadBackend {
       close: async () => {
         try {
           await out.close();
+          if (movable) {
+            await dir.removeEntry(name).catch(() => undefined);
+            await (handle as MovableHandle).move(name);
+          }
         } catch (e) {
           await drop();
           throw storageFailure(e);

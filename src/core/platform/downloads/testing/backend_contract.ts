@@ -1,0 +1,95 @@
+// For tests only: what every download backend must do, as plain cases that run
+// under the unit runner and, for the browser's backend, inside Chromium.
+import type { DownloadBackend } from '../backend';
+import { isPartialName, isStorageFull } from '../backend';
+
+/** A fresh, empty backend; given a quota, one that refuses to hold more (undefined where that cannot be made). */
+export type MakeBackend = (quota?: number) => DownloadBackend | undefined | Promise<DownloadBackend | undefined>;
+
+export interface ContractCase {
+  name: string;
+  run(make: MakeBackend): Promise<void>;
+}
+
+function same(actual: unknown, expected: unknown, what: string): void {
+  const a = JSON.stringify(actual);
+  const e = JSON.stringify(expected);
+  if (a !== e) throw new Error(`${what}: expected ${e}, got ${a}`);
+}
+
+const bytes = (n: number) => Uint8Array.from({ length: n }, (_, i) => (i === 0 ? 0xff : i === 1 ? 0xfb : i % 251));
+
+async function fresh(make: MakeBackend, quota?: number): Promise<DownloadBackend> {
+  const b = await make(quota);
+  if (!b) throw new Error('no backend');
+  return b;
+}
+
+/** Only the whole files: a write under way may be listed under a partial name, never under the file's own. */
+const whole = async (b: DownloadBackend) => (await b.files()).filter((n) => !isPartialName(n)).sort();
+
+export const backendContract: readonly ContractCase[] = [
+  {
+    name: 'keeps a file readable under its name only once it is closed, and drops it whole on abort',
+    async run(make) {
+      const b = await fresh(make);
+      const sink = await b.create('1.audio');
+      await sink.write(bytes(600_000));
+      await sink.write(bytes(10));
+      same(await whole(b), [], 'files while writing');
+      same(await b.size('1.audio'), undefined, 'size while writing');
+      await sink.close();
+      same(await b.size('1.audio'), 600_010, 'size once closed');
+      same(await whole(b), ['1.audio'], 'files once closed');
+      const cut = await b.create('2.audio');
+      await cut.write(bytes(700_000));
+      await cut.abort();
+      same(await b.size('2.audio'), undefined, 'size after abort');
+      same(await b.files(), ['1.audio'], 'files after abort, partial ones too');
+    },
+  },
+  {
+    name: 'replaces its index in one step and lists no index among the files',
+    async run(make) {
+      const b = await fresh(make);
+      same(await b.readIndex(), undefined, 'index at first');
+      await b.writeIndex('{"a":1}');
+      await b.writeIndex('{"a":2}');
+      same(await b.readIndex(), '{"a":2}', 'index after two writes');
+      same(await b.files(), [], 'files');
+    },
+  },
+  {
+    name: 'hands out a playable address for a whole file and removes files, missing ones quietly',
+    async run(make) {
+      const b = await fresh(make);
+      const sink = await b.create('3.audio');
+      await sink.write(bytes(20));
+      await sink.close();
+      const address = await b.address('3.audio');
+      if (!address) throw new Error('no address');
+      same(await b.address('3.audio'), address, 'the same address a second time');
+      await b.remove('3.audio');
+      await b.remove('3.audio');
+      same(await b.files(), [], 'files after removal');
+    },
+  },
+  {
+    name: 'fails a write past its room with a failure read as a full storage, and keeps nothing of it',
+    async run(make) {
+      const b = await make(1000);
+      if (!b) return;
+      const sink = await b.create('4.audio');
+      let failure: unknown;
+      try {
+        for (let i = 0; i < 4; i++) await sink.write(bytes(600_000));
+        await sink.close();
+      } catch (e) {
+        failure = e;
+      }
+      if (!isStorageFull(failure)) throw new Error(`not a full storage: ${String(failure)}`);
+      await sink.abort();
+      same(await whole(b), [], 'files after the failure');
+    },
+  },
+];
