@@ -79,10 +79,26 @@ const rss0 = rendererRssKb();
 let peakHeap = heap0;
 let peakRss = rss0;
 let sampling = true;
+/** @type {{ percent: number; bytes: number } | undefined} */
+let midway;
 const sampler = (async () => {
   while (sampling) {
     peakHeap = Math.max(peakHeap, await heapBytes());
     peakRss = Math.max(peakRss, rendererRssKb());
+    // Once, half-way: what the page still holds after a collection is what the download keeps in memory.
+    if (!midway) {
+      const now = Number(
+        await top()
+          .locator('[role="progressbar"]')
+          .first()
+          .getAttribute('aria-valuenow', { timeout: 100 })
+          .catch(() => NaN),
+      );
+      if (now >= 30 && now <= 80) {
+        await cdp.send('HeapProfiler.collectGarbage');
+        midway = { percent: now, bytes: await heapBytes() };
+      }
+    }
     await new Promise((r) => setTimeout(r, 50));
   }
 })();
@@ -104,6 +120,11 @@ console.log(
 );
 console.log(
   `JS heap and its array buffers while downloading: peak ${((peakHeap - heap0) / MB).toFixed(1)} MB above the ${(heap0 / MB).toFixed(1)} MB before`,
+);
+console.log(
+  midway
+    ? `JS heap and its array buffers half-way (${midway.percent} %), after a collection: ${(midway.bytes / MB).toFixed(1)} MB`
+    : 'JS heap half-way: the download ended before a sample fell half-way',
 );
 await cdp.send('HeapProfiler.collectGarbage');
 console.log(`JS heap and its array buffers after a collection: ${((await heapBytes()) / MB).toFixed(1)} MB`);
