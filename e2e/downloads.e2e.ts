@@ -253,7 +253,7 @@ test.describe('downloaded recitations', () => {
     expect(await keptFiles(page)).toEqual([]);
   });
 
-  test('downloads run two at a time; the downloads screen deletes one, a set and all', async ({ page }) => {
+  test('downloads run two at a time and go on across screens; the downloads screen deletes one, a set and all', async ({ page }) => {
     const server = await slowServer(page, SURAH, { head: 2_000 });
     try {
       await openAudios(page);
@@ -263,13 +263,16 @@ test.describe('downloaded recitations', () => {
       // Two transfers under way, the third waits for a free place.
       await expect(topPage(page).locator('[data-download="running"]')).toHaveCount(2);
       expect(server.requests()).toBe(2);
-      server.release();
-      await expect.poll(() => server.requests()).toBeGreaterThanOrEqual(3);
-      server.release();
-      await expect(topPage(page).locator('[data-download="done"]')).toHaveCount(3);
+      // They go on while the user moves on: the downloads screen lists them under way, then kept.
       await page.goBack();
       await page.goBack();
       await openDownloads(page);
+      const underWay = topPage(page).getByRole('region', { name: 'قيد التحميل' });
+      await expect(underWay.locator('.vq-item-title')).toHaveText(['الفاتحة', 'يوسف', 'مريم']);
+      server.release();
+      await expect.poll(() => server.requests()).toBeGreaterThanOrEqual(3);
+      server.release();
+      await expect(underWay).toHaveCount(0);
       await expect(topPage(page).locator('.vq-downloaded .vq-item-title')).toHaveText(['الفاتحة', 'يوسف', 'مريم']);
       await expect(topPage(page).locator('.vq-downloads-space')).toContainText('مساحة التلاوات المحمّلة: 35.8 ك.ب');
       await topPage(page)
