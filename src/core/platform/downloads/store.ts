@@ -113,11 +113,14 @@ export class RecitationStore {
         index = { next: 1, entries: [] };
       }
       const files = new Set(await this.backend.files().catch(() => [] as string[]));
+      // All sizes asked at once: one after another, hundreds of recitations would each wait for the last.
+      const sizes = await Promise.all(
+        index.entries.map((e) => (files.has(e.name) ? this.backend.size(e.name).catch(() => undefined) : undefined)),
+      );
       const kept: Entry[] = [];
-      for (const e of index.entries) {
-        const size = files.has(e.name) ? await this.backend.size(e.name).catch(() => undefined) : undefined;
-        if (size === e.size && !kept.some((k) => k.address === e.address || k.name === e.name)) kept.push(e);
-      }
+      index.entries.forEach((e, i) => {
+        if (sizes[i] === e.size && !kept.some((k) => k.address === e.address || k.name === e.name)) kept.push(e);
+      });
       const named = new Set(kept.map((e) => e.name));
       for (const f of files) if (!named.has(f)) await this.backend.remove(f).catch(() => undefined);
       const changed = kept.length !== index.entries.length;

@@ -5,6 +5,7 @@ import { isAbortError, resolveDownloadUrl } from '../../../core/platform/file_ca
 import type { RecitationInfo, RecitationStore, SpaceEstimate, StoredRecitation } from '../../../core/platform/downloads';
 import { onNetworkLost } from '../../../core/platform/network';
 import { Cubit } from '../../../core/state/Cubit';
+import { Revision } from '../../../core/state/Revision';
 
 /** At most this many recitations download at once; the rest wait their turn. */
 export const PARALLEL_DOWNLOADS = 2;
@@ -67,6 +68,8 @@ export class Downloads extends Cubit<DownloadsChanged> {
   ready = false;
   stored: readonly StoredRecitation[] = [];
   space: SpaceEstimate = {};
+  /** Bumped at each whole percent of a download under way; the holder's own publications are for everything else. */
+  readonly progress = new Revision();
   private readonly jobs = new Map<string, Job>();
   /** Sizes the server reported, by address; null when it reported none. */
   private readonly sizes = new Map<string, number | null>();
@@ -107,6 +110,16 @@ export class Downloads extends Cubit<DownloadsChanged> {
   }
 
   /** Settles once the kept recitations are known. */
+  /** Listens to every change, the shares of downloads under way included. */
+  readonly subscribeWithProgress = (listener: () => void): (() => void) => {
+    const offState = this.subscribe(listener);
+    const offProgress = this.progress.subscribe(listener);
+    return () => {
+      offState();
+      offProgress();
+    };
+  };
+
   whenReady(): Promise<void> {
     return this.opened;
   }
@@ -229,9 +242,10 @@ export class Downloads extends Cubit<DownloadsChanged> {
     try {
       await store.save(job.address, job.info, {
         signal: job.controller.signal,
+        // Only the rows showing a share listen to these: a screen of lists is not redrawn at every percent.
         onProgress: (p) => {
           job.percent = p;
-          this.changed();
+          this.progress.bump();
         },
       });
     } catch (e) {

@@ -1,6 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { IonContent } from '../../../../core/ui/IonContent';
-import { useState } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { useLocation } from 'react-router-dom';
 import { config } from '../../../../config';
 import { AudiosBloc } from '../../bloc/AudiosBloc';
@@ -12,7 +12,6 @@ import { readPlayerArgs } from '../audio_paths';
 import { BackAppBar } from '../widgets/BackAppBar';
 import { PlayerWidget } from '../widgets/PlayerWidget';
 import { useHolder } from '../../../../core/state/registry';
-import { useHolderState } from '../../../../core/state/hooks';
 
 const nothing = () => {};
 
@@ -51,9 +50,9 @@ export function AudioPlayerScreen() {
   const [args] = useState(() => readPlayerArgs(location.search));
   const bloc = useHolder(AudiosBloc);
   const _audioPlayer = bloc.audioPlayer;
-  // A recitation kept on the device needs no network: no guard stands before it.
-  useHolderState(bloc.downloads);
-  const local = args.kind === AudioType.url && bloc.downloads.has(args.address);
+  // A recitation kept on the device needs no network: no guard stands before it. Redrawn only when that answer changes.
+  const kept = () => args.kind === AudioType.url && bloc.downloads.has(args.address);
+  const local = useSyncExternalStore(bloc.downloads.subscribe, kept, kept);
   const body = (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', minHeight: '100%' }}>
       {_buildImage(args.kind)}

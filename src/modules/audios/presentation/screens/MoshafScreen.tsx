@@ -59,12 +59,14 @@ export function MoshafScreen() {
   };
   const downloads = bloc.downloads;
   const reciter = bloc.reciterById(reciterId)?.reciterData.name ?? bloc.currentReciterName ?? '';
-  const recitation = (n: number): SetRecitation | undefined =>
-    details && {
-      address: _getSurahUrl(details.server, n),
-      info: { title: surahTitle(n, name), reciter, set: name, reciterId, setId: moshafId, surah: n },
-    };
-  const recitations = details && downloads.supported ? details.surah_list.map((n) => recitation(n)!) : [];
+  // One per row, in the rows' order; none where the device keeps no files.
+  const recitations: SetRecitation[] =
+    details && downloads.supported
+      ? details.surah_list.map((n) => ({
+          address: _getSurahUrl(details.server, n),
+          info: { title: surahTitle(n, name), reciter, set: name, reciterId, setId: moshafId, surah: n },
+        }))
+      : [];
   return (
     <IonPage>
       <BackAppBar title={name} />
@@ -78,8 +80,8 @@ export function MoshafScreen() {
               {recitations.length > 0 && <DownloadAllBar downloads={downloads} items={recitations} />}
               <div role="list" style={{ paddingBottom: 16 }}>
                 <SeparatedRows items={details.surah_list} keyOf={(n, i) => `${i}:${n}`} separator={<SmallGap />}>
-                  {(n) => {
-                    const r = downloads.supported ? recitation(n) : undefined;
+                  {(n, i) => {
+                    const r = recitations[i];
                     return <SurahItem surah={n} onTap={() => open(n)} download={r && { downloads, ...r }} />;
                   }}
                 </SeparatedRows>

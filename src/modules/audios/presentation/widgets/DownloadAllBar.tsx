@@ -45,7 +45,8 @@ export function DownloadAllBar({ downloads, items }: { downloads: Downloads; ite
   useHolderState(downloads);
   const confirm = useActionSheet();
   const [asking, setAsking] = useState(false);
-  const leaving = useRef(new AbortController());
+  // Size questions still out when the screen closes are dropped with it.
+  const leaving = useRef<AbortController>(undefined);
   useEffect(() => {
     const stop = (leaving.current = new AbortController());
     return () => stop.abort();
@@ -56,13 +57,13 @@ export function DownloadAllBar({ downloads, items }: { downloads: Downloads; ite
   const left = items.filter((_, i) => statuses[i] === 'none');
   const size = left.length ? downloads.totalSize(left.map((i) => i.address)) : undefined;
   const downloadAll = async () => {
-    const signal = leaving.current.signal;
+    const signal = leaving.current?.signal;
     setAsking(true);
     await downloads.querySizes(
       left.map((i) => i.address),
       signal,
     );
-    if (signal.aborted) return;
+    if (signal?.aborted) return;
     setAsking(false);
     const total = downloads.totalSize(left.map((i) => i.address));
     await confirm({

@@ -12,7 +12,7 @@ const key = (s: DownloadStatus) => (s.kind === 'running' ? `running:${s.percent}
 /** The status of one address; the caller redraws only when that status changes. */
 export function useDownloadStatus(downloads: Downloads, address: string): DownloadStatus {
   const snapshot = () => key(downloads.status(address));
-  useSyncExternalStore(downloads.subscribe, snapshot, snapshot);
+  useSyncExternalStore(downloads.subscribeWithProgress, snapshot, snapshot);
   return downloads.status(address);
 }
 
