@@ -46,6 +46,22 @@ async function openDownloads(page: Page) {
 }
 
 /**
+ * On the set's screen, الملك kept (whole, from the app's own server) and الفاتحة
+ * under way from the held server; the caller closes the server.
+ */
+async function oneKeptOneUnderWay(page: Page) {
+  const server = await slowServer(page, LONG, { head: 40_000 });
+  await page.route('**/demo-cloud/audio/sets/a/067.mp3', (route) => route.fulfill({ contentType: 'audio/mpeg', body: SURAH }));
+  await openAudios(page);
+  await openSet(page);
+  await surahControl(page, `تحميل سورة الملك-${SET}`).click();
+  await expect(surahControl(page, `حذف تحميل سورة الملك-${SET}`)).toBeVisible();
+  await surahControl(page, `تحميل سورة الفاتحة-${SET}`).click();
+  await expect(progress(page, `سورة الفاتحة-${SET}`)).toHaveAttribute('aria-valuenow', /^[1-9][0-9]$/);
+  return server;
+}
+
+/**
  * A local audio server the catalogue's set is routed to. It sends the first
  * `head` bytes of each file at once, then holds the rest until released, or
  * cuts the connection there.
@@ -316,15 +332,8 @@ test.describe('downloaded recitations', () => {
   });
 
   test('the set and downloads screens hold no serious accessibility fault', async ({ page }) => {
-    const server = await slowServer(page, LONG, { head: 40_000 });
-    await page.route('**/demo-cloud/audio/sets/a/067.mp3', (route) => route.fulfill({ contentType: 'audio/mpeg', body: SURAH }));
+    const server = await oneKeptOneUnderWay(page);
     try {
-      await openAudios(page);
-      await openSet(page);
-      await surahControl(page, `تحميل سورة الملك-${SET}`).click();
-      await surahControl(page, `تحميل سورة الفاتحة-${SET}`).click();
-      await expect(progress(page, `سورة الفاتحة-${SET}`)).toHaveAttribute('aria-valuenow', /^[1-9][0-9]$/);
-      await expect(surahControl(page, `حذف تحميل سورة الملك-${SET}`)).toBeVisible();
       expect(await seriousViolations(page)).toEqual([]);
       await page.goBack();
       await page.goBack();
@@ -360,17 +369,9 @@ test.describe('downloaded recitations', () => {
   });
 
   test('a reload during a download leaves no partial entry or file, and the kept ones stay', async ({ page }) => {
-    const server = await slowServer(page, LONG, { head: 40_000 });
-    // The last surah comes whole from the app's own server.
-    await page.route('**/demo-cloud/audio/sets/a/067.mp3', (route) => route.fulfill({ contentType: 'audio/mpeg', body: SURAH }));
+    const server = await oneKeptOneUnderWay(page);
+    const title = `سورة الفاتحة-${SET}`;
     try {
-      await openAudios(page);
-      await openSet(page);
-      await surahControl(page, `تحميل سورة الملك-${SET}`).click();
-      await expect(surahControl(page, `حذف تحميل سورة الملك-${SET}`)).toBeVisible();
-      const title = `سورة الفاتحة-${SET}`;
-      await surahControl(page, `تحميل ${title}`).click();
-      await expect(progress(page, title)).toHaveAttribute('aria-valuenow', /^[1-9][0-9]$/);
       await page.reload();
       await openAudios(page);
       await openSet(page);
