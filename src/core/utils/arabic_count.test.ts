@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { arabicNumber } from '../../modules/reading/presentation/components/arabic_numbers';
 import { countNoun, MINUTES, PAGES, SURAHS } from './arabic_count';
+
+const arabicNumber = (n: number) => String(n).replace(/[0-9]/g, (d) => String.fromCharCode(0x0660 + Number(d)));
 
 describe('countNoun', () => {
   it.each([
