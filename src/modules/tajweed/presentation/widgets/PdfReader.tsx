@@ -58,8 +58,11 @@ function useWidth(ref: React.RefObject<HTMLElement | null>): number {
 export default function PdfReader({ bytes, label, onFailure, onFirstPage }: Props) {
   const scroller = useRef<HTMLDivElement>(null);
   const width = useWidth(scroller);
-  const file = useMemo(() => ({ data: bytes }), [bytes]);
   const [attempt, setAttempt] = useState(0);
+  // pdf.js hands the buffer it is given to its worker, which leaves it empty here:
+  // each load gets a copy, so the size shown and a second attempt keep the bytes.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the attempt is the reason to copy anew
+  const file = useMemo(() => ({ data: bytes.slice() }), [bytes, attempt]);
   // New options on a second attempt make react-pdf load again, on a fresh worker.
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the attempt is the reason to make them anew
   const options = useMemo(() => ({ worker: sharedWorker(), isEvalSupported: false }), [attempt]);
@@ -174,7 +177,6 @@ export default function PdfReader({ bytes, label, onFailure, onFirstPage }: Prop
         <Document
           file={file}
           options={options}
-          suspense={false}
           loading={null}
           error={null}
           externalLinkTarget="_blank"
