@@ -1,7 +1,9 @@
 // Lint rules that hold the house's layers: data never reaches up to holders or
 // screens, holders stay free of the UI toolkit, device and cloud SDKs stay behind
 // their doors, and lazily loaded screens take Ionic components from core/ui (the
-// first chunk's size depends on it).
+// first chunk's size depends on it). The map is read from the folder tree, so a
+// new module or core folder is held by the same rules without being named here.
+import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
 import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -74,7 +76,65 @@ const ionicFromCoreUi = {
   message: 'Take Ionic components from src/core/ui: the ones of @ionic/react all load with the first chunk.',
 };
 
-const MODULES = ['main', 'reading', 'audios', 'quiz', 'tajweed'];
+const dirs = (path) =>
+  readdirSync(new URL(path, import.meta.url), { withFileTypes: true })
+    .filter((d) => d.isDirectory())
+    .map((d) => d.name);
+const MODULES = dirs('./src/modules/');
+// Core folders whose code is plain: no module, no UI toolkit, no screens.
+const PURE_CORE = ['cloud', 'data', 'exceptions', 'local', 'platform', 'utils'];
+
+// Zones over resolved paths: they hold for `import()` as well as for static imports.
+// Every path is a glob (the rule takes globs or plain paths in a zone, not both).
+const ROOT = new URL('.', import.meta.url).pathname;
+const tree = (path) => `${path}/**`;
+// The state base classes are holders; core/state's hooks and registry are the React side.
+const HOLDER_DIRS = ['src/modules/*/bloc', 'src/modules/*/cubit'];
+const STATE_BASES = 'src/core/state/{Cubit,PageController,Revision,equality}.ts';
+const HOLDERS = [...HOLDER_DIRS.map(tree), STATE_BASES];
+const PRESENTATION = ['src/modules/*/presentation', 'src/core/ui', 'src/core/widgets'].map(tree);
+const UI_PACKAGES = ['react', 'react-dom', 'react-router', 'react-router-dom', '@ionic', 'ionicons', 'swiper', 'react-pdf', '@stencil'].map(
+  (p) => tree(`node_modules/${p}`),
+);
+const DEVICE_PACKAGES = ['@capacitor', '@capgo', 'html-to-image', 'firebase', '@firebase'].map((p) => tree(`node_modules/${p}`));
+/** @param {string | string[]} target @param {string[]} from @param {string} message @param {string[]} [except] */
+const zone = (target, from, message, except) => ({
+  target: [target].flat().map((t) => (t.endsWith('.ts') ? t : tree(t))),
+  from,
+  message,
+  ...(except ? { except } : {}),
+});
+const zones = [
+  zone('src/core', [tree('src/modules')], 'Core never imports a module: what modules share lives in core.'),
+  // Every other folder under modules, a new one included, reaches a module through its routes.ts only.
+  ...MODULES.map((o) =>
+    zone(`src/modules/!(${o})`, [tree(`src/modules/${o}`)], 'Modules meet only through their routes.ts.', [
+      `**/src/modules/${o}/routes.ts`,
+    ]),
+  ),
+  ...['src/modules/*/data', 'src/core/data', 'src/core/exceptions', 'src/core/local'].map((target) =>
+    zone(
+      target,
+      [...HOLDERS, ...PRESENTATION, ...UI_PACKAGES, ...DEVICE_PACKAGES],
+      'Data imports no holder, screen, UI toolkit or device SDK.',
+    ),
+  ),
+  ...PURE_CORE.map((f) =>
+    zone(`src/core/${f}`, [...PRESENTATION, ...UI_PACKAGES], `core/${f} holds plain code: views live in core/ui and core/widgets.`),
+  ),
+  zone('src/core/utils', [...DEVICE_PACKAGES, tree('src/core/platform'), tree('src/core/cloud')], 'core/utils holds pure code only.'),
+  ...[...HOLDER_DIRS, STATE_BASES].map((target) =>
+    zone(
+      target,
+      [...PRESENTATION, ...UI_PACKAGES, ...DEVICE_PACKAGES],
+      'Holders reach the UI through their screens and devices through core/platform.',
+    ),
+  ),
+];
+const STORAGE_GLOBALS = ['fetch', 'caches', 'indexedDB', 'localStorage', 'sessionStorage'].map((name) => ({
+  name,
+  message: 'The network and the browser stores are reached through core/platform, core/data and core/cloud.',
+}));
 // A module is reached from outside through its routes only; what several share lives in core/widgets.
 /** @param {string} module */
 const otherModules = (module) =>
@@ -101,7 +161,24 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': ['error', { zones, basePath: ROOT }],
+      'no-restricted-globals': ['error', ...STORAGE_GLOBALS],
+      'no-restricted-properties': ['error', ...STORAGE_GLOBALS.map(({ name, message }) => ({ object: 'window', property: name, message }))],
     },
+  },
+  // Tests may cross the layers to put the pieces together.
+  { files: ['src/**/*.test.{ts,tsx}', 'src/**/testing/**', 'src/test-setup.ts'], rules: { 'import-x/no-restricted-paths': 'off' } },
+  // The doors to the network and the stores, and tests, which stand in for them.
+  {
+    files: [
+      'src/core/platform/**',
+      'src/core/data/**',
+      'src/core/cloud/**',
+      'src/**/*.test.{ts,tsx}',
+      'src/test-setup.ts',
+      'src/**/testing/**',
+    ],
+    rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
   },
   // Screens, widgets and the root: the Ionic components come from core/ui.
   {

@@ -9,7 +9,8 @@ async function rulesBroken(filePath: string, code: string): Promise<string[]> {
   return (result?.messages ?? []).map((m) => m.ruleId ?? m.message);
 }
 
-describe('layer rules', () => {
+// Each case starts ESLint on a file: slower than a plain unit test, and slower still on a busy machine.
+describe('layer rules', { timeout: 30_000 }, () => {
   it.each([
     [
       'a record importing a holder',
@@ -50,6 +51,65 @@ describe('layer rules', () => {
     expect(await rulesBroken(file, code)).toContain('no-restricted-imports');
   });
 
+  // The map read from the folder tree: what no rule named before was accepted.
+  it.each([
+    [
+      'a shared view importing a module',
+      'src/core/widgets/Sample.tsx',
+      "import { AudiosBloc } from '../../modules/audios/bloc/AudiosBloc';\nexport const b = AudiosBloc;\n",
+    ],
+    [
+      'a core helper importing a module',
+      'src/core/utils/Sample.ts',
+      "import { juzData } from '../../modules/reading/data/quran_data/juzData';\nexport const j = juzData;\n",
+    ],
+    [
+      "a device door importing a module's data",
+      'src/core/platform/Sample.ts',
+      "import { Reciter } from '../../modules/audios/data/models/Reciter';\nexport const r = Reciter;\n",
+    ],
+    [
+      'a holder importing a core view',
+      'src/modules/audios/bloc/Sample.ts',
+      "import { IonButton } from '../../../core/ui/IonButton';\nexport const b = IonButton;\n",
+    ],
+    [
+      'data reaching a holder through import()',
+      'src/modules/audios/data/models/Sample.ts',
+      "export const load = () => import('../../bloc/AudiosBloc');\n",
+    ],
+    [
+      'data reaching Ionic through import()',
+      'src/modules/quiz/data/models/Sample.ts',
+      "export const load = () => import('@ionic/react');\n",
+    ],
+    [
+      'a new module reaching into another past its routes',
+      'src/modules/settings/presentation/screens/Sample.tsx',
+      "import { AudiosBloc } from '../../../audios/bloc/AudiosBloc';\nexport const b = AudiosBloc;\n",
+    ],
+    [
+      'a core helper importing the UI toolkit',
+      'src/core/utils/Sample.ts',
+      "import { useState } from 'react';\nexport const s = useState;\n",
+    ],
+  ])('%s is refused', async (_, file, code) => {
+    expect(await rulesBroken(file, code)).toContain('import-x/no-restricted-paths');
+  });
+
+  it.each([
+    ['a holder calling fetch', 'src/modules/reading/cubit/Sample.ts', "export const f = () => fetch('/x');\n"],
+    ['data opening Cache Storage', 'src/modules/reading/data/Sample.ts', "export const c = () => caches.open('x');\n"],
+    ['a screen opening IndexedDB', 'src/modules/audios/presentation/screens/Sample.tsx', "export const d = () => indexedDB.open('x');\n"],
+    [
+      'a holder writing localStorage through window',
+      'src/modules/quiz/cubit/Sample.ts',
+      "export const w = () => window.localStorage.setItem('a', 'b');\n",
+    ],
+  ])('%s is refused', async (_, file, code) => {
+    expect(await rulesBroken(file, code)).toEqual(expect.arrayContaining([expect.stringMatching(/^no-restricted-(globals|properties)$/)]));
+  });
+
   it.each([
     [
       'a screen with IonPage and its holder',
@@ -67,6 +127,17 @@ describe('layer rules', () => {
       "import { CustomAppBar } from '../../../../core/widgets/CustomAppBar';\nexport const c = CustomAppBar;\n",
     ],
     ['a device door with Capacitor', 'src/core/platform/Sample.ts', "import { Share } from '@capacitor/share';\nexport const x = Share;\n"],
+    ['a device door calling fetch', 'src/core/platform/Sample.ts', "export const f = () => fetch('/x');\n"],
+    [
+      'a new module reaching another through its routes',
+      'src/modules/settings/presentation/screens/Sample.tsx',
+      "import { audiosRoutes } from '../../../audios/routes';\nexport const r = audiosRoutes;\n",
+    ],
+    [
+      'the state hooks with React',
+      'src/core/state/Sample.ts',
+      "import { useSyncExternalStore } from 'react';\nexport const u = useSyncExternalStore;\n",
+    ],
   ])('%s is allowed', async (_, file, code) => {
     expect(await rulesBroken(file, code)).toEqual([]);
   });
