@@ -76,6 +76,7 @@ const ionicFromCoreUi = {
   message: 'Take Ionic components from src/core/ui: the ones of @ionic/react all load with the first chunk.',
 };
 
+/** @param {string} path */
 const dirs = (path) =>
   readdirSync(new URL(path, import.meta.url), { withFileTypes: true })
     .filter((d) => d.isDirectory())
@@ -87,6 +88,7 @@ const PURE_CORE = ['cloud', 'data', 'exceptions', 'local', 'platform', 'utils'];
 // Zones over resolved paths: they hold for `import()` as well as for static imports.
 // Every path is a glob (the rule takes globs or plain paths in a zone, not both).
 const ROOT = new URL('.', import.meta.url).pathname;
+/** @param {string} path */
 const tree = (path) => `${path}/**`;
 // The state base classes are holders; core/state's hooks and registry are the React side.
 const HOLDER_DIRS = ['src/modules/*/bloc', 'src/modules/*/cubit'];
