@@ -52,8 +52,6 @@ async function _captureAndShareScreenshot(picture: Picture, text: string): Promi
 
 // Longer than a page turn, so the picture shows the page at rest.
 const STILL_MS = 700;
-let picturesAhead = 0;
-let sharesEnded = 0;
 
 /**
  * The picture of `area`, taken ahead once what it shows (`shows`) has stayed
@@ -63,6 +61,7 @@ let sharesEnded = 0;
  */
 function usePictureAhead(area: RefObject<HTMLElement | null>, shows: unknown, enabled: boolean): Picture {
   const ahead = useRef<{ shows: unknown; bytes: Promise<Uint8Array | null> } | undefined>(undefined);
+  const taken = useRef(0);
   useEffect(() => {
     ahead.current = undefined;
     if (!enabled) return;
@@ -75,7 +74,7 @@ function usePictureAhead(area: RefObject<HTMLElement | null>, shows: unknown, en
         ahead.current = { shows, bytes };
         // A mark on the area once the picture is in, for whoever waits for it (the tests).
         void bytes.then(() => {
-          if (!cancelled) area.current?.setAttribute('data-picture-ahead', String(++picturesAhead));
+          if (!cancelled) area.current?.setAttribute('data-picture-ahead', String(++taken.current));
         });
       };
       if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(take, { timeout: 1000 });
@@ -96,6 +95,7 @@ function usePictureAhead(area: RefObject<HTMLElement | null>, shows: unknown, en
 /** One share at a time: a second tap while a picture is being taken is ignored. */
 function useShare(area: RefObject<HTMLElement | null>) {
   const busy = useRef(false);
+  const ended = useRef(0);
   const [sharing, setSharing] = useState(false);
   const share = async (picture: Picture, text: string) => {
     if (busy.current) return;
@@ -107,7 +107,7 @@ function useShare(area: RefObject<HTMLElement | null>) {
       busy.current = false;
       setSharing(false);
       // A mark on the area once the share is over, whatever came of it (for the tests).
-      area.current?.setAttribute('data-shares-ended', String(++sharesEnded));
+      area.current?.setAttribute('data-shares-ended', String(++ended.current));
     }
   };
   return { share, sharing };
