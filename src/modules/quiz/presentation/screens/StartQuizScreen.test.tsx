@@ -14,6 +14,10 @@ CSSStyleSheet.prototype.replaceSync = function (this: CSSStyleSheet, text?: stri
   replaceSync.call(this, text ?? '');
 };
 
+/** An Ionic button by its name, which Ionic moves onto the native button inside it. */
+const ionButton = (name: string) =>
+  [...document.querySelectorAll('ion-button')].find((b) => b.shadowRoot?.querySelector(`[aria-label="${name}"]`)) ?? null;
+
 const questions = () => Array.from({ length: QUESTIONS_PER_QUIZ }, (_, i) => new Question(`سؤال ${i + 1}`, ['أ', 'ب', 'ج'], 1, i + 1));
 
 /** A quiz holder of the test's own, over a data source that answers when told. */
@@ -39,11 +43,11 @@ describe('StartQuizScreen with a holder handed in', () => {
     renderWith(quiz.cubit);
     act(() => void quiz.cubit.getQuestions());
     expect(screen.getByLabelText('جار تحميل الأسئلة')).toBeTruthy();
-    expect(screen.queryByLabelText('مشاركة السؤال')).toBeNull();
+    expect(ionButton('مشاركة السؤال')).toBeNull();
     await quiz.answer(ok(questions()));
     expect(screen.queryByLabelText('جار تحميل الأسئلة')).toBeNull();
     expect(screen.getAllByText('سؤال 1').length).toBeGreaterThan(0);
-    expect(screen.getByLabelText('مشاركة السؤال')).toBeTruthy();
+    expect(ionButton('مشاركة السؤال')).not.toBeNull();
     expect(quiz.getQuiz).toHaveBeenCalledTimes(1);
   });
 
@@ -57,12 +61,12 @@ describe('StartQuizScreen with a holder handed in', () => {
     expect(quiz.cubit.questions[0]!.selectedAnswerIndex).toBe(2);
     expect(first.getByRole('button', { name: 'ج' }).getAttribute('aria-pressed')).toBe('true');
     // The first question: back goes nowhere.
-    fireEvent.click(screen.getByLabelText('السؤال السابق'));
+    fireEvent.click(ionButton('السؤال السابق')!);
     expect(quiz.cubit.currentQuestionIndex).toBe(0);
-    fireEvent.click(screen.getByLabelText('السؤال التالي'));
+    fireEvent.click(ionButton('السؤال التالي')!);
     expect(quiz.cubit.currentQuestionIndex).toBe(1);
     act(() => quiz.cubit.changeQuestionPage(QUESTIONS_PER_QUIZ - 1));
-    fireEvent.click(screen.getByLabelText('السؤال التالي'));
+    fireEvent.click(ionButton('السؤال التالي')!);
     expect(quiz.cubit.currentQuestionIndex).toBe(QUESTIONS_PER_QUIZ - 1);
     expect(screen.getByText('إنهاء الاختبار')).toBeTruthy();
   });
