@@ -66,7 +66,7 @@ export function AyaTafsir({ verse, tafsir }: { verse: string; tafsir: string | n
       upper={verse}
       upperStyle={verseTextStyle}
       gap={tafsir === null ? undefined : h(2)}
-      lower={tafsir === null ? null : _removeAyaNumber(tafsir)}
+      lower={tafsir === null ? null : <span data-testid="aya-tafsir-text">{_removeAyaNumber(tafsir)}</span>}
       lowerAlign="start"
     />
   );
