@@ -42,7 +42,7 @@ export class OfflineTafsirCubit extends Cubit<OfflineTafsirState> {
     return (OfflineTafsirCubit.instance ??= new OfflineTafsirCubit(PageTafsirCubit.get().pages, shippedTafsirAsset, PageTafsirCubit.get()));
   }
 
-  private run: { cancelled: boolean } | undefined;
+  private run: { cancelled: boolean; stop: () => void } | undefined;
   private plan: Plan | undefined;
 
   constructor(
@@ -69,7 +69,9 @@ export class OfflineTafsirCubit extends Cubit<OfflineTafsirState> {
   /** Fetches and keeps the missing pages, a few at a time; resolves when it stops for any reason. */
   async start(): Promise<void> {
     if (this.run || !this.pages.enabled) return;
-    const run = { cancelled: false };
+    let stop!: () => void;
+    const cancelled = new Promise<void>((r) => (stop = r));
+    const run = { cancelled: false, stop };
     this.run = run;
     const plan = await this.planned();
     if (!plan) {
@@ -95,6 +97,7 @@ export class OfflineTafsirCubit extends Cubit<OfflineTafsirState> {
         }
         // A busy or slow source is tried again; no network or a wrong answer stops at once.
         const again = (got.failure === 'server' || got.failure === 'timeout') && attempt < ATTEMPTS;
+        if (run.cancelled) return;
         if (!again || stopped()) {
           failure ??= got.failure === 'offline' ? 'network' : got.failure === 'mismatch' ? 'mismatch' : 'server';
           return;
@@ -114,7 +117,8 @@ export class OfflineTafsirCubit extends Cubit<OfflineTafsirState> {
       }
     };
     try {
-      await Promise.all(Array.from({ length: PARALLEL }, worker));
+      // A cancel answers at once; fetches under way end on their own, and are kept if they land.
+      await Promise.race([Promise.all(Array.from({ length: PARALLEL }, worker)), cancelled]);
     } finally {
       this.run = undefined;
     }
@@ -126,7 +130,9 @@ export class OfflineTafsirCubit extends Cubit<OfflineTafsirState> {
 
   /** Stops the saving; what was kept stays. */
   cancel(): void {
-    if (this.run) this.run.cancelled = true;
+    if (!this.run) return;
+    this.run.cancelled = true;
+    this.run.stop();
   }
 
   private async planned(): Promise<Plan | undefined> {
