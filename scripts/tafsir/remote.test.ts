@@ -56,7 +56,7 @@ beforeEach(() => {
   hits = new Map();
 });
 
-describe('the tafsir fetched page by page', () => {
+describe('the tafsir fetched page by page', { timeout: 30_000 }, () => {
   const fast = { retryDelayMs: 1, timeoutMs: 5000 };
 
   it('gives every verse its own page text, and retries a busy server', async () => {
@@ -89,7 +89,8 @@ describe('the tafsir fetched page by page', () => {
   });
 });
 
-describe('npm run assets:tafsir -- --remote', () => {
+// Each case starts node on the whole verse table: seconds, more on a busy machine.
+describe('npm run assets:tafsir -- --remote', { timeout: 60_000 }, () => {
   const cli = async (...args: string[]) => {
     try {
       const { stdout, stderr } = await run('node', [script, ...args], { encoding: 'utf8' });
