@@ -56,7 +56,8 @@ export function TafsirScreen() {
 
   const turn = (by: -1 | 1) => {
     if (isLoading || !controller) return;
-    const page = moshafCubit.tafsirPage;
+    // From the page a turn under way is heading to, so quick taps each count.
+    const page = controller.page + 1;
     if ((by < 0 && page === 1) || (by > 0 && page === PAGES_COUNT)) return;
     controller.animateToPage(page - 1 + by, ARROW_MS);
   };
