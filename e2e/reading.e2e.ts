@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { topPage } from './support/app';
+import { homeTile, topPage } from './support/app';
 import {
   bottomBar,
   expectHeader,
@@ -173,6 +173,23 @@ test.describe('the page read is kept', () => {
     await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
     await reopenReader(page);
     await expect(shownSheet(page)).toHaveAttribute('data-page', '123');
+  });
+  test('a second tab, open while the first leaves the reader on 250, opens the reader at 250 and keeps it', async ({ page, context }) => {
+    await openReader(page);
+    const second = await context.newPage();
+    await second.goto('/');
+    await expect(homeTile(second, 'المصحف')).toBeVisible({ timeout: 15_000 });
+    await searchPage(page, '250');
+    await expect(shownSheet(page)).toHaveAttribute('data-page', '250');
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.defaultBookMark'))).toContain('250');
+    await reopenReader(second);
+    await expect(shownSheet(second)).toHaveAttribute('data-page', '250');
+    await second.goBack();
+    await expect(second).toHaveURL(/\/home$/);
+    const stored = await second.evaluate(() => localStorage.getItem('CapacitorStorage.defaultBookMark'));
+    expect(JSON.parse(stored ?? 'null')).toEqual({ k: 'int', v: 250 });
   });
 });
 

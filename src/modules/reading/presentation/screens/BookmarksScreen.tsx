@@ -17,6 +17,15 @@ import { useHolder } from '../../../../core/state/registry';
 
 const dateFormat = new Intl.DateTimeFormat('ar-u-nu-arab', { day: 'numeric', month: 'long', year: 'numeric' });
 
+/** The day a bookmark was kept; a date the calendar cannot show is left out rather than breaking the list. */
+function keptOn(savedAt: number): string {
+  try {
+    return `، ${dateFormat.format(savedAt)}`;
+  } catch {
+    return '';
+  }
+}
+
 /** The kept pages, newest first: a tap opens one in the reader, each can be deleted. */
 export function BookmarksScreen() {
   const [cubit] = useState(() => BookmarksCubit.get());
@@ -96,7 +105,7 @@ function BookmarkRow({ bookmark: b, onOpen, onDelete }: { bookmark: Bookmark; on
       >
         <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: sp(3) }}>
           <span style={{ fontWeight: 700, fontSize: sp(16) }}>{`سورة ${b.surah}`}</span>
-          <span style={{ fontSize: sp(13) }}>{`الجزء ${b.juz}، ${dateFormat.format(b.savedAt)}`}</span>
+          <span style={{ fontSize: sp(13) }}>{`الجزء ${b.juz}${keptOn(b.savedAt)}`}</span>
         </span>
         <span style={{ fontSize: sp(14), whiteSpace: 'nowrap' }}>{`صفحة ${arabicNumber(b.page)}`}</span>
         <IonRippleEffect />
