@@ -27,7 +27,7 @@ describe('VerseSearchCubit', () => {
     await cubit.open();
     expect(cubit.state).toEqual({ kind: 'ready', query: 'الله', result: { hits: [hit(1), hit(0)] } });
     expect(cubit.place).toEqual({ scrollTop: 120, shown: 6 });
-    expect(cubit.opened).toEqual({ sura: 112, aya: 2, page: 604, at: 1000 });
+    expect(cubit.opened.state).toEqual({ sura: 112, aya: 2, page: 604, at: 1000 });
     // A new query starts its list at the top.
     cubit.search('الصمد');
     expect(cubit.place).toBeUndefined();

@@ -26,6 +26,17 @@ export interface OpenedVerse {
 
 const NOTHING: SearchResult = { hits: [] };
 
+/** The verse last opened from a result, for the reader's page to mark it. */
+export class OpenedVerseCubit extends Cubit<OpenedVerse | undefined> {
+  constructor() {
+    super(undefined);
+  }
+
+  set(verse: OpenedVerse): void {
+    this.emit(verse);
+  }
+}
+
 async function readVerses(path: string): Promise<VerseRecord[]> {
   const res = await fetch(path);
   if (!res.ok) throw new Error(`Asset ${path}: HTTP ${res.status}`);
@@ -54,7 +65,7 @@ export class VerseSearchCubit extends Cubit<VerseSearchState> {
   /** The list's place when a result was opened; the next opening returns there. */
   place: ListPlace | undefined;
   /** The verse last opened from a result. */
-  opened: OpenedVerse | undefined;
+  readonly opened = new OpenedVerseCubit();
 
   constructor(private readonly loadVerses: () => Promise<readonly VerseRecord[]> = () => readVerses(VERSES_ASSET)) {
     super({ kind: 'loading' });
@@ -92,6 +103,6 @@ export class VerseSearchCubit extends Cubit<VerseSearchState> {
   /** Remembers the list's place and the verse opened, for the reader's mark and the way back. */
   openVerse(verse: { sura: number; aya: number; page: number }, place: ListPlace, now = Date.now()): void {
     this.place = place;
-    this.opened = { sura: verse.sura, aya: verse.aya, page: verse.page, at: now };
+    this.opened.set({ sura: verse.sura, aya: verse.aya, page: verse.page, at: now });
   }
 }

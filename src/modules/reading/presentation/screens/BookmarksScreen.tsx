@@ -14,6 +14,7 @@ import { MoshafCubit } from '../../cubit/MoshafCubit';
 import { arabicNumber } from '../components/arabic_numbers';
 import { Palette } from '../../../../core/utils/colors';
 import { useHolder } from '../../../../core/state/registry';
+import { useNightSheet } from '../components/night_sheet';
 
 const dateFormat = new Intl.DateTimeFormat('ar-u-nu-arab', { day: 'numeric', month: 'long', year: 'numeric' });
 
@@ -43,7 +44,7 @@ export function BookmarksScreen() {
   };
 
   return (
-    <IonPage>
+    <IonPage className={useNightSheet()}>
       <CustomAppBar
         leading={<IonBackButton defaultHref="/moshaf" text="" aria-label="رجوع" style={{ color: Palette.black }} />}
         title={<span style={{ fontWeight: 700, color: Palette.black }}>العلامات</span>}

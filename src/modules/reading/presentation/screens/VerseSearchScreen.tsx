@@ -18,6 +18,7 @@ import { arabicNumber } from '../components/arabic_numbers';
 import { MarkedVerse } from '../components/MarkedVerse';
 import { verseTextStyle } from '../components/AyaTafsir';
 import { useHolder } from '../../../../core/state/registry';
+import { useNightSheet } from '../components/night_sheet';
 
 /** Results drawn at once; more follow as the list nears its end. */
 const BATCH = 200;
@@ -43,7 +44,7 @@ export function VerseSearchScreen() {
   const [opening, setOpening] = useState(0);
   useIonViewDidLeave(() => setOpening((n) => n + 1));
   return (
-    <IonPage>
+    <IonPage className={useNightSheet()}>
       <CustomAppBar
         leading={<IonBackButton defaultHref="/moshaf" text="" aria-label="رجوع" style={{ color: Palette.black }} />}
         title={<span style={{ fontWeight: 700, color: Palette.black }}>البحث في الآيات</span>}
