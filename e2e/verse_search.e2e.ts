@@ -126,22 +126,36 @@ test.describe('verse search', () => {
     const row = results(page).nth(12);
     await row.scrollIntoViewIfNeeded();
     const name = await row.locator('span span').first().textContent();
-    const top = await results(page)
-      .first()
-      .evaluate((el) => el.closest('[role="list"]')!.parentElement!.scrollTop);
-    expect(top).toBeGreaterThan(200);
+    const list = (p: Page) => topPage(p).getByRole('list', { name: 'نتائج البحث' }).locator('..');
+    expect(await list(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(1000);
+    const before = (await row.boundingBox())!.y;
     await row.getByRole('button').click();
     await waitForReader(page);
     await openMenuEntry(page, 'البحث في الآيات');
     await expect(field(page)).toHaveValue('موسى');
-    await expect(results(page).nth(12).locator('span span').first()).toHaveText(name!);
-    await expect
-      .poll(() =>
-        results(page)
-          .first()
-          .evaluate((el) => el.closest('[role="list"]')!.parentElement!.scrollTop),
-      )
-      .toBe(top);
-    await expect(results(page).nth(12)).toBeInViewport();
+    // The same row stands where it stood, give or take a row's settling.
+    const again = results(page).nth(12);
+    await expect(again.locator('span span').first()).toHaveText(name!);
+    await expect(again).toBeInViewport();
+    await expect.poll(async () => Math.abs((await again.boundingBox())!.y - before)).toBeLessThan(60);
+  });
+
+  test('the verse opened from a result is marked on its page over its lines, for a few seconds', async ({ page }) => {
+    await openSearch(page);
+    await field(page).fill('2:255');
+    await results(page).first().getByRole('button').click();
+    await waitForReader(page);
+    await expect(shownSheet(page)).toHaveAttribute('data-page', '42');
+    const mark = shownSheet(page).getByTestId('verse-mark');
+    await expect(mark).toBeVisible();
+    const sheet = (await shownSheet(page).locator('img').boundingBox())!;
+    const bands = await mark.locator('div').evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => [r.top, r.bottom]));
+    // Lines 8 to 13 of the page's 15.
+    expect(bands).toHaveLength(6);
+    const slot = (y: number) => ((y - sheet.y) / sheet.height) * 2280;
+    expect(slot(bands[0]![0]!)).toBeGreaterThan(68 + 7 * 142.9 - 2);
+    expect(slot(bands[5]![1]!)).toBeLessThan(68 + 13 * 142.9 + 2);
+    await page.screenshot({ path: 'test-results/verse-mark.png' });
+    await expect(mark).toBeHidden({ timeout: 8000 });
   });
 });

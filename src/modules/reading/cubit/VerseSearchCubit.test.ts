@@ -23,10 +23,10 @@ describe('VerseSearchCubit', () => {
     await Promise.all([cubit.open(), cubit.open()]);
     cubit.search('الله');
     expect(cubit.state).toEqual({ kind: 'ready', query: 'الله', result: { hits: [hit(1), hit(0)] } });
-    cubit.openVerse({ sura: 112, aya: 2, page: 604 }, { scrollTop: 120, shown: 6 }, 1000);
+    cubit.openVerse({ sura: 112, aya: 2, page: 604 }, { row: 3, offset: -20, shown: 6 }, 1000);
     await cubit.open();
     expect(cubit.state).toEqual({ kind: 'ready', query: 'الله', result: { hits: [hit(1), hit(0)] } });
-    expect(cubit.place).toEqual({ scrollTop: 120, shown: 6 });
+    expect(cubit.place).toEqual({ row: 3, offset: -20, shown: 6 });
     expect(cubit.opened.state).toEqual({ sura: 112, aya: 2, page: 604, at: 1000 });
     // A new query starts its list at the top.
     cubit.search('الصمد');

@@ -9,9 +9,10 @@ export type VerseSearchState =
   /** `result` holds the verses found, best first; none for an empty query. */
   | { readonly kind: 'ready'; readonly query: string; readonly result: SearchResult };
 
-/** Where the result list was left: its scroll offset and how many rows it drew. */
+/** Where the result list was left: the row at its top, how far that row stood from the top, and how many rows it drew. */
 export interface ListPlace {
-  readonly scrollTop: number;
+  readonly row: number;
+  readonly offset: number;
   readonly shown: number;
 }
 

@@ -74,12 +74,27 @@ function SearchBody() {
   const hasQuery = ready !== undefined && foldQuery(ready.query) !== '';
   const hits = ready?.result.hits.length ?? 0;
 
-  // The kept place is taken back once the list it belongs to is drawn.
+  // The kept place is taken back once the list it belongs to is drawn and laid
+  // out (the page may still be entering: a list not yet laid out cannot scroll).
   const restored = useRef(false);
   useEffect(() => {
-    if (restored.current || !back || hits === 0 || !list.current) return;
-    restored.current = true;
-    list.current.scrollTop = back.scrollTop;
+    if (restored.current || !back || hits === 0) return;
+    let frame = 0;
+    let tries = 0;
+    const restore = () => {
+      const el = list.current;
+      if (!el || restored.current) return;
+      // By the row rather than the scroll offset: rows out of view are drawn at an
+      // estimated height, so the same offset would land elsewhere.
+      const row = el.querySelectorAll<HTMLElement>('[role="listitem"]')[back.row];
+      if (row && el.clientHeight > 0) {
+        el.scrollTop = row.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop - back.offset;
+        restored.current = true;
+      } else if (++tries > 60) restored.current = true;
+      else frame = requestAnimationFrame(restore);
+    };
+    restore();
+    return () => cancelAnimationFrame(frame);
   }, [back, hits]);
 
   const onInput = (text: string) => {
@@ -90,7 +105,7 @@ function SearchBody() {
   };
 
   const open = (verse: Verse) => {
-    cubit.openVerse(verse, { scrollTop: list.current?.scrollTop ?? 0, shown });
+    cubit.openVerse(verse, { ...topRow(list.current), shown });
     moshafCubit.pageController.jumpToPage(verse.page - 1);
     pop();
   };
@@ -133,6 +148,18 @@ function SearchBody() {
       </div>
     </div>
   );
+}
+
+/** The first row still in view at the list's top, and its distance from the top. */
+function topRow(el: HTMLElement | null): { row: number; offset: number } {
+  if (!el) return { row: 0, offset: 0 };
+  const top = el.getBoundingClientRect().top;
+  const rows = [...el.querySelectorAll<HTMLElement>('[role="listitem"]')];
+  const row = Math.max(
+    0,
+    rows.findIndex((r) => r.getBoundingClientRect().bottom > top),
+  );
+  return { row, offset: rows[row] ? rows[row].getBoundingClientRect().top - top : 0 };
 }
 
 interface ListProps {
