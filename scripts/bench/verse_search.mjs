@@ -100,21 +100,23 @@ for (const slowdown of [1, 4]) {
   await page.getByRole('button', { name: 'البحث في الآيات', exact: true }).click();
   const field = page.getByRole('searchbox', { name: 'ابحث في الآيات' });
   await field.waitFor();
+  const shownMs = Date.now() - opened;
   await page.waitForFunction(() => !document.querySelector('ion-progress-bar'));
   const readyMs = Date.now() - opened;
 
   // From the input event's time stamp to the first task after the next frame's paint.
   await page.evaluate(() => {
     const w = /** @type {import('./page-window').BenchWindow} */ (window);
-    const lat = (w.__lat = /** @type {{ ms: number; status: string }[]} */ ([]));
+    w.__lat = /** @type {{ ms: number; status: string }[]} */ ([]);
     document.addEventListener(
       'beforeinput',
       (e) => {
         const t0 = e.timeStamp;
         requestAnimationFrame(() => {
           const ch = new MessageChannel();
+          // The list of the query under way (each query starts a new one).
           ch.port1.onmessage = () =>
-            lat.push({ ms: performance.now() - t0, status: document.querySelector('[role="status"]')?.textContent ?? '' });
+            w.__lat?.push({ ms: performance.now() - t0, status: document.querySelector('[role="status"]')?.textContent ?? '' });
           ch.port2.postMessage(0);
         });
       },
@@ -133,10 +135,25 @@ for (const slowdown of [1, 4]) {
     });
     for (let i = 0; i < q.length; i++) {
       await page.keyboard.type(q.charAt(i));
-      await page.waitForFunction((n) => {
-        const w = /** @type {import('./page-window').BenchWindow} */ (window);
-        return (w.__lat?.length ?? 0) >= n;
-      }, i + 1);
+      await page
+        .waitForFunction(
+          (n) => {
+            const w = /** @type {import('./page-window').BenchWindow} */ (window);
+            return (w.__lat?.length ?? 0) >= n;
+          },
+          i + 1,
+          { timeout: 5000 },
+        )
+        .catch(async (e) => {
+          console.error(
+            'stuck at',
+            JSON.stringify(q),
+            i,
+            await field.inputValue(),
+            await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 120)),
+          );
+          throw e;
+        });
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     }
     const got = await page.evaluate(() => /** @type {import('./page-window').BenchWindow} */ (window).__lat ?? []);
@@ -146,6 +163,7 @@ for (const slowdown of [1, 4]) {
   }
   rows.push({
     cpu: slowdown === 1 ? 'unthrottled' : `${slowdown}x slower`,
+    'search opened → field shown': `${shownMs} ms`,
     'search opened → index ready': `${readyMs} ms`,
     'keystroke → results painted, median': fmt(median(lat)),
     max: fmt(Math.max(...lat)),

@@ -37,6 +37,17 @@ describe('VerseSearchCubit', () => {
     expect(seen).toEqual(['loading', 'loading', 'ready', 'ready', 'ready', 'ready', 'ready']);
   });
 
+  it('prepares the index once ahead of the first opening', async () => {
+    let loads = 0;
+    const cubit = new VerseSearchCubit(async () => (loads++, verses));
+    cubit.prepare();
+    cubit.prepare();
+    await cubit.open();
+    cubit.prepare();
+    expect(loads).toBe(1);
+    expect(cubit.state).toEqual({ kind: 'ready', query: '', result: { hits: [] } });
+  });
+
   it('searches what was typed while the verses were loading once they are in', async () => {
     const cubit = new VerseSearchCubit(async () => verses);
     const opening = cubit.open();

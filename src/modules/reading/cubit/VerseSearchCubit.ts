@@ -94,6 +94,11 @@ export class VerseSearchCubit extends Cubit<VerseSearchState> {
     return this.loading;
   }
 
+  /** Loads the verses and builds the index ahead of the first opening (when the reader's menu shows). */
+  prepare(): void {
+    if (!this.index && !this.loading) void this.open();
+  }
+
   search(query: string): void {
     if (query !== this.query) this.place = undefined;
     this.query = query;

@@ -81,41 +81,43 @@ const VERSE_FOLDS = (() => {
   return table;
 })();
 
+// Scratch buffers reused from verse to verse: the index folds 6,236 verses at once.
+let codes = new Uint16Array(4096);
+let sources = new Int32Array(4096);
+
 /** Folds a verse for the index: its words, each folded, one space between them. */
 export function foldVerse(text: string): FoldedText {
-  const codes: number[] = [];
-  const source: number[] = [];
+  if (codes.length < text.length) {
+    codes = new Uint16Array(text.length * 2);
+    sources = new Int32Array(text.length * 2);
+  }
   const SPACE = 0x20;
+  let n = 0;
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
     if (c === SPACE || c === 0xa0) {
-      if (codes.length > 0 && codes[codes.length - 1] !== SPACE) {
-        codes.push(SPACE);
-        source.push(-1);
+      if (n > 0 && codes[n - 1] !== SPACE) {
+        codes[n] = SPACE;
+        sources[n++] = -1;
       }
       continue;
     }
     if (c === 0x06dc) {
       // The small seen over a sad: either letter finds it.
-      const last = codes.length - 1;
-      if (last >= 0 && (codes[last] === 0x0635 || codes[last] === 0x0633)) codes[last] = SAD_OR_SEEN.charCodeAt(0);
+      if (n > 0 && (codes[n - 1] === 0x0635 || codes[n - 1] === 0x0633)) codes[n - 1] = SAD_OR_SEEN.charCodeAt(0);
       continue;
     }
     const folded = c < VERSE_FOLDS.length ? VERSE_FOLDS[c]! : 0;
     if (folded === 0) continue;
     // A silent mark counts only right after a letter.
-    if (isSilentMark(folded) && (codes.length === 0 || codes[codes.length - 1] === SPACE || isSilentMark(codes[codes.length - 1]!)))
-      continue;
-    codes.push(folded);
-    source.push(i);
+    if (isSilentMark(folded) && (n === 0 || codes[n - 1] === SPACE || isSilentMark(codes[n - 1]!))) continue;
+    codes[n] = folded;
+    sources[n++] = i;
   }
-  while (codes.length > 0 && codes[codes.length - 1] === SPACE) {
-    codes.pop();
-    source.pop();
-  }
+  while (n > 0 && codes[n - 1] === SPACE) n--;
   let out = '';
-  for (let i = 0; i < codes.length; i += 4096) out += String.fromCharCode(...codes.slice(i, i + 4096));
-  return { text: out, source: Int32Array.from(source) };
+  for (let i = 0; i < n; i += 4096) out += String.fromCharCode.apply(null, codes.subarray(i, Math.min(n, i + 4096)) as unknown as number[]);
+  return { text: out, source: sources.slice(0, n) };
 }
 
 /** Arabic-Indic and Persian digits as Western ones. */
