@@ -12,6 +12,7 @@ import { CustomAppBar } from '../../../../core/widgets/CustomAppBar';
 import { OfflinePagesCubit, type OfflineFailure, type OfflinePagesState } from '../../cubit/OfflinePagesCubit';
 import { OfflineTafsirCubit, type OfflineTafsirFailure, type OfflineTafsirState } from '../../cubit/OfflineTafsirCubit';
 import { arabicNumber } from '../components/arabic_numbers';
+import { useNightSheet } from '../components/night_sheet';
 
 const megabytes = new Intl.NumberFormat('ar-u-nu-arab', { minimumFractionDigits: 1, maximumFractionDigits: 1 });
 const size = (bytes: number) => `${megabytes.format(bytes / (1024 * 1024))} ميغابايت`;
@@ -52,7 +53,7 @@ export function OfflineMushafScreen() {
   };
 
   return (
-    <IonPage>
+    <IonPage className={useNightSheet()}>
       <CustomAppBar
         leading={<IonBackButton defaultHref="/moshaf" text="" aria-label="رجوع" style={{ color: Palette.black }} />}
         title={<span style={{ fontWeight: 700, color: Palette.black, fontSize: sp(15) }}>حفظ المصحف للقراءة دون اتصال</span>}

@@ -18,6 +18,7 @@ import { MoshafCubit, PAGES_COUNT } from '../../cubit/MoshafCubit';
 import { TextTafsirPage } from '../pages/TextTafsirPage';
 import { Palette } from '../../../../core/utils/colors';
 import { useHolder } from '../../../../core/state/registry';
+import { useNightSheet } from '../components/night_sheet';
 
 const ARROW_MS = 100;
 const GREY = Palette.grey;
@@ -64,7 +65,7 @@ export function TafsirScreen() {
 
   const onFirst = moshafCubit.tafsirPage === 1;
   return (
-    <IonPage>
+    <IonPage className={useNightSheet()}>
       <CustomAppBar
         leading={<IonBackButton defaultHref="/moshaf" text="" aria-label="رجوع" />}
         title={<span style={{ fontWeight: 700, color: Palette.black }}>التفسير الميسر</span>}
