@@ -1,6 +1,7 @@
+import { readFileSync } from 'node:fs';
 import { test as base, expect, type Page } from '@playwright/test';
 import { homeTile, openHome, openTile, topPage } from './support/app';
-import { editCatalogue, openSurah, playButton, row, tab, timeText } from './support/audio';
+import { audioState, editCatalogue, openSurah, playButton, row, tab, timeText, trackAudio } from './support/audio';
 import { openMenuEntry, searchDialog, showBars, waitForReader } from './support/reading';
 import { openTafsirFromReader } from './support/tafsir';
 import { expectPageDrawn, openBook } from './support/tajweed';
@@ -100,19 +101,10 @@ test.describe('content security policy, served as the hosting config sends it', 
     await shot(page, 'player');
     await playButton(page).click();
     await back(page, /\/moshaf\/\d+$/);
-    // A download reads the recitation with fetch, and the kept copy plays from a blob.
-    await topPage(page).getByRole('button', { name: 'تحميل سورة الفاتحة-حفص عن عاصم - مجود', exact: true }).click();
-    await expect(topPage(page).getByRole('img', { name: 'محمّلة على الجهاز' })).toHaveCount(1);
     await back(page, /\/audios\/reciter\/\d+$/);
     await back(page, /\/audios$/);
     await topPage(page).getByRole('button', { name: 'التحميلات', exact: true }).click();
     await expect(page).toHaveURL(/\/audios\/downloads$/);
-    await row(page, 'الفاتحة').click();
-    await expect(page).toHaveURL(/\/audios\/player\?/);
-    await playButton(page).click();
-    await expect(timeText(page)).not.toHaveText(/^00:00 \//);
-    await playButton(page).click();
-    await back(page, /\/audios\/downloads$/);
     await back(page, /\/audios$/);
 
     await tab(page, 'الإذاعات').click();
@@ -130,6 +122,43 @@ test.describe('content security policy, served as the hosting config sends it', 
     await row(page, 'تفسير سورة يس').click();
     await expect(timeText(page)).toHaveText('00:00 / 02:30');
     await shot(page, 'tafsir-player');
+  });
+
+  test('a set on another https server streams, downloads, and its kept copy plays', async ({ page }) => {
+    const SET = 'حفص عن عاصم - مجود';
+    await trackAudio(page);
+    await editCatalogue(page, (c) => {
+      c.moshafs_details!['5']!.server = 'https://recitations.example/sets/a';
+    });
+    // The foreign server, answered here: the policy decides before any request leaves the page.
+    await page.route('https://recitations.example/**', (route) =>
+      route.fulfill({
+        contentType: 'audio/mpeg',
+        headers: { 'Access-Control-Allow-Origin': '*' },
+        body: readFileSync(`public/demo-cloud/audio/sets/a/${new URL(route.request().url()).pathname.split('/').pop()}`),
+      }),
+    );
+    await openHome(page);
+    await openTile(page, 'الصوتيات', '/audios');
+    await openSurah(page, 'أحمد نعينع', SET, 'الفاتحة');
+    await playButton(page).click();
+    await expect(timeText(page)).not.toHaveText(/^00:00 \//);
+    expect((await audioState(page)).src).toBe('https://recitations.example/sets/a/001.mp3');
+    await playButton(page).click();
+    await back(page, /\/moshaf\/\d+$/);
+    await topPage(page)
+      .getByRole('button', { name: `تحميل سورة يوسف-${SET}`, exact: true })
+      .click();
+    await expect(topPage(page).getByRole('img', { name: 'محمّلة على الجهاز' })).toHaveCount(1);
+    await back(page, /\/audios\/reciter\/\d+$/);
+    await back(page, /\/audios$/);
+    await topPage(page).getByRole('button', { name: 'التحميلات', exact: true }).click();
+    await row(page, 'يوسف').click();
+    await expect(page).toHaveURL(/\/audios\/player\?/);
+    await playButton(page).click();
+    await expect(timeText(page)).not.toHaveText(/^00:00 \//);
+    expect((await audioState(page)).src).toMatch(/^blob:/);
+    await shot(page, 'kept-player');
   });
 
   test('the reader, its menu and every entry, the tafsir and the virtues', async ({ page }) => {

@@ -1,7 +1,9 @@
 // The app's content security policy, made from the build's configuration in one
 // place: the built index.html carries it as a meta tag (the Android web view
 // reads nothing else of ours) and the hosting config sends it as a header.
-import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { loadEnv } from 'vite';
 
 /** The tafsir source when the build names none; blank turns the fetch off (src/config.ts agrees). */
@@ -15,8 +17,11 @@ const CLOUD_KEYS = [
   'VITE_FIREBASE_STORAGE_BUCKET',
 ];
 
-/** Storage objects the app fetches itself (pictures need no more than img-src). */
-const FETCHED_URL_KEYS = ['VITE_TAJWEED_PDF_URL'];
+/**
+ * Storage objects read with fetch: the book by the app, the pictures by the service
+ * worker, which refreshes its copies under the policy sent with sw.js.
+ */
+const FETCHED_URL_KEYS = ['VITE_TAJWEED_PDF_URL', 'VITE_MAIN_SCREEN_IMAGE_URL', 'VITE_RADIO_IMAGE_URL', 'VITE_QURAN_AUDIO_IMAGE_URL'];
 
 /** What a meta tag cannot carry: browsers ignore it there and say so in the console. */
 const HEADER_ONLY = new Set(['frame-ancestors']);
@@ -68,10 +73,9 @@ function origins(list) {
 /**
  * The policy's directives for one build configuration.
  * @param {Record<string, string | undefined>} env the build's VITE_ values
- * @param {{ styleHashes?: string[] }} [opts] hashes of the inline style elements, when styles are held to them
  * @returns {[string, string[]][]}
  */
-export function policyDirectives(env, { styleHashes } = {}) {
+export function policyDirectives(env) {
   const cloud = CLOUD_KEYS.every((k) => env[k]?.trim());
   const bucket = env.VITE_FIREBASE_STORAGE_BUCKET?.trim();
   const tafsir = env.VITE_TAFSIR_URL === undefined ? DEFAULT_TAFSIR_URL : env.VITE_TAFSIR_URL;
@@ -92,7 +96,9 @@ export function policyDirectives(env, { styleHashes } = {}) {
   return [
     ['default-src', ["'self'"]],
     ['script-src', ["'self'"]],
-    ['style-src', styleHashes ? ["'self'", ...styleHashes.map((h) => `'${h}'`)] : ["'self'", "'unsafe-inline'"]],
+    // Ionic adds a style element for each scoped component as it first appears, from its
+    // bundle at run time: held to 'self' and the page's own hashes, every screen lost them.
+    ['style-src', ["'self'", "'unsafe-inline'"]],
     ['img-src', ["'self'", 'data:', 'blob:', 'https:']],
     ['font-src', ["'self'"]],
     ['media-src', unique(["'self'", 'blob:', ...audioSources])],
@@ -109,17 +115,14 @@ export function policyDirectives(env, { styleHashes } = {}) {
 /**
  * The policy as one line.
  * @param {Record<string, string | undefined>} env
- * @param {{ meta?: boolean, styleHashes?: string[] }} [opts] `meta` leaves out what only a header may carry
+ * @param {{ meta?: boolean }} [opts] `meta` leaves out what only a header may carry
  */
-export function contentPolicy(env, { meta = false, styleHashes } = {}) {
-  return policyDirectives(env, { styleHashes })
+export function contentPolicy(env, { meta = false } = {}) {
+  return policyDirectives(env)
     .filter(([name]) => !(meta && HEADER_ONLY.has(name)))
     .map(([name, sources]) => `${name} ${sources.join(' ')}`)
     .join('; ');
 }
-
-/** @param {string} css */
-export const styleHash = (css) => `sha256-${createHash('sha256').update(css, 'utf8').digest('base64')}`;
 
 /** @param {string} s */
 const attr = (s) => s.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
@@ -149,6 +152,12 @@ export function contentSecurityPolicy() {
     configResolved(config) {
       // loadEnv reads the .env files and lets the process's own VITE_ values win, as Vite does.
       env = loadEnv(config.mode, config.envDir || config.root, 'VITE_');
+      const hosted = hostedPolicy(config.root);
+      if (hosted !== undefined && hosted !== contentPolicy(env)) {
+        config.logger.warn(
+          "firebase.json sends another Content-Security-Policy than this build's: `node scripts/vite/content-policy.mjs` prints this one.",
+        );
+      }
     },
     transformIndexHtml: {
       // Last: after the entry's stylesheet is inlined and the service worker's script is added.
@@ -159,4 +168,24 @@ export function contentSecurityPolicy() {
       },
     },
   };
+}
+
+/**
+ * The policy firebase.json sends with every response, if it sends one.
+ * @param {string} root
+ */
+export function hostedPolicy(root) {
+  const file = join(root, 'firebase.json');
+  if (!existsSync(file)) return undefined;
+  /** @type {{ hosting?: { headers?: { source: string, headers: { key: string, value: string }[] }[] } }} */
+  const firebase = JSON.parse(readFileSync(file, 'utf8'));
+  const all = firebase.hosting?.headers?.find((h) => h.source === '**');
+  return all?.headers.find((h) => h.key.toLowerCase() === 'content-security-policy')?.value;
+}
+
+// `node scripts/vite/content-policy.mjs [mode]` prints the header for the configuration a build would read.
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const env = loadEnv(process.argv[2] ?? 'production', process.cwd(), 'VITE_');
+  console.log(`Content-Security-Policy: ${contentPolicy(env)}`);
+  for (const [k, v] of Object.entries(SECURITY_HEADERS)) console.log(`${k}: ${v}`);
 }

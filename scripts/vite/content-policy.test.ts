@@ -1,4 +1,6 @@
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { contentPolicy, contentSecurityPolicy, policyDirectives, SECURITY_HEADERS, withPolicyMeta } from './content-policy.mjs';
 
@@ -98,6 +100,21 @@ describe('the built page', () => {
 });
 
 describe('the hosting config', () => {
+  it.each([
+    ['another policy', "default-src 'self'", 1],
+    ["the build's own", contentPolicy({}), 0],
+  ])('a build whose firebase.json sends %s warns accordingly', (_, hosted, warnings) => {
+    const root = mkdtempSync(join(tmpdir(), 'csp-'));
+    writeFileSync(
+      join(root, 'firebase.json'),
+      JSON.stringify({ hosting: { headers: [{ source: '**', headers: [{ key: 'Content-Security-Policy', value: hosted }] }] } }),
+    );
+    const warned: string[] = [];
+    const hook = contentSecurityPolicy().configResolved as (c: unknown) => void;
+    hook({ mode: 'production', root, envDir: root, logger: { warn: (m: string) => warned.push(m) } });
+    expect(warned).toHaveLength(warnings);
+  });
+
   const firebase = JSON.parse(readFileSync('firebase.json', 'utf8')) as {
     firestore: { rules: string };
     hosting: {
