@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { test as base, expect, type Page } from '@playwright/test';
 import { homeTile, openHome, openTile, topPage } from './support/app';
-import { audioState, editCatalogue, openSurah, playButton, row, tab, timeText, trackAudio } from './support/audio';
+import { audioState, editCatalogue, openHomeCached, openSurah, playButton, row, tab, timeText, trackAudio } from './support/audio';
 import { openMenuEntry, searchDialog, showBars, waitForReader } from './support/reading';
 import { openTafsirFromReader } from './support/tafsir';
 import { expectPageDrawn, openBook } from './support/tajweed';
@@ -43,6 +43,7 @@ const test = base.extend<{ refusals: Refusals }, { policyServer: PolicyServer }>
       };
       page.on('console', (m) => report(m.text()));
       page.on('worker', (w) => w.on('console', (m) => report(m.text())));
+      page.context().on('serviceworker', (w) => w.on('console', (m) => report(m.text())));
       await use({ list, expected: () => (expected = true) });
       const events = await page.evaluate(() => (window as unknown as { __refused?: string[] }).__refused ?? []).catch(() => []);
       list.push(...events);
@@ -78,6 +79,10 @@ test.describe('content security policy, served as the hosting config sends it', 
     await topPage(page).getByRole('button', { name: 'القائمة' }).click();
     await expect(page.getByText('مشاركة التطبيق')).toBeVisible();
     await shot(page, 'drawer');
+    // A menu still sliding in ignores the key that would close it: it counts as open once it stands.
+    await expect
+      .poll(() => page.locator('ion-menu').evaluate((m) => (m as HTMLElement & { isOpen(): Promise<boolean> }).isOpen()))
+      .toBe(true);
     await page.keyboard.press('Escape');
     await expect(page.getByText('مشاركة التطبيق')).toBeHidden();
 
@@ -212,6 +217,21 @@ test.describe('content security policy, served as the hosting config sends it', 
     await topPage(page).getByRole('button', { name: 'مشاركة السؤال' }).click();
     await expect.poll(async () => (await sharedPictures(page)).length).toBe(1);
     await shot(page, 'quiz');
+  });
+});
+
+test.describe('the installed app', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('its service worker installs and serves the screens under the same headers', async ({ page }) => {
+    // The worker's own fetches (the precache, the pictures it refreshes) answer to the policy sent with sw.js:
+    // a refused one fails the install, and the page is never controlled.
+    await openHomeCached(page);
+    await openTile(page, 'الصوتيات', '/audios');
+    await expect(topPage(page).locator('.vq-reciters-list')).toBeVisible();
+    await tab(page, 'الإذاعات').click();
+    await row(page, 'إذاعة القرآن الكريم').click();
+    await expect(topPage(page).locator('img.vq-player-art')).toBeVisible();
   });
 });
 
