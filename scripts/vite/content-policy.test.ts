@@ -130,6 +130,13 @@ describe('the hosting config', () => {
     expect(bySource('**')).toEqual({ 'Content-Security-Policy': contentPolicy({}), ...SECURITY_HEADERS });
   });
 
+  it("gives nginx's deployers the same headers in the README", () => {
+    const readme = readFileSync('README.md', 'utf8');
+    expect(readme).toContain(`add_header Content-Security-Policy "${contentPolicy({})}" always;`);
+    for (const [k, v] of Object.entries(SECURITY_HEADERS))
+      expect(readme).toMatch(new RegExp(`add_header ${k} "?${v.replace(/[()]/g, '\\$&')}"? always;`));
+  });
+
   it('serves the built app as a single page, its service worker never cached, and keeps the database rules', () => {
     expect(firebase.hosting.public).toBe('dist');
     expect(firebase.hosting.rewrites).toEqual([{ source: '**', destination: '/index.html' }]);
