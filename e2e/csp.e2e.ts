@@ -73,7 +73,7 @@ test.describe('content security policy, served as the hosting config sends it', 
     expect(meta).toBe(headers['content-security-policy']!.replace("; frame-ancestors 'none'", ''));
   });
 
-  test('home, its drawer, the five audio tabs, a set, and the player of a surah, a station and a tafsir', async ({ page }) => {
+  test('home, its drawer, the five audio tabs, the search, a set, and the player of a surah, a station and a tafsir', async ({ page }) => {
     await openHome(page);
     await expect(topPage(page).locator('img').first()).toBeVisible();
     await topPage(page).getByRole('button', { name: 'القائمة' }).click();
@@ -127,6 +127,13 @@ test.describe('content security policy, served as the hosting config sends it', 
     await row(page, 'تفسير سورة يس').click();
     await expect(timeText(page)).toHaveText('00:00 / 02:30');
     await shot(page, 'tafsir-player');
+    await back(page, /\/audios\/tafsir\/36$/);
+    await back(page, /\/audios$/);
+    await topPage(page).getByRole('button', { name: 'بحث', exact: true }).click();
+    await expect(page).toHaveURL(/\/audios\/search$/);
+    await topPage(page).locator('ion-input input').fill('محمد');
+    await expect(topPage(page).getByRole('list', { name: 'نتائج البحث' }).getByText('محمد أيوب')).toBeVisible();
+    await back(page, /\/audios$/);
   });
 
   test('a set on another https server streams, downloads, and its kept copy plays', async ({ page }) => {
