@@ -29,7 +29,7 @@ test('a sleep timer fades the recitation out and pauses it where it was, with th
   await playButton(page).click();
   await expect.poll(async () => (await audioState(page)).time).toBeGreaterThan(0.5);
   await topPage(page).getByRole('button', { name: 'مؤقت النوم' }).click();
-  await sheetButton(page, '5 دقيقة').click();
+  await sheetButton(page, '5 دقائق').click();
   await expect(topPage(page).locator('.vq-sleep-left')).toHaveText(/^مؤقت النوم: 0[45]:[0-9]{2}$/);
   await page.clock.fastForward('04:54');
   await expect.poll(() => page.evaluate(() => (window as unknown as { __audio: HTMLAudioElement }).__audio.volume)).toBeLessThan(0.9);
