@@ -185,8 +185,8 @@ test.describe('favourites', () => {
     await heart(page, 'أيمن سويد').click();
     await heart(page, 'أحمد نعينع').click();
     await expect(heart(page, 'أيمن سويد')).toHaveAttribute('aria-pressed', 'true');
-    await expect(heart(page, 'أيمن سويد').locator('ion-icon')).toHaveCSS('color', 'rgb(220, 151, 80)');
-    await expect(heart(page, 'أبو بكر الشاطري').locator('ion-icon')).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await expect(heart(page, 'أيمن سويد').locator('.vq-heart-icon')).toHaveCSS('color', 'rgb(220, 151, 80)');
+    await expect(heart(page, 'أبو بكر الشاطري').locator('.vq-heart-icon')).toHaveCSS('color', 'rgb(255, 255, 255)');
     await expect.poll(() => storedFavourites(page)).toEqual(['6', '5']);
 
     await page.reload();
