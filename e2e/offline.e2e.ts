@@ -80,10 +80,13 @@ test.describe('with no service worker', () => {
     await homeTile(page, 'الصوتيات').click();
     await expect(topPage(page).getByRole('alert')).toContainText('تعذّر تحميل هذه الشاشة');
     await page.unroute(chunk);
+    const pressed = Date.now();
     await topPage(page).getByRole('button', { name: 'أعد المحاولة' }).click();
     // In place where the browser fetches the file again; else the app restarts on that screen.
     await expect(topPage(page).locator('.vq-reciters-list')).toBeVisible({ timeout: 20_000 });
     await expect(page).toHaveURL(/\/audios$/);
+    // A reload, when it is needed, goes straight back to the screen: no splash wait (about 1.5 s here, 4.8 s with it).
+    expect(Date.now() - pressed).toBeLessThan(3_500);
     await expect(topPage(page).getByRole('alert')).toHaveCount(0);
     await page.goBack();
     await expect(homeTile(page, 'الصوتيات')).toBeVisible();

@@ -74,6 +74,15 @@ export function resumeAfterReload(path: string): void {
   }
 }
 
+/** Whether a reload asked for a screen to reopen (left in place for home to take). */
+export function hasResumePath(): boolean {
+  try {
+    return sessionStorage.getItem(RESUME_KEY) !== null;
+  } catch {
+    return false;
+  }
+}
+
 /** The screen a reload asked to reopen, taken once. */
 export function takeResumePath(): string | undefined {
   try {
