@@ -483,9 +483,9 @@ test.describe('what a listener meets', () => {
     expect(spun).toBeLessThan(20_000);
     await expect.poll(toasts).toBe(1);
     expect(await toastText(page)).toBe('تجاوز الوقت المسموح للطلب');
-    // No second allowance runs out behind it.
-    await page.waitForTimeout(16_000);
-    expect(await toasts()).toBe(1);
+    // Nothing is left waiting behind it: the player is empty, not rebuffering.
+    await expect(topPage(page).locator('.vq-play-button')).not.toHaveAttribute('aria-busy', 'true');
+    expect(await audioState(page)).toMatchObject({ paused: true, source: '' });
   });
 
   test('an audio request refused at the socket, with the network attached, reads as no internet', async ({ page }) => {
