@@ -6,6 +6,7 @@ import { liveRadio } from './scripts/vite/live-radio.mjs';
 import { ionicReactPure } from './scripts/vite/ionic-react-pure.mjs';
 import { inlineEntryCss } from './scripts/vite/inline-entry-css.mjs';
 import { ionicFreshPages } from './scripts/vite/ionic-fresh-pages.mjs';
+import { contentSecurityPolicy } from './scripts/vite/content-policy.mjs';
 import { PAGES_CACHE } from './src/modules/reading/data/page_cache.ts';
 
 const maroon = '#922C40';
@@ -16,6 +17,7 @@ export default defineConfig({
     ionicFreshPages(),
     ionicReactPure(),
     inlineEntryCss(),
+    contentSecurityPolicy(),
     // The demo radio streams without a length, as a live station does.
     liveRadio(),
     VitePWA({

@@ -37,6 +37,23 @@ async function lettersOnTheWay(page: Page): Promise<string[]> {
   return seen;
 }
 
+const letters = [...'أبتثجحخدذرزسشصضطظعغفقكلمنهوي'];
+
+/** A catalogue of 5,000 reciters over 28 letters, the last letter's first. */
+async function fiveThousandReciters(page: Page): Promise<void> {
+  const reciters = Object.fromEntries(
+    Array.from({ length: 5000 }, (_, i) => {
+      // Catalogue order is not letter order: the last letter's reciters come first.
+      const letter = letters[letters.length - 1 - (i % letters.length)]!;
+      return [
+        String(i + 1),
+        { id: i + 1, name: `${letter}قارئ ${String(5000 - i).padStart(4, '0')}`, letter, surahs_count: 114, rewayas_count: 1 },
+      ];
+    }),
+  );
+  await page.route('**/demo-cloud/catalogue.json', (route) => route.fulfill({ json: { ...catalogue, reciters } }));
+}
+
 /** Scrolls the list and waits for the rows drawn there. */
 const scrollListTo = (page: Page, top: number | 'end') =>
   list(page).evaluate(async (el, y) => {
@@ -104,18 +121,7 @@ test.describe('audio home', () => {
   test('5,000 reciters: the list draws only what is near the screen, keeps its headers and groups, and reaches the last reciter', async ({
     page,
   }) => {
-    const letters = [...'أبتثجحخدذرزسشصضطظعغفقكلمنهوي'];
-    const reciters = Object.fromEntries(
-      Array.from({ length: 5000 }, (_, i) => {
-        // Catalogue order is not letter order: the last letter's reciters come first.
-        const letter = letters[letters.length - 1 - (i % letters.length)]!;
-        return [
-          String(i + 1),
-          { id: i + 1, name: `${letter}قارئ ${String(5000 - i).padStart(4, '0')}`, letter, surahs_count: 114, rewayas_count: 1 },
-        ];
-      }),
-    );
-    await page.route('**/demo-cloud/catalogue.json', (route) => route.fulfill({ json: { ...catalogue, reciters } }));
+    await fiveThousandReciters(page);
     await openAudios(page);
     await expect(list(page)).toHaveAttribute('data-groups', '28');
     await expect(list(page)).toHaveAttribute('data-shown', '2');
@@ -179,8 +185,8 @@ test.describe('favourites', () => {
     await heart(page, 'أيمن سويد').click();
     await heart(page, 'أحمد نعينع').click();
     await expect(heart(page, 'أيمن سويد')).toHaveAttribute('aria-pressed', 'true');
-    await expect(heart(page, 'أيمن سويد').locator('ion-icon')).toHaveCSS('color', 'rgb(220, 151, 80)');
-    await expect(heart(page, 'أبو بكر الشاطري').locator('ion-icon')).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await expect(heart(page, 'أيمن سويد').locator('.vq-heart-icon')).toHaveCSS('color', 'rgb(220, 151, 80)');
+    await expect(heart(page, 'أبو بكر الشاطري').locator('.vq-heart-icon')).toHaveCSS('color', 'rgb(255, 255, 255)');
     await expect.poll(() => storedFavourites(page)).toEqual(['6', '5']);
 
     await page.reload();
@@ -351,5 +357,60 @@ test.describe('screen readers find their way', () => {
     await topPage(page).locator('ion-input input').fill('أحمد');
     await expect(row(page, 'أحمد نعينع')).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
+  });
+});
+
+test.describe('the letter rail', () => {
+  const rail = (page: Page) => topPage(page).getByRole('navigation', { name: 'الحروف' });
+  const header = (page: Page, letter: string) => list(page).locator(`section[aria-label="${letter}"] h2`);
+
+  test('lists the letters in order by their Arabic names; a tap, a drag and a key jump to a letter, paging in what is needed', async ({
+    page,
+  }) => {
+    await fiveThousandReciters(page);
+    await openAudios(page);
+    await expect(rail(page).getByRole('button')).toHaveCount(28);
+    expect(
+      await rail(page)
+        .getByRole('button')
+        .evaluateAll((b) => b.map((e) => e.textContent).join('')),
+    ).toBe(letters.join(''));
+    await expect(rail(page).getByRole('button', { name: 'ياء', exact: true })).toHaveText('ي');
+    await expect(list(page)).toHaveAttribute('data-shown', '2');
+
+    // A tap on the last letter: all groups paged in, its header at the top.
+    await rail(page).getByRole('button', { name: 'ياء', exact: true }).tap();
+    await expect(list(page)).toHaveAttribute('data-shown', '28');
+    await expect(header(page, 'ي')).toBeInViewport();
+    await page.screenshot({ path: test.info().outputPath('rail.png') });
+
+    // A drag from one letter to another shows the letter under the finger, large, and lands on it.
+    const from = (await rail(page).getByRole('button', { name: 'باء', exact: true }).boundingBox())!;
+    const to = (await rail(page).getByRole('button', { name: 'سين', exact: true }).boundingBox())!;
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    await expect(topPage(page).locator('.vq-letter-bubble')).toHaveText('ب');
+    for (let i = 1; i <= 8; i++) await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 + ((to.y - from.y) * i) / 8);
+    await expect(topPage(page).locator('.vq-letter-bubble')).toHaveText('س');
+    await page.screenshot({ path: test.info().outputPath('rail-drag.png') });
+    await page.mouse.up();
+    await expect(topPage(page).locator('.vq-letter-bubble')).toHaveCount(0);
+    await expect(header(page, 'س')).toBeInViewport();
+    const top = (await list(page).boundingBox())!.y;
+    expect(Math.abs((await header(page, 'س').boundingBox())!.y - top)).toBeLessThan(40);
+
+    // By keyboard: the letter's button.
+    await rail(page).getByRole('button', { name: 'ميم', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await expect(header(page, 'م')).toBeInViewport();
+  });
+
+  test('the favourites have no rail; the rail leaves the hearts free', async ({ page }) => {
+    await openAudios(page);
+    const box = (await rail(page).boundingBox())!;
+    const firstHeart = (await list(page).locator('.vq-heart').first().boundingBox())!;
+    expect(firstHeart.x).toBeGreaterThanOrEqual(box.x + box.width - 1);
+    await tab(page, /المفضلين/).click();
+    await expect(rail(page)).toHaveCount(0);
   });
 });

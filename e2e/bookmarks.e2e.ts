@@ -102,4 +102,26 @@ test.describe('bookmarks', () => {
     await expect(rows(page)).toHaveCount(1);
     expect(JSON.parse((await page.evaluate((k) => localStorage.getItem(k), KEY))!).k).toBe('list');
   });
+
+  test('an entry with a date out of range is skipped, the rest listed once each, and it is written back as it was', async ({ page }) => {
+    const entry = (p: number, savedAt: number) => JSON.stringify({ page: p, surah: 'البقرة', juz: 'الأول', savedAt });
+    const bad = entry(3, 1e20);
+    const stored = [bad, entry(5, 2000), entry(9, 1500), entry(5, 1000)];
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await openHome(page, { defaultBookMark: storedPage(20), readingBookmarks: { k: 'list', v: stored } });
+    await reopenReader(page);
+    await openBookmarks(page);
+    await expect(rows(page)).toHaveCount(2);
+    await expect(rows(page).first()).toContainText('صفحة ٥');
+    await expect(rows(page).nth(1)).toContainText('صفحة ٩');
+    await page.goBack();
+    await waitForReader(page);
+    await addBookmark(page, '٢٠');
+    const kept: string[] = JSON.parse((await page.evaluate((k) => localStorage.getItem(k), KEY))!).v;
+    expect(kept).toContain(bad);
+    await openBookmarks(page);
+    await expect(rows(page)).toHaveCount(3);
+    expect(errors).toEqual([]);
+  });
 });

@@ -15,7 +15,8 @@ test('the browser backend for downloads keeps the same contract as the others', 
   const code = out[0]!.output[0].code;
   // The app's own origin: a secure context with its private file system.
   await page.goto('/');
-  await page.addScriptTag({ content: code });
+  // Run as the test's own code: the app's policy refuses an inline script tag, as it should.
+  await page.evaluate(code);
   const results = await page.evaluate(() =>
     (window as unknown as { __runContract: () => Promise<{ name: string; error: string }[]> }).__runContract(),
   );

@@ -29,7 +29,7 @@ test('a sleep timer fades the recitation out and pauses it where it was, with th
   await playButton(page).click();
   await expect.poll(async () => (await audioState(page)).time).toBeGreaterThan(0.5);
   await topPage(page).getByRole('button', { name: 'مؤقت النوم' }).click();
-  await sheetButton(page, '5 دقيقة').click();
+  await sheetButton(page, '5 دقائق').click();
   await expect(topPage(page).locator('.vq-sleep-left')).toHaveText(/^مؤقت النوم: 0[45]:[0-9]{2}$/);
   await page.clock.fastForward('04:54');
   await expect.poll(() => page.evaluate(() => (window as unknown as { __audio: HTMLAudioElement }).__audio.volume)).toBeLessThan(0.9);
@@ -121,4 +121,37 @@ test('a surah of a set shows its reciter in the bar', async ({ page }) => {
   await page.goBack();
   await expect(bar(page)).toContainText('سورة يس-حفص عن عاصم - معلم');
   await expect(bar(page)).toContainText('أيمن سويد');
+});
+
+test('the home screen has the bar too, below the tiles; after a restart it offers the kept recitation there', async ({ page }) => {
+  await openAudios(page);
+  await openLongRecording(page);
+  await playButton(page).click();
+  await expect.poll(async () => (await audioState(page)).time, { timeout: 15_000 }).toBeGreaterThan(6);
+  for (let i = 0; i < 3; i++) await page.goBack();
+  await expect(homeTile(page, 'الصوتيات')).toBeVisible();
+  await expect(bar(page)).toContainText('تفسير سورة يس');
+  // Once the page transition has ended.
+  await expect.poll(async () => (await topPage(page).boundingBox())?.y).toBe(0);
+  await page.screenshot({ path: test.info().outputPath('home-bar.png') });
+  // Never over the tiles: the last tile ends above the bar.
+  const barBox = (await bar(page).boundingBox())!;
+  const lastTile = (await homeTile(page, 'اختبر نفسك').boundingBox())!;
+  expect(lastTile.y + lastTile.height).toBeLessThanOrEqual(barBox.y + 1);
+  expect(barBox.y + barBox.height).toBeLessThanOrEqual(915);
+  await bar(page).getByRole('button', { name: 'إيقاف مؤقت' }).click();
+  await expect.poll(async () => (await audioState(page)).paused).toBe(true);
+  const kept = (await audioState(page)).time;
+  await bar(page).locator('.vq-now-playing-open').click();
+  await expect(page).toHaveURL(/\/audios\/player\?/);
+  await expect(topPage(page).getByRole('heading')).toHaveText('تفسير سورة يس');
+  await page.goBack();
+  await expect(homeTile(page, 'الصوتيات')).toBeVisible();
+
+  await page.reload();
+  await expect(homeTile(page, 'الصوتيات')).toBeVisible({ timeout: 15_000 });
+  await expect(bar(page)).toContainText('تفسير سورة يس');
+  await bar(page).getByRole('button', { name: 'تشغيل' }).click();
+  await expect(bar(page).getByRole('button', { name: 'إيقاف مؤقت' })).toBeVisible();
+  expect(Math.abs((await audioState(page)).time - kept)).toBeLessThan(2);
 });

@@ -1,7 +1,17 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { openHome, topPage } from './support/app';
-import { openMenuEntry, openReader, reopenReader, searchPage, shownSheet, storedPage, waitForReader } from './support/reading';
+import {
+  bottomBar,
+  openMenuEntry,
+  openReader,
+  reopenReader,
+  searchPage,
+  showBars,
+  shownSheet,
+  storedPage,
+  waitForReader,
+} from './support/reading';
 
 const KEY = 'CapacitorStorage.nightPage';
 const NIGHT = /vq-night-page/;
@@ -78,4 +88,65 @@ test.describe('night page', () => {
     await expect(safeArea(page)).toHaveClass(NIGHT);
     expect(JSON.parse((await page.evaluate((k) => localStorage.getItem(k), KEY))!)).toEqual({ k: 'bool', v: true });
   });
+
+  test("the reader's own screens take a dark sheet with light text while the night page is on", async ({ page }) => {
+    await openHome(page, { defaultBookMark: storedPage(2), nightPage: { k: 'bool', v: true } });
+    await reopenReader(page);
+    const screens: [entry: string, path: RegExp, text: string][] = [
+      ['فهرس السور', /\/moshaf\/surahs$/, 'سورة الفاتحة'],
+      ['الأجزاء', /\/moshaf\/juz$/, 'الجزء الأول'],
+      ['العلامات', /\/moshaf\/bookmarks$/, 'لا توجد علامات بعد.'],
+      ['البحث في الآيات', /\/moshaf\/search$/, 'البحث في الآيات'],
+      ['حفظ المصحف للقراءة دون اتصال', /\/moshaf\/offline$/, 'حفظ المصحف للقراءة دون اتصال'],
+    ];
+    for (const [entry, path, text] of screens) {
+      await openMenuEntry(page, entry);
+      await expect(page).toHaveURL(path);
+      const screen = topPage(page);
+      await expect(screen).toHaveClass(/vq-night-sheet/);
+      const shown = screen.getByText(text, { exact: true }).first();
+      await expect(shown).toBeVisible();
+      expect(await sheetContrast(shown)).toBeGreaterThanOrEqual(7);
+      await page.screenshot({ path: `test-results/night-${path.source.replace(/\W+/g, '')}.png` });
+      await page.goBack();
+      await waitForReader(page);
+    }
+    if (!(await bottomBar(page).isVisible())) await showBars(page);
+    await topPage(page).getByRole('button', { name: 'التفسير الميسر' }).click();
+    await expect(page).toHaveURL(/\/moshaf\/tafsir$/);
+    await expect(topPage(page)).toHaveClass(/vq-night-sheet/);
+    const tafsir = topPage(page).getByRole('listitem').first();
+    await expect(tafsir).toBeVisible();
+    expect(await sheetContrast(tafsir)).toBeGreaterThanOrEqual(7);
+    await page.screenshot({ path: 'test-results/night-tafsir.png' });
+  });
 });
+
+/** The contrast of an element's text colour on the page's ground behind it, as computed. */
+async function sheetContrast(el: Locator): Promise<number> {
+  const [fg, bg] = await el.evaluate((node) => {
+    const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).slice(0, 4).map(Number);
+    let ground: number[] = [];
+    for (let n: Element | null = node; n; n = n.parentElement) {
+      const b = rgb(getComputedStyle(n).backgroundColor);
+      if (b.length === 3 || (b.length === 4 && b[3]! > 0.9)) {
+        ground = b;
+        break;
+      }
+      const content: Element | null = n.closest('ion-content');
+      if (content && n === content) {
+        const v = getComputedStyle(content).getPropertyValue('--background').trim();
+        const probe = document.createElement('i');
+        probe.style.color = v;
+        document.body.append(probe);
+        ground = rgb(getComputedStyle(probe).color);
+        probe.remove();
+        break;
+      }
+    }
+    return [rgb(getComputedStyle(node).color), ground];
+  });
+  const l1 = luminance(fg[0]!, fg[1]!, fg[2]!);
+  const l2 = luminance(bg[0]!, bg[1]!, bg[2]!);
+  return (Math.max(l1, l2) + 0.05) / (Math.min(l1, l2) + 0.05);
+}

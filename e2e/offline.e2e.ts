@@ -67,12 +67,11 @@ test.describe('with no service worker', () => {
   // Nothing cached: a screen never opened before has no code on the device.
   test.use({ serviceWorkers: 'block' });
 
-  test('a screen whose code cannot be fetched says so inside the app; back works, and retry opens it once online', async ({
-    page,
-    context,
-  }) => {
+  test('a screen whose code cannot be fetched says so inside the app; back works, and retry opens it once online', async ({ page }) => {
+    // The screen's code never arrives (home fetches every screen's code ahead, so the connection alone is not enough).
+    const chunk = /\/assets\/AudiosMainScreen-[^/]+\.js$/;
+    await page.route(chunk, (route) => route.abort('internetdisconnected'));
     await openHome(page);
-    await context.setOffline(true);
     await homeTile(page, 'الصوتيات').click();
     const failed = topPage(page).getByRole('alert');
     await expect(failed).toContainText('تعذّر تحميل هذه الشاشة');
@@ -80,13 +79,37 @@ test.describe('with no service worker', () => {
     await expect(homeTile(page, 'الصوتيات')).toBeVisible();
     await homeTile(page, 'الصوتيات').click();
     await expect(topPage(page).getByRole('alert')).toContainText('تعذّر تحميل هذه الشاشة');
-    await context.setOffline(false);
+    await page.unroute(chunk);
+    const pressed = Date.now();
     await topPage(page).getByRole('button', { name: 'أعد المحاولة' }).click();
-    // Chromium keeps the failed fetch until the page loads again: the retry restarts the app on that screen.
+    // In place where the browser fetches the file again; else the app restarts on that screen.
     await expect(topPage(page).locator('.vq-reciters-list')).toBeVisible({ timeout: 20_000 });
     await expect(page).toHaveURL(/\/audios$/);
+    // A reload, when it is needed, goes straight back to the screen: no splash wait (about 1.5 s here, 4.8 s with it).
+    expect(Date.now() - pressed).toBeLessThan(3_500);
     await expect(topPage(page).getByRole('alert')).toHaveCount(0);
     await page.goBack();
     await expect(homeTile(page, 'الصوتيات')).toBeVisible();
+  });
+
+  test('on a first visit home fetches every screen ahead: offline, each tile opens its own screen', async ({ page, context }) => {
+    await openHome(page);
+    await expect.poll(() => page.evaluate(() => performance.getEntriesByName('vq:screens-fetched').length), { timeout: 15_000 }).toBe(1);
+    await context.setOffline(true);
+    for (const [label, path] of [
+      ['الصوتيات', /\/audios$/],
+      ['المصحف', /\/moshaf$/],
+      ['التجويد', /\/tajweed$/],
+      ['اختبر نفسك', /\/quiz$/],
+    ] as const) {
+      await homeTile(page, label).click();
+      await expect(page).toHaveURL(path);
+      await expect(topPage(page)).toBeVisible();
+      await expect(topPage(page).getByText('تعذّر تحميل هذه الشاشة')).toHaveCount(0);
+      if (label === 'الصوتيات') await expect(topPage(page).getByText('تعذر اتصال الانترنت')).toBeVisible();
+      await page.screenshot({ path: test.info().outputPath(`${path.source.replace(/\W/g, '')}.png`) });
+      await page.goBack();
+      await expect(homeTile(page, label)).toBeVisible();
+    }
   });
 });

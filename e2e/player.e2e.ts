@@ -1,4 +1,6 @@
-import { expect, test, type Route } from '@playwright/test';
+import { createServer } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { expect, test, type Page, type Route } from '@playwright/test';
 import { topPage } from './support/app';
 import {
   audioState,
@@ -319,7 +321,7 @@ test.describe('every failure leaves an empty player that the next opening loads'
   });
 
   test.describe('addresses that are not web addresses', () => {
-    for (const address of ['javascript:alert(1)', 'data:audio/mpeg;base64,SUQz', 'file:///sdcard/quran.mp3']) {
+    for (const address of ['javascript:alert(1)', 'data:audio/mpeg;base64,SUQz', 'file:///sdcard/quran.mp3', '']) {
       test(`${address.slice(0, 11)}…: the load-failure message, nothing plays, nothing in the notification`, async ({ page }) => {
         await editCatalogue(page, (c) => {
           c.radios!['1']!.url = address;
@@ -388,5 +390,132 @@ test.describe('every failure leaves an empty player that the next opening loads'
     const text = await toastText(page);
     expect(text).toMatch(/^[\u0600-\u06FF\s:]+$/);
     expect(text).not.toContain('supported');
+  });
+});
+
+test.describe('what a listener meets', () => {
+  const slider = (page: Page) => topPage(page).getByRole('slider', { name: 'موضع التشغيل' });
+  const clock = (seconds: number) =>
+    `${String(Math.floor(seconds / 60)).padStart(2, '0')}:${String(Math.floor(seconds % 60)).padStart(2, '0')}`;
+
+  test('a paused recitation reopens where it is, from the bar and after a restart, before play', async ({ page }) => {
+    await openAudios(page);
+    await openLongRecording(page);
+    await playButton(page).click();
+    await expect.poll(async () => (await audioState(page)).time).toBeGreaterThan(3);
+    await playButton(page).click();
+    await expect(playButton(page)).toHaveAccessibleName('تشغيل');
+    const at = (await audioState(page)).time;
+    await page.goBack();
+    await page.goBack();
+    await topPage(page).locator('.vq-now-playing-open').click();
+    await expect(page).toHaveURL(/\/audios\/player\?/);
+    // Shown at once, with no position update to wait for: the element is paused.
+    await expect(timeText(page)).toHaveText(`${clock(at)} / 02:30`, { timeout: 1_000 });
+    expect(Number(await slider(page).getAttribute('aria-valuenow'))).toBeGreaterThan(0.015);
+    // Kept on leaving; after a restart the bar's player opens there too.
+    await page.goBack();
+    await page.reload();
+    await topPage(page).getByRole('button', { name: 'الصوتيات', exact: true }).click();
+    await topPage(page).locator('.vq-now-playing-open').click();
+    await expect(timeText(page)).toHaveText(`${clock(at)} / 02:30`);
+    expect((await audioState(page)).paused).toBe(true);
+  });
+
+  test('the position slider speaks its time and moves by keyboard', async ({ page }) => {
+    await openAudios(page);
+    await openLongRecording(page);
+    const knob = slider(page);
+    await expect(knob).toHaveAttribute('aria-valuetext', '00:00 من 02:30');
+    await knob.focus();
+    await page.keyboard.press('PageUp');
+    await expect(knob).toHaveAttribute('aria-valuetext', '00:30 من 02:30');
+    // Right to left, the left arrow goes forward.
+    await page.keyboard.press('ArrowLeft');
+    await expect(knob).toHaveAttribute('aria-valuetext', '00:35 من 02:30');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await expect(knob).toHaveAttribute('aria-valuetext', '00:25 من 02:30');
+    expect((await audioState(page)).time).toBeCloseTo(25, 1);
+    await page.keyboard.press('End');
+    await expect(knob).toHaveAttribute('aria-valuetext', '02:30 من 02:30');
+    await page.keyboard.press('Home');
+    await expect(knob).toHaveAttribute('aria-valuetext', '00:00 من 02:30');
+    await expect(timeText(page)).toHaveText('00:00 / 02:30');
+  });
+
+  test('play after a timeout makes one fresh load with one allowance, and one message', async ({ page }) => {
+    test.setTimeout(90_000);
+    // A server that takes the connection and never answers.
+    const sockets = new Set<Socket>();
+    const server = createServer(() => {});
+    server.on('connection', (s) => sockets.add(s));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    await page.route('**/demo-cloud/audio/radio/live.mp3', (route) => route.continue({ url: `http://127.0.0.1:${port}/live.mp3` }));
+    page.on('close', () => {
+      for (const s of sockets) s.destroy();
+      server.close();
+    });
+    await openAudios(page);
+    await tab(page, /الإذاعات/).click();
+    await row(page, 'إذاعة القرآن الكريم').click();
+    // The station is named in the notification while it starts, not only once it plays.
+    await expect.poll(() => mediaMetadata(page), { timeout: 1_000 }).toMatchObject({ title: 'إذاعة القرآن الكريم' });
+    await expect(toast(page)).toBeVisible({ timeout: 25_000 });
+    expect(await toastText(page)).toBe('تجاوز الوقت المسموح للطلب');
+    const spinner = topPage(page).locator('.vq-play-spinner');
+    await expect(spinner).toHaveCount(0);
+    const toasts = () => page.evaluate(() => (window as unknown as { __toasts: number }).__toasts);
+    await page.evaluate(() => {
+      const w = window as unknown as { __toasts: number };
+      w.__toasts = 0;
+      new MutationObserver((records) => {
+        for (const r of records) for (const n of r.addedNodes) if (n instanceof HTMLElement && n.matches('ion-toast')) w.__toasts++;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    const pressed = Date.now();
+    await playButton(page).click();
+    await expect(spinner).toBeVisible();
+    await expect(spinner).toHaveCount(0, { timeout: 25_000 });
+    const spun = Date.now() - pressed;
+    expect(spun).toBeGreaterThan(12_000);
+    expect(spun).toBeLessThan(20_000);
+    await expect.poll(toasts).toBe(1);
+    expect(await toastText(page)).toBe('تجاوز الوقت المسموح للطلب');
+    // Nothing is left waiting behind it: the player is empty, not rebuffering.
+    await expect(topPage(page).locator('.vq-play-button')).not.toHaveAttribute('aria-busy', 'true');
+    expect(await audioState(page)).toMatchObject({ paused: true, source: '' });
+  });
+
+  test('an audio request refused at the socket, with the network attached, reads as no internet', async ({ page }) => {
+    await page.route('**/demo-cloud/audio/sets/a/020.mp3', (route) => route.abort('internetdisconnected'));
+    await openAudios(page);
+    await openSurah(page, RECITER, SET, 'طه');
+    expect(await toastText(page)).toBe('لا يوجد اتصال بالإنترنت');
+  });
+
+  test('a failure message leaves the timer and the speed uncovered; the timer names the time left', async ({ page }) => {
+    await page.route('**/demo-cloud/audio/sets/a/002.mp3', (route) => route.fulfill({ status: 404, body: 'missing' }));
+    await openAudios(page);
+    await openSurah(page, RECITER, SET, 'البقرة');
+    await expect(toast(page)).toBeVisible();
+    const message = await toast(page).locator('.toast-wrapper').boundingBox();
+    for (const control of ['.vq-sleep-button', '.vq-speed-button']) {
+      const box = (await topPage(page).locator(control).boundingBox())!;
+      expect(box.y + box.height, control).toBeLessThanOrEqual(message!.y);
+    }
+    await page.goBack();
+    await row(page, 'الفاتحة').click();
+    await topPage(page).locator('.vq-sleep-button').click();
+    for (const [choice, shown] of [
+      ['5 دقائق', true],
+      ['10 دقائق', true],
+      ['15 دقيقة', true],
+      ['5 دقيقة', false],
+    ] as const)
+      await expect(page.locator('ion-action-sheet').getByRole('button', { name: choice, exact: true })).toHaveCount(shown ? 1 : 0);
+    await page.locator('ion-action-sheet').getByRole('button', { name: '5 دقائق', exact: true }).click();
+    await expect(topPage(page).locator('.vq-sleep-button')).toHaveAccessibleName(/^مؤقت النوم: 0[45]:[0-9]{2}$/);
   });
 });

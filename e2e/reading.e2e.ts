@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { topPage } from './support/app';
+import { homeTile, topPage } from './support/app';
 import {
   bottomBar,
   expectHeader,
@@ -174,6 +174,67 @@ test.describe('the page read is kept', () => {
     await reopenReader(page);
     await expect(shownSheet(page)).toHaveAttribute('data-page', '123');
   });
+  test('a second tab, open while the first leaves the reader on 250, opens the reader at 250 and keeps it', async ({ page, context }) => {
+    await openReader(page);
+    const second = await context.newPage();
+    await second.goto('/');
+    await expect(homeTile(second, 'المصحف')).toBeVisible({ timeout: 15_000 });
+    await searchPage(page, '250');
+    await expect(shownSheet(page)).toHaveAttribute('data-page', '250');
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.defaultBookMark'))).toContain('250');
+    await reopenReader(second);
+    await expect(shownSheet(second)).toHaveAttribute('data-page', '250');
+    await second.goBack();
+    await expect(second).toHaveURL(/\/home$/);
+    const stored = await second.evaluate(() => localStorage.getItem('CapacitorStorage.defaultBookMark'));
+    expect(JSON.parse(stored ?? 'null')).toEqual({ k: 'int', v: 250 });
+  });
+});
+
+test.describe('the menu on small phones', () => {
+  for (const size of [
+    { width: 360, height: 640 },
+    { width: 320, height: 568 },
+  ]) {
+    test(`at ${size.width}×${size.height} every row holds its label inside the panel`, async ({ page }) => {
+      await page.setViewportSize(size);
+      await openReader(page);
+      await showBars(page);
+      await topPage(page).getByRole('button', { name: 'القائمة' }).click();
+      const menu = topPage(page).locator('.vq-reader-menu');
+      await expect(menu).toBeVisible();
+      await page.screenshot({ path: `test-results/menu-${size.width}.png` });
+      const fits = await menu.evaluate((nav) => {
+        const panel = nav.getBoundingClientRect();
+        return [...nav.querySelectorAll('button')].map((b) => {
+          const r = b.getBoundingClientRect();
+          const range = document.createRange();
+          range.selectNodeContents(b.firstChild!);
+          const text = range.getBoundingClientRect();
+          return {
+            label: b.textContent,
+            inside: r.left >= panel.left - 0.5 && r.right <= panel.right + 0.5 && r.bottom <= panel.bottom + 0.5,
+            // Nothing overflows the row, and the label's lines lie within it side to side.
+            textInside:
+              b.scrollHeight <= b.clientHeight + 1 &&
+              b.scrollWidth <= b.clientWidth + 1 &&
+              text.left >= r.left - 0.5 &&
+              text.right <= r.right + 0.5,
+            lines: range.getClientRects().length,
+            height: r.height,
+          };
+        });
+      });
+      expect(fits.filter((f) => !f.inside || !f.textInside)).toEqual([]);
+      // A label on two lines gets a taller row than one on one line.
+      const one = fits.find((f) => f.lines <= 1)!;
+      for (const f of fits.filter((f) => f.lines >= 2)) expect(f.height).toBeGreaterThan(one.height + 10);
+      const panel = (await menu.boundingBox())!;
+      expect(panel.y + panel.height).toBeLessThanOrEqual(size.height);
+    });
+  }
 });
 
 test.describe('indexes', () => {

@@ -3,7 +3,8 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { createRequire } from 'node:module';
 import { PNG } from 'pngjs';
 import { findPage } from 'quran-meta/hafs';
-import { topPage } from './support/app';
+import { homeTile, topPage } from './support/app';
+import { reopenReader } from './support/reading';
 import {
   backArrow,
   closeScreen,
@@ -12,10 +13,15 @@ import {
   expectTafsirPage,
   forwardArrow,
   openReaderAt,
+  keptTafsirPages,
   openTafsirFromReader,
   readerPageNumber,
+  serveTafsirSource,
   showReaderBars,
+  shownTafsir,
   shownTafsirList,
+  tafsirAnswer,
+  TAFSIR_SOURCE,
 } from './support/tafsir';
 
 const require = createRequire(import.meta.url);
@@ -36,12 +42,13 @@ const GREY = 'rgb(158, 158, 158)';
 
 test.describe('text tafsir reader', () => {
   test('opened on page 50 it lists that page, and the arrows turn one page each way', async ({ page }) => {
+    await serveTafsirSource(page);
     await openReaderAt(page, 50);
     await openTafsirFromReader(page);
     await expectTafsirPage(page, 50);
     const cards = shownTafsirList(page).getByTestId('aya-tafsir');
     await expect(cards).toHaveCount(versesOn(50));
-    await expect(cards.first()).toContainText('نص التفسير الميسر غير مضمَّن في هذه النسخة من التطبيق.');
+    await expect(cards.first()).toContainText(shownTafsir(3, 1));
     await expect(cards.first().locator('div').first()).toHaveCSS('font-family', /hafs/);
 
     await expect(backArrow(page)).toHaveCSS('color', BLACK);
@@ -134,6 +141,136 @@ test.describe('text tafsir reader', () => {
     await openTafsirFromReader(page);
     await expect(topPage(page).locator('.swiper-slide-active [role="alert"]')).toHaveText('تعذّر قراءة تفسير هذه الصفحة.');
   });
+});
+
+const tafsirCards = (page: Page) => shownTafsirList(page).getByTestId('aya-tafsir');
+const fetchFailure = (page: Page) => topPage(page).locator('.swiper-slide-active [data-testid="tafsir-fetch-failure"]');
+// The texts under the verses of page 50 (Al Imran 1 to 9), as the screen shows them.
+const page50Texts = Array.from({ length: 9 }, (_, i) => shownTafsir(3, i + 1));
+
+async function expectPage50Tafsir(page: Page) {
+  await expectTafsirPage(page, 50);
+  const cards = tafsirCards(page);
+  await expect(cards).toHaveCount(9);
+  for (let i = 0; i < 9; i++) await expect(cards.nth(i).getByTestId('aya-tafsir-text')).toHaveText(page50Texts[i]!);
+}
+
+test.describe('the simplified tafsir from its source', () => {
+  test('page 50 shows its verses at once, then nine distinct texts, one under each verse, and keeps them', async ({ page }) => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    await page.route(TAFSIR_SOURCE, async (route) => {
+      await gate;
+      const n = Number(/\/page\/(\d+)\//.exec(route.request().url())![1]);
+      await route.fulfill({ status: 200, contentType: 'application/json', body: tafsirAnswer(n) });
+    });
+    await openReaderAt(page, 50);
+    await openTafsirFromReader(page);
+    await expectTafsirPage(page, 50);
+    // The verses stand while their tafsir is on its way.
+    await expect(tafsirCards(page)).toHaveCount(9);
+    await expect(topPage(page).locator('.swiper-slide-active').getByTestId('tafsir-loading')).toBeVisible();
+    await expect(shownTafsirList(page).getByTestId('aya-tafsir-text')).toHaveCount(0);
+    release();
+    await expectPage50Tafsir(page);
+    expect(new Set(page50Texts).size).toBe(9);
+    await expect(shownTafsirList(page)).not.toContainText('[');
+    await expect(topPage(page).locator('.swiper-slide-active').getByTestId('tafsir-loading')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/tafsir-page-50.png' });
+    // The page and the neighbours the pager built are kept, a few kilobytes each.
+    await expect.poll(async () => Object.keys(await keptTafsirPages(page))).toEqual(expect.arrayContaining(['49', '50', '51']));
+    for (const size of Object.values(await keptTafsirPages(page))) expect(size).toBeGreaterThan(0);
+    for (const size of Object.values(await keptTafsirPages(page))) expect(size).toBeLessThan(20_000);
+  });
+
+  test.describe('with the service worker', () => {
+    test.use({ serviceWorkers: 'allow' });
+
+    test('after one visit the page shows offline again; a page never shown says there is no connection and shows its verses', async ({
+      page,
+      context,
+    }) => {
+      test.setTimeout(90_000);
+      await serveTafsirSource(page);
+      await openReaderAt(page, 50);
+      await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+      await openTafsirFromReader(page);
+      await expectPage50Tafsir(page);
+      await expect.poll(async () => Object.keys(await keptTafsirPages(page))).toContain('51');
+      const kept = Object.keys(await keptTafsirPages(page)).map(Number);
+      // The first page after 50 that no visit has fetched.
+      let never = 51;
+      while (kept.includes(never)) never++;
+
+      await closeScreen(page);
+      await page.goBack();
+      await expect(homeTile(page, 'المصحف')).toBeVisible();
+
+      await page.unroute(TAFSIR_SOURCE);
+      await context.setOffline(true);
+      await page.reload();
+      await expect(homeTile(page, 'المصحف')).toBeVisible({ timeout: 15_000 });
+      if (await page.evaluate(() => navigator.onLine)) {
+        await context.setOffline(false);
+        await context.setOffline(true);
+      }
+      await reopenReader(page);
+      await openTafsirFromReader(page);
+      await expectPage50Tafsir(page);
+      await forwardArrow(page).click();
+      await expectTafsirPage(page, 51);
+      await expect(tafsirCards(page).first().getByTestId('aya-tafsir-text')).toHaveCount(1);
+      for (let n = 52; n <= never; n++) await forwardArrow(page).click();
+      await expectTafsirPage(page, never);
+      await expect(fetchFailure(page).getByRole('alert')).toHaveText('لا يوجد اتصال بالإنترنت');
+      await expect(tafsirCards(page)).toHaveCount(versesOn(never));
+      await expect(tafsirCards(page).first()).toBeVisible();
+      await page.screenshot({ path: 'test-results/tafsir-offline-never-visited.png' });
+    });
+  });
+
+  const big = JSON.stringify({ data: { ayahs: [] }, pad: 'ا'.repeat(600_000) });
+  const failures: [string, Parameters<typeof serveTafsirSource>[1] | 'abort', string][] = [
+    ['no network', 'abort', 'لا يوجد اتصال بالإنترنت'],
+    [
+      'a server failure',
+      () => ({ status: 503, body: 'busy', contentType: 'text/plain' }),
+      'تعذّر الوصول إلى مصدر التفسير، حاول مرة أخرى بعد قليل.',
+    ],
+    ['no answer in time', () => 'hang', 'انتهت مهلة انتظار التفسير، حاول مرة أخرى.'],
+    ['the verses of another page', (n) => ({ status: 200, body: tafsirAnswer(n + 1) }), 'وصل تفسير لا يطابق آيات هذه الصفحة، فلم يُعرض.'],
+    [
+      'an answer that is not JSON',
+      () => ({ status: 200, body: '<html>down</html>', contentType: 'text/html' }),
+      'وصل تفسير لا يطابق آيات هذه الصفحة، فلم يُعرض.',
+    ],
+    [
+      'an empty text',
+      (n) => ({ status: 200, body: tafsirAnswer(n).replace(/"text":"[^"]*"/, '"text":""') }),
+      'وصل تفسير لا يطابق آيات هذه الصفحة، فلم يُعرض.',
+    ],
+    ['an answer over a megabyte', () => ({ status: 200, body: big }), 'وصل تفسير لا يطابق آيات هذه الصفحة، فلم يُعرض.'],
+  ];
+  for (const [name, answer, sentence] of failures) {
+    test(`on ${name} it says so under the verses, keeps nothing, and a retry shows the tafsir`, async ({ page }) => {
+      test.setTimeout(60_000);
+      if (answer === 'abort') await page.route(TAFSIR_SOURCE, (r) => r.abort('internetdisconnected'));
+      else await serveTafsirSource(page, answer);
+      await openReaderAt(page, 50);
+      await openTafsirFromReader(page);
+      await expectTafsirPage(page, 50);
+      await expect(fetchFailure(page).getByRole('alert')).toHaveText(sentence, { timeout: 20_000 });
+      await expect(tafsirCards(page)).toHaveCount(9);
+      await expect(shownTafsirList(page).getByTestId('aya-tafsir-text')).toHaveCount(0);
+      expect(await keptTafsirPages(page)).toEqual({});
+
+      await page.unroute(TAFSIR_SOURCE);
+      await serveTafsirSource(page);
+      await fetchFailure(page).getByRole('button', { name: 'أعد المحاولة' }).click();
+      await expectPage50Tafsir(page);
+      await expect(fetchFailure(page)).toHaveCount(0);
+    });
+  }
 });
 
 /** How many pixels of an element's picture are ink (well darker than the white card). */

@@ -36,7 +36,7 @@ test.describe('verse search', () => {
   test('typing shows the matching verses with the match marked; a tap opens the verse page in the reader', async ({ page }) => {
     await openSearch(page, 300);
     await field(page).pressSequentially('الصلاة');
-    await expect(count(page)).toHaveText(/^عدد النتائج: [١-٩][٠-٩]*$/);
+    await expect(count(page)).toHaveText(/^[١-٩][٠-٩]* (?:نتيجة|نتائج)$/);
     const first = results(page).first();
     await expect(first).toContainText('سورة البقرة، الآية ٣');
     await expect(first).toContainText('صفحة ٢');
@@ -48,32 +48,65 @@ test.describe('verse search', () => {
     await expectHeader(page, 2, 'الأول', 'البقرة');
   });
 
-  test('everyday spelling finds the Uthmani text, and the count is the number of verses', async ({ page }) => {
+  const names = (page: Page) => results(page).evaluateAll((items) => items.map((i) => i.querySelector('span span')?.textContent));
+
+  test('everyday spelling finds the Uthmani text, the whole verse first, and the count agrees with its noun', async ({ page }) => {
     await openSearch(page);
     await field(page).fill('الرحمن الرحيم');
-    await expect(count(page)).toHaveText('عدد النتائج: ٦');
+    await expect(count(page)).toHaveText('٦ نتائج');
     await expect(results(page)).toHaveCount(6);
-    const names = await results(page).evaluateAll((items) => items.map((i) => i.querySelector('span span')?.textContent));
-    expect(names).toEqual([
-      'سورة الفاتحة، الآية ١',
+    expect(await names(page)).toEqual([
       'سورة الفاتحة، الآية ٣',
+      'سورة الفاتحة، الآية ١',
       'سورة البقرة، الآية ١٦٣',
       'سورة النمل، الآية ٣٠',
       'سورة فصلت، الآية ٢',
       'سورة الحشر، الآية ٢٢',
     ]);
+    await field(page).fill('مئة عام');
+    await expect(count(page)).toHaveText('نتيجة واحدة');
+    await expect(results(page).first()).toContainText('سورة البقرة، الآية ٢٥٩');
+  });
+
+  test('a phrase running into the next verse lists both in one result', async ({ page }) => {
+    await openSearch(page);
+    await field(page).fill('الرحمن علم القرآن');
+    await expect(count(page)).toHaveText('نتيجة واحدة');
+    await expect(results(page).first()).toContainText('سورة الرحمن، الآيتان ١ و٢');
+    await expect(results(page).first().locator('p')).toHaveCount(2);
+    await expect(results(page).first().locator('mark')).toHaveCount(2);
+  });
+
+  for (const query of ['2:255', '٢:٢٥٥', 'البقرة 255', 'البقرة ٢٥٥', 'سورة البقرة 255']) {
+    test(`"${query}" leads with the verse it names, and a tap opens its page`, async ({ page }) => {
+      await openSearch(page);
+      await field(page).fill(query);
+      await expect(results(page).first()).toContainText('سورة البقرة، الآية ٢٥٥');
+      await results(page).first().getByRole('button').click();
+      await waitForReader(page);
+      await expect(shownSheet(page)).toHaveAttribute('data-page', '42');
+    });
+  }
+
+  test('a surah named alone offers its start; a verse number past its end says how many it has', async ({ page }) => {
+    await openSearch(page);
+    await field(page).fill('يس');
+    await expect(results(page).first()).toContainText('سورة يس، الآية ١');
+    await field(page).fill('البقرة 300');
+    await expect(count(page)).toHaveText('لا توجد نتائج');
+    await expect(topPage(page).getByText('لا توجد في سورة البقرة آية بهذا الرقم؛ عدد آياتها ٢٨٦.')).toBeVisible();
   });
 
   test('more than 200 results come as the list scrolls', async ({ page }) => {
     await openSearch(page);
     await field(page).fill('الله');
-    await expect(count(page)).toHaveText(/^عدد النتائج: ١[٠-٩]{3}$/);
+    await expect(count(page)).toHaveText(/^١[٠-٩]{3} نتيجة$/);
     await expect(results(page)).toHaveCount(200);
     await results(page).last().scrollIntoViewIfNeeded();
     await expect.poll(() => results(page).count()).toBeGreaterThan(200);
   });
 
-  test('a query of spaces or marks shows nothing; a word not in the Quran shows a count of zero', async ({ page }) => {
+  test('a query of spaces or marks shows nothing; a word not in the Quran says so, with a hint', async ({ page }) => {
     await openSearch(page);
     await field(page).fill('   ');
     await expect(count(page)).toBeHidden();
@@ -81,18 +114,48 @@ test.describe('verse search', () => {
     await expect(count(page)).toBeHidden();
     await expect(results(page)).toHaveCount(0);
     await field(page).fill('تلفزيون');
-    await expect(count(page)).toHaveText('عدد النتائج: ٠');
+    await expect(count(page)).toHaveText('لا توجد نتائج');
+    await expect(topPage(page).getByText(/^جرّب كلمات أقل أو تهجئة أخرى/)).toBeVisible();
     await expect(results(page)).toHaveCount(0);
   });
 
-  test('each opening starts with an empty field', async ({ page }) => {
+  test('coming back from a result finds the query and the list where they were left', async ({ page }) => {
     await openSearch(page);
     await field(page).fill('موسى');
-    await expect(results(page).first()).toBeVisible();
-    await page.goBack();
+    await expect(results(page).nth(20)).toBeVisible();
+    const row = results(page).nth(12);
+    await row.scrollIntoViewIfNeeded();
+    const name = await row.locator('span span').first().textContent();
+    const list = (p: Page) => topPage(p).getByRole('list', { name: 'نتائج البحث' }).locator('..');
+    expect(await list(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(1000);
+    const before = (await row.boundingBox())!.y;
+    await row.getByRole('button').click();
     await waitForReader(page);
     await openMenuEntry(page, 'البحث في الآيات');
-    await expect(field(page)).toHaveValue('');
-    await expect(count(page)).toBeHidden();
+    await expect(field(page)).toHaveValue('موسى');
+    // The same row stands where it stood, give or take a row's settling.
+    const again = results(page).nth(12);
+    await expect(again.locator('span span').first()).toHaveText(name!);
+    await expect(again).toBeInViewport();
+    await expect.poll(async () => Math.abs((await again.boundingBox())!.y - before)).toBeLessThan(60);
+  });
+
+  test('the verse opened from a result is marked on its page over its lines, for a few seconds', async ({ page }) => {
+    await openSearch(page);
+    await field(page).fill('2:255');
+    await results(page).first().getByRole('button').click();
+    await waitForReader(page);
+    await expect(shownSheet(page)).toHaveAttribute('data-page', '42');
+    const mark = shownSheet(page).getByTestId('verse-mark');
+    await expect(mark).toBeVisible();
+    const sheet = (await shownSheet(page).locator('img').boundingBox())!;
+    const bands = await mark.locator('div').evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => [r.top, r.bottom]));
+    // Lines 8 to 13 of the page's 15.
+    expect(bands).toHaveLength(6);
+    const slot = (y: number) => ((y - sheet.y) / sheet.height) * 2280;
+    expect(slot(bands[0]![0]!)).toBeGreaterThan(68 + 7 * 142.9 - 2);
+    expect(slot(bands[5]![1]!)).toBeLessThan(68 + 13 * 142.9 + 2);
+    await page.screenshot({ path: 'test-results/verse-mark.png' });
+    await expect(mark).toBeHidden({ timeout: 8000 });
   });
 });

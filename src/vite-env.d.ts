@@ -13,6 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_CONTACT_EMAIL?: string;
   readonly VITE_NOTIFICATION_ARTWORK_URL?: string;
   readonly VITE_APPLICATION_ID?: string;
+  readonly VITE_TAFSIR_URL?: string;
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv;

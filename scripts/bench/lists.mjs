@@ -3,7 +3,8 @@
 // search keystroke → results painted (typing a name, the first letter, clearing the
 // field); scrolling the all-reciters list to its end through every paging step; the
 // JS heap. Chromium at phone size; the generated catalogue is served in place of the
-// shipped one.
+// shipped one. First, the phone table: 5,000 reciters at 1× and 4× CPU throttling
+// (BENCH_CPU_RATES), touch scrolling by Chromium's own gesture.
 import { readFileSync } from 'node:fs';
 import { launchChromium } from '../lib/chromium.mjs';
 
@@ -321,7 +322,92 @@ const p95 = (xs) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.f
 /** @param {number} x */
 const ms = (x) => (Number.isNaN(x) ? '—' : x >= 1000 ? `${(x / 1000).toFixed(2)} s` : `${x.toFixed(0)} ms`);
 
+/**
+ * Frame intervals while a finger flings the list: Chromium's own touch scroll
+ * gesture (compositor scrolling, as on the phone), not script scrolling.
+ * @param {import('@playwright/test').Page} page
+ * @param {import('@playwright/test').CDPSession} cdp
+ */
+async function touchScroll(page, cdp) {
+  const box = await page.locator(`${visible} .vq-reciters-list`).boundingBox();
+  if (!box) throw new Error('no reciters list on the page');
+  await page.evaluate(() => {
+    const w = /** @type {BenchWindow & { __frames?: number[], __framing?: boolean }} */ (window);
+    w.__frames = [];
+    w.__framing = true;
+    let last = NaN;
+    /** @param {number} now */
+    const tick = (now) => {
+      if (!Number.isNaN(last)) w.__frames?.push(now - last);
+      last = now;
+      if (w.__framing) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  for (let i = 0; i < FLINGS; i++)
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: Math.round(box.x + box.width / 2),
+      y: Math.round(box.y + box.height * 0.8),
+      yDistance: -Math.round(box.height * 0.7),
+      speed: 2400,
+      gestureSourceType: 'touch',
+      repeatCount: 1,
+    });
+  return page.evaluate(() => {
+    const w = /** @type {BenchWindow & { __frames?: number[], __framing?: boolean }} */ (window);
+    w.__framing = false;
+    return w.__frames ?? [];
+  });
+}
+
+const FLINGS = 12;
+const PHONE_N = 5000;
+const RATES = (process.env.BENCH_CPU_RATES ?? '1,4').split(',').map(Number);
+
+/**
+ * The list on a phone: 5,000 reciters at each CPU slowdown (Chromium's CPU
+ * throttling): tile tap → list painted, each search keystroke → results
+ * painted, and touch scrolling's frame times.
+ * @param {import('@playwright/test').Browser} browser
+ */
+async function phoneTable(browser) {
+  const body = catalogueOf(PHONE_N);
+  const rows = [];
+  for (const rate of RATES) {
+    const taps = [];
+    for (let i = 0; i < TAP_RUNS; i++) {
+      const { ctx, page } = await openContext(browser, body);
+      const cdp = await ctx.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      taps.push(await tapToList(page));
+      await ctx.close();
+    }
+    const { ctx, page } = await openContext(browser, body);
+    const cdp = await ctx.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await tapToList(page);
+    await page.waitForTimeout(500);
+    const frames = await touchScroll(page, cdp);
+    const typing = await search(page);
+    await ctx.close();
+    const keys = [...typing.typed, typing.clearing];
+    rows.push({
+      CPU: `${rate}×`,
+      'tap → list painted (median, goal ≤ 400 ms)': ms(median(taps.map((t) => t.first))),
+      'keystroke → results (median / max, goal ≤ 60 / 100 ms)': `${ms(median(keys))} / ${ms(Math.max(...keys))}`,
+      'touch scroll frame (p95 / max, goal ≤ 20 ms at 1×, 34 ms at 4×)': `${ms(p95(frames))} / ${ms(Math.max(...frames))} (${frames.length} frames)`,
+    });
+  }
+  console.log(`The list on a phone, ${PHONE_N.toLocaleString('en')} reciters:`);
+  console.table(rows);
+}
+
 const browser = await launchChromium();
+await phoneTable(browser);
+if (process.env.BENCH_LISTS_PHONE_ONLY) {
+  await browser.close();
+  process.exit(0);
+}
 const table = [];
 for (const n of SIZES) {
   const body = catalogueOf(n);

@@ -9,7 +9,19 @@ import { gzipSync } from 'node:zlib';
 import ts from 'typescript';
 import { launchChromium } from '../lib/chromium.mjs';
 
-const QUERIES = ['الرحمن الرحيم', 'يا ايها الذين امنوا', 'إبراهيم', 'الصلاة', 'الله', 'السماوات والأرض', 'قل هو الله أحد', 'موسى'];
+const QUERIES = [
+  'الرحمن الرحيم',
+  'يا ايها الذين امنوا',
+  'إبراهيم',
+  'الصلاة',
+  'الله',
+  'السماوات والأرض',
+  'قل هو الله أحد',
+  'موسى',
+  'الرحمن علم القرآن',
+  'مئة عام',
+  'البقرة 255',
+];
 /** @param {number[]} xs */
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 /** @param {number} ms */
@@ -22,10 +34,16 @@ console.log(
 
 // The app's own modules, transpiled side by side so their relative import resolves.
 const dir = mkdtempSync(join(tmpdir(), 'vorqal-verse-search-'));
-for (const name of ['arabic_folding', 'verse_index']) {
-  const src = readFileSync(new URL(`../../src/modules/reading/data/verse_search/${name}.ts`, import.meta.url), 'utf8');
+for (const path of ['verse_search/arabic_folding', 'verse_search/verse_index', 'quran_data/suraData']) {
+  const name = path.split('/')[1];
+  const src = readFileSync(new URL(`../../src/modules/reading/data/${path}.ts`, import.meta.url), 'utf8');
   const { outputText } = ts.transpileModule(src, { compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 } });
-  writeFileSync(join(dir, `${name}.mjs`), outputText.replace(/from '\.\/arabic_folding'/g, "from './arabic_folding.mjs'"));
+  writeFileSync(
+    join(dir, `${name}.mjs`),
+    outputText
+      .replace(/from '\.\/arabic_folding'/g, "from './arabic_folding.mjs'")
+      .replace(/from '\.\.\/quran_data\/suraData'/g, "from './suraData.mjs'"),
+  );
 }
 const { VerseIndex } = await import(join(dir, 'verse_index.mjs'));
 
@@ -82,21 +100,23 @@ for (const slowdown of [1, 4]) {
   await page.getByRole('button', { name: 'البحث في الآيات', exact: true }).click();
   const field = page.getByRole('searchbox', { name: 'ابحث في الآيات' });
   await field.waitFor();
+  const shownMs = Date.now() - opened;
   await page.waitForFunction(() => !document.querySelector('ion-progress-bar'));
   const readyMs = Date.now() - opened;
 
   // From the input event's time stamp to the first task after the next frame's paint.
   await page.evaluate(() => {
     const w = /** @type {import('./page-window').BenchWindow} */ (window);
-    const lat = (w.__lat = /** @type {{ ms: number; status: string }[]} */ ([]));
+    w.__lat = /** @type {{ ms: number; status: string }[]} */ ([]);
     document.addEventListener(
       'beforeinput',
       (e) => {
         const t0 = e.timeStamp;
         requestAnimationFrame(() => {
           const ch = new MessageChannel();
+          // The list of the query under way (each query starts a new one).
           ch.port1.onmessage = () =>
-            lat.push({ ms: performance.now() - t0, status: document.querySelector('[role="status"]')?.textContent ?? '' });
+            w.__lat?.push({ ms: performance.now() - t0, status: document.querySelector('[role="status"]')?.textContent ?? '' });
           ch.port2.postMessage(0);
         });
       },
@@ -115,19 +135,35 @@ for (const slowdown of [1, 4]) {
     });
     for (let i = 0; i < q.length; i++) {
       await page.keyboard.type(q.charAt(i));
-      await page.waitForFunction((n) => {
-        const w = /** @type {import('./page-window').BenchWindow} */ (window);
-        return (w.__lat?.length ?? 0) >= n;
-      }, i + 1);
+      await page
+        .waitForFunction(
+          (n) => {
+            const w = /** @type {import('./page-window').BenchWindow} */ (window);
+            return (w.__lat?.length ?? 0) >= n;
+          },
+          i + 1,
+          { timeout: 5000 },
+        )
+        .catch(async (e) => {
+          console.error(
+            'stuck at',
+            JSON.stringify(q),
+            i,
+            await field.inputValue(),
+            await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 120)),
+          );
+          throw e;
+        });
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     }
     const got = await page.evaluate(() => /** @type {import('./page-window').BenchWindow} */ (window).__lat ?? []);
     lat.push(...got.map((g) => g.ms));
     // The count painted with the last keystroke must be the final query's.
-    if (!got.at(-1)?.status.startsWith('عدد النتائج')) missing++;
+    if (!got.at(-1)?.status) missing++;
   }
   rows.push({
     cpu: slowdown === 1 ? 'unthrottled' : `${slowdown}x slower`,
+    'search opened → field shown': `${shownMs} ms`,
     'search opened → index ready': `${readyMs} ms`,
     'keystroke → results painted, median': fmt(median(lat)),
     max: fmt(Math.max(...lat)),

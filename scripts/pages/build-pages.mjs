@@ -7,8 +7,8 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { pageContents } from './page_content.mjs';
-import { BAND, HEIGHT, INK_MARGIN, WIDTH, layoutPage, templateHtml } from './page_template.mjs';
+import { pageLines } from './page_content.mjs';
+import { BAND, HEIGHT, INK_MARGIN, WIDTH, geometry, kashidaPoints, layoutPage, templateHtml } from './page_template.mjs';
 import { buildFrames } from './build_frames.mjs';
 import { encodePage } from './encode.mjs';
 import { clearMargins, inkBox } from './ink.mjs';
@@ -18,21 +18,16 @@ export const IMAGES_DIR = join(ROOT, 'public/assets/quran_data/quran_images');
 // The reader names the frames beside the page images; the asset folder's own
 // copy serves code that looks for them one level up.
 const FRAME_DIRS = [IMAGES_DIR, join(ROOT, 'public/assets/quran_data')];
-
-const LAYOUT = { maxFont: 66, minLine: 1.95, maxLine: 2.6, ...BAND };
-// Room kept beyond the line boxes for the marks (em): above the first line,
-// below the last (kasras, small mīm, verse-end feet) and at both sides. A page
-// whose ink still reaches the margin is laid out again with more room.
-const RESERVE = { top: 0.02, bottom: 0.1, side: 0.12 };
-const MAX_TRIES = 8;
+const TATWEEL_RE = /\u0640/g;
 
 /** @typedef {import('playwright-core').Page} Tab */
 /** @typedef {import('pngjs').PNG} Png */
+/** @typedef {Awaited<ReturnType<typeof layoutPage>>['lines'][number]} LineInfo */
 
 /** @param {string[]} argv */
 function parseArgs(argv) {
-  /** @type {{ pages: Set<number> | null, png: string | null, out: string | null, tabs: number, frames: boolean }} */
-  const args = { pages: null, png: null, out: null, tabs: 4, frames: true };
+  /** @type {{ pages: Set<number> | null, png: string | null, out: string | null, tabs: number, frames: boolean, stats: string | null }} */
+  const args = { pages: null, png: null, out: null, tabs: 4, frames: true, stats: null };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     const value = () => {
@@ -43,8 +38,9 @@ function parseArgs(argv) {
     if (a === '--pages') args.pages = new Set(value().split(',').map(Number));
     else if (a === '--png') args.png = value();
     else if (a === '--out') args.out = value();
-    else if (a === '--tabs') args.tabs = Number(value());
+    else if (a === '--tabs') args.tabs = Math.max(1, Math.min(6, Number(value())));
     else if (a === '--no-frames') args.frames = false;
+    else if (a === '--stats') args.stats = value();
     else throw new Error(`unknown argument ${a}`);
   }
   return args;
@@ -98,32 +94,71 @@ async function checkBands(tab, page, bands) {
 }
 
 /**
- * Lays out one page until its ink keeps the margin on every side; refuses a page that cannot.
- * @param {Tab} tab
- * @param {{ page: number, blocks: import('./page_content.mjs').Block[] }} content
+ * The layout of one page as the tab takes it.
+ * @param {{ page: number, lines: import('./page_content.mjs').Line[] }} content
+ * @returns {import('./page_template.mjs').Layout}
  */
-export async function drawPage(tab, { page, blocks }) {
-  const reserve = { ...RESERVE };
-  for (let attempt = 1; attempt <= MAX_TRIES; attempt++) {
-    const info = await tab.evaluate(layoutPage, { blocks, ...LAYOUT, reserve });
-    if (info.overflow) throw new Error(`page ${page} overflows`);
-    const { png, img } = await shot(tab);
-    const m = clearMargins(img);
-    const short = {
-      top: INK_MARGIN - m.top,
-      bottom: INK_MARGIN - m.bottom,
-      side: INK_MARGIN - Math.min(m.left, m.right),
-    };
-    if (short.top <= 0 && short.bottom <= 0 && short.side <= 0) {
-      await checkBands(tab, page, info.bands);
-      return { png, img, info: { font: info.font, line: info.line, margins: m, attempts: attempt, bands: info.bands } };
-    }
-    /** @type {(keyof typeof short)[]} */
-    const sides = ['top', 'bottom', 'side'];
-    for (const k of sides) if (short[k] > 0) reserve[k] += short[k] / info.font + 0.02;
-  }
-  throw new Error(`page ${page}: its marks reach the edge after ${MAX_TRIES} layouts`);
+export function pageLayout({ page, lines }) {
+  const opening = page <= 2;
+  return {
+    lines: lines.map((l) =>
+      l.kind === 'text' ? { kind: /** @type {const} */ ('text'), words: l.words.map((w) => ({ ...w, points: kashidaPoints(w.text) })) } : l,
+    ),
+    slots: lines.map((_, i) => geometry.slotBox(page, i)),
+    font: opening ? geometry.OPENING_FONT : geometry.TEXT_FONT,
+    block: geometry.TEXT_BLOCK,
+    justify: !opening,
+    baseline: geometry.BASELINE_IN_SLOT,
+    ...BAND,
+  };
 }
+
+/**
+ * Refuses a drawn page whose lines are not the table's: their number, what each
+ * says, one line box each, and on a justified page the block's full width.
+ * @param {number} page
+ * @param {import('./page_content.mjs').Line[]} lines
+ * @param {LineInfo[]} drawn
+ */
+export function checkLines(page, lines, drawn) {
+  if (lines.length !== geometry.pageLineCount(page) || drawn.length !== lines.length) {
+    throw new Error(`page ${page}: ${drawn.length} lines drawn, the print has ${geometry.pageLineCount(page)}`);
+  }
+  const blockW = geometry.TEXT_BLOCK.right - geometry.TEXT_BLOCK.left;
+  lines.forEach((line, i) => {
+    const d = drawn[i];
+    const where = `page ${page} line ${i + 1}`;
+    if (!d || d.kind !== line.kind) throw new Error(`${where}: drawn as ${d?.kind}, the table has ${line.kind}`);
+    if (line.kind !== 'text') return;
+    const words = line.words.map((w) => w.text).join(' ');
+    if (d.text.replace(TATWEEL_RE, '') !== words.replace(TATWEEL_RE, ''))
+      throw new Error(`${where}: does not say ${line.first}–${line.last}`);
+    if (d.rects !== 1) throw new Error(`${where}: breaks in ${d.rects}`);
+    if (page > 2 && Math.abs(d.width - blockW) > 1) throw new Error(`${where}: ${d.width.toFixed(1)} px wide, not the block's ${blockW}`);
+    if (page <= 2 && d.width > blockW + 1) throw new Error(`${where}: wider than the block`);
+  });
+}
+
+/**
+ * Draws one page and refuses it when its lines differ from the table or its ink reaches the margin.
+ * @param {Tab} tab
+ * @param {{ page: number, lines: import('./page_content.mjs').Line[] }} content
+ */
+export async function drawPage(tab, content) {
+  const { page, lines } = content;
+  const info = await tab.evaluate(layoutPage, pageLayout(content));
+  checkLines(page, lines, info.lines);
+  const { png, img } = await shot(tab);
+  const m = clearMargins(img);
+  if (Math.min(m.top, m.bottom, m.left, m.right) < INK_MARGIN) {
+    throw new Error(`page ${page}: its ink reaches the margin (${JSON.stringify(m)})`);
+  }
+  await checkBands(tab, page, info.bands);
+  return { png, img, info: { margins: m, lines: info.lines, bands: info.bands } };
+}
+
+/** @param {number[]} xs @param {number} q */
+const quantile = (xs, q) => xs[Math.min(xs.length - 1, Math.floor(q * xs.length))] ?? 0;
 
 async function main() {
   const args = parseArgs(process.argv.slice(2));
@@ -131,14 +166,14 @@ async function main() {
   const outDir = args.out ?? IMAGES_DIR;
   mkdirSync(outDir, { recursive: true });
   if (args.png) mkdirSync(args.png, { recursive: true });
-  const all = pageContents();
+  const all = pageLines();
   const { pages } = args;
   const todo = pages ? all.filter((p) => pages.has(p.page)) : all;
 
   const browser = await launchChromium();
   const context = await browser.newContext({ viewport: { width: WIDTH, height: HEIGHT }, deviceScaleFactor: 1 });
   const html = templateHtml();
-  /** @type {{ page: number, bytes: number, headers: number, font: number, line: number, margins: ReturnType<typeof clearMargins>, attempts: number }[]} */
+  /** @type {{ page: number, bytes: number, lines: LineInfo[] }[]} */
   const results = [];
   let next = 0;
   async function worker() {
@@ -151,8 +186,7 @@ async function main() {
       const webp = await encodePage(img);
       writeFileSync(join(outDir, `${item.page}.webp`), webp);
       if (args.png) writeFileSync(join(args.png, `${item.page}.png`), png);
-      const { bands, ...rest } = info;
-      results.push({ page: item.page, bytes: webp.length, headers: bands.length, ...rest });
+      results.push({ page: item.page, bytes: webp.length, lines: info.lines });
     }
     await tab.close();
   }
@@ -165,15 +199,24 @@ async function main() {
   if (!first) throw new Error('no page was drawn: --pages names none of 1–604');
   const total = results.reduce((s, r) => s + r.bytes, 0);
   const largest = results.reduce((m, r) => (r.bytes > m.bytes ? r : m), first);
-  const smallest = results.reduce((m, r) => (r.font < m.font ? r : m), first);
-  const relaid = results.filter((r) => r.attempts > 1).length;
+  // Justified lines: the widest word gap of each, as a share of the block.
+  const blockW = geometry.TEXT_BLOCK.right - geometry.TEXT_BLOCK.left;
+  const text = results.filter((r) => r.page > 2).flatMap((r) => r.lines.filter((l) => l.kind === 'text'));
+  const widest = text.map((l) => Math.max(0, ...l.gaps) / blockW).sort((a, b) => a - b);
+  const squeezed = text.filter((l) => l.squeeze < 1).map((l) => l.squeeze);
   console.log(
     `${results.length} pages in ${((performance.now() - started) / 1000).toFixed(1)} s, ` +
       `${(total / 1e6).toFixed(1)} MB, average ${(total / results.length / 1024).toFixed(1)} KB, ` +
-      `largest page ${largest.page} (${(largest.bytes / 1024).toFixed(1)} KB), ` +
-      `smallest font ${smallest.font} px on page ${smallest.page}, ${relaid} pages laid out again`,
+      `largest page ${largest.page} (${(largest.bytes / 1024).toFixed(1)} KB)`,
   );
-  if (results.length <= 12) for (const r of results) console.log(JSON.stringify(r));
+  if (widest.length) {
+    const pc = (/** @type {number} */ x) => `${(x * 100).toFixed(2)} %`;
+    console.log(
+      `${text.length} justified lines, widest word gap: median ${pc(quantile(widest, 0.5))}, 99 % ≤ ${pc(quantile(widest, 0.99))}, ` +
+        `max ${pc(widest[widest.length - 1] ?? 0)}; ${squeezed.length} lines squeezed, the most to ${Math.min(1, ...squeezed).toFixed(3)}`,
+    );
+  }
+  if (args.stats) writeFileSync(args.stats, JSON.stringify(results.map(({ page, lines }) => ({ page, lines }))));
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) await main();

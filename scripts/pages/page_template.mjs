@@ -1,35 +1,45 @@
-// The HTML a tab loads once, and the in-page code that lays out one page.
+// The HTML a tab loads once, and the in-page code that lays out one page line by line.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { importTs } from './load_ts.mjs';
 
 const require = createRequire(import.meta.url);
+/** @type {typeof import('../../src/modules/reading/data/quran_data/page_geometry.ts')} */
+export const geometry = await importTs(new URL('../../src/modules/reading/data/quran_data/page_geometry.ts', import.meta.url));
 
 // The proportions of a phone's page area (the reader stretches the image over
 // it), so that the letters keep their shape: about 382×882 CSS px on a
 // 412×915 screen, 1000 px wide to stay sharp at a device pixel ratio of 2.6.
-export const WIDTH = 1000;
-export const HEIGHT = 2280;
+export const WIDTH = geometry.PAGE_IMAGE_WIDTH;
+export const HEIGHT = geometry.PAGE_IMAGE_HEIGHT;
 // Every page keeps this much clear ground on each side: the frame picture the
 // app draws behind the image shows there, and no mark may be cut at the edge.
-export const INK_MARGIN = 68;
+export const INK_MARGIN = geometry.PAGE_INK_MARGIN;
+
+// The print's hizb ornament: two squares set across each other about a ring.
+const HIZB_SVG = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100" fill="none" stroke="#000">
+<rect x="20" y="20" width="60" height="60" stroke-width="5"/>
+<rect x="20" y="20" width="60" height="60" stroke-width="5" transform="rotate(45 50 50)"/>
+<circle cx="50" cy="50" r="17" stroke-width="4"/><circle cx="50" cy="50" r="6" fill="#000" stroke="none"/></svg>`;
 
 export function templateHtml() {
   const font = readFileSync(require.resolve('@fontsource/amiri-quran/files/amiri-quran-arabic-400-normal.woff2')).toString('base64');
   return `<!doctype html><html lang="ar" dir="rtl"><head><meta charset="utf-8"><style>
 @font-face { font-family: 'hafs'; src: url(data:font/woff2;base64,${font}) format('woff2'); }
 html, body { margin: 0; background: transparent; }
-#page { position: absolute; left: ${INK_MARGIN}px; top: ${INK_MARGIN}px; width: ${WIDTH - 2 * INK_MARGIN}px;
-  height: ${HEIGHT - 2 * INK_MARGIN}px; }
-#content { font-family: 'hafs'; color: #000; font-kerning: normal; margin: 0 auto; }
-.verses { margin: 0; text-align: justify; text-justify: inter-word; word-spacing: 0.04em; }
-.basmala { margin: 0; text-align: center; }
-.header { position: relative; box-sizing: border-box; height: 2.3em; margin: 0.35em 0 0.2em;
-  border: 0.07em solid #000; border-radius: 0.2em; }
+#content { position: absolute; left: 0; top: 0; width: ${WIDTH}px; height: ${HEIGHT}px; font-family: 'hafs';
+  color: #000; font-kerning: normal; }
+.line { position: absolute; white-space: nowrap; text-align: center; }
+.run { position: absolute; top: 0; left: 0; white-space: nowrap; word-spacing: 0; transform-origin: 50% 50%; }
+.run .end { word-spacing: 0; }
+.run .hizb { display: inline-block; width: 0.9em; height: 0.9em; vertical-align: -0.22em;
+  margin-inline-end: 0.25em; background: url("data:image/svg+xml;base64,${Buffer.from(HIZB_SVG).toString('base64')}") center / 100% 100% no-repeat; }
+.run i, .title i { display: inline-block; width: 0; height: 0; }
+.header { position: absolute; box-sizing: border-box; border: 0.07em solid #000; border-radius: 0.2em; }
 .header::before { content: ''; position: absolute; inset: 0.13em; border: 0.035em solid #000;
   border-radius: 0.12em; }
 .header .title { position: absolute; top: 0; left: 50%; white-space: nowrap; line-height: 1;
   padding: 0 0.9em; }
-.header .title i { display: inline-block; width: 0; height: 0; }
 .header .end { position: absolute; top: 50%; box-sizing: border-box; width: 0.5em; height: 0.5em;
   margin-top: -0.25em; border: 0.06em solid #000; transform: rotate(45deg); }
 .header .end.r { right: 0.55em; } .header .end.l { left: 0.55em; }
@@ -37,10 +47,9 @@ html, body { margin: 0; background: transparent; }
 .header .rule { position: absolute; top: 50%; height: 0.035em; margin-top: -0.0175em; background: #000; }
 .header .rule.r { right: 1.35em; left: calc(50% + var(--half-title)); }
 .header .rule.l { left: 1.35em; right: calc(50% + var(--half-title)); }
-.first .header:first-child { margin-top: 0; }
 .titles-only * { visibility: hidden; }
 .titles-only .header .title { visibility: visible; }
-</style></head><body><div id="page"><div id="content"></div></div></body></html>`;
+</style></head><body><div id="content"></div></body></html>`;
 }
 
 // The band's inner frame lies this far inside its outer edge (border, inset
@@ -48,38 +57,97 @@ html, body { margin: 0; background: transparent; }
 const BAND_INNER = 0.07 + 0.13 + 0.035;
 // Clear ground between a title's ink and the inner frame, in em.
 const BAND_GAP = 0.12;
+// The header band's share of its line slot.
+const BAND_HEIGHT = 0.8;
 
-/** @typedef {{ top: number, bottom: number, side: number }} Reserve room in em */
+const DUAL = 'ئبتثجحخسشصضطظعغفقكلمنهىيٮٯڡںی';
+const RIGHT = 'آأؤإاةدذرزوٱ';
+const ALEFS = 'آأإاٱ';
+const BASE = /[\u0621-\u064A\u0671-\u06D3]/;
+
+/**
+ * Where a word may take a kashida: before a letter, after all marks of the one
+ * before it, where both join. Best first: nearest the word's end.
+ * @param {string} text
+ * @returns {number[]} string offsets
+ */
+export function kashidaPoints(text) {
+  const chars = [...text];
+  /** @type {{ ch: string, at: number }[]} */
+  const bases = [];
+  let offset = 0;
+  for (const ch of chars) {
+    if (BASE.test(ch)) bases.push({ ch, at: offset });
+    offset += ch.length;
+  }
+  /** @type {number[]} */
+  const points = [];
+  for (let i = 1; i < bases.length; i++) {
+    const prev = bases[i - 1],
+      next = bases[i];
+    if (!prev || !next || !DUAL.includes(prev.ch) || !(DUAL.includes(next.ch) || RIGHT.includes(next.ch))) continue;
+    // Lam-alef and the lams of the Name stay the ligatures they are.
+    if (prev.ch === 'ل' && (ALEFS.includes(next.ch) || next.ch === 'ل' || next.ch === 'ه')) continue;
+    const between = text.slice(prev.at + prev.ch.length, next.at);
+    // Small letters written over the joint, or a tatweel already there, keep it as written.
+    if (/[\u0640\u06E5\u06E6]/.test(between) || text[next.at - 1] === '\u0640') continue;
+    points.push(next.at);
+  }
+  return points.reverse();
+}
+
 /** @typedef {{ top: number, bottom: number, left: number, right: number }} Band where a title's ink must stay, in page pixels */
 /**
- * @typedef {{ blocks: import('./page_content.mjs').Block[], maxFont: number, minLine: number, maxLine: number,
- *   reserve: Reserve, bandInner: number, bandGap: number }} Layout
+ * @typedef {{ kind: 'header', title: string } | { kind: 'basmala', text: string }
+ *   | { kind: 'text', words: { text: string, hizb: boolean, end: string | null, points: number[] }[] }} DrawnLine
+ */
+/**
+ * @typedef {{ lines: DrawnLine[], slots: { top: number, height: number }[], font: number, block: { left: number, right: number },
+ *   justify: boolean, baseline: number, bandInner: number, bandGap: number, bandHeight: number }} Layout
+ */
+/**
+ * @typedef {{ kind: string, width: number, natural: number, tatweels: number, spacing: number, squeeze: number,
+ *   rects: number, gaps: number[], text: string }} LineInfo
  */
 
-// Runs inside the tab: builds the blocks, then picks the largest font size and
-// line height whose lines, with the room kept for the marks that reach past
-// them (`reserve`, in em: top, bottom, side), fill the page. Self-contained: the
-// tab gets its source only.
+// Runs inside the tab: draws each line in its slot; on a justified page every
+// text line is brought to the block's width by kashidas first, then word
+// spaces, and a line too long is tightened. Self-contained: the tab gets its
+// source only.
 /**
  * @param {Layout} layout
- * @returns {Promise<{ font: number, line: number, overflow: boolean, bands: Band[] }>}
+ * @returns {Promise<{ lines: LineInfo[], bands: Band[] }>}
  */
-export async function layoutPage({ blocks, maxFont, minLine, maxLine, reserve, bandInner, bandGap }) {
-  const page = document.getElementById('page');
+export async function layoutPage({ lines, slots, font, block, justify, baseline, bandInner, bandGap, bandHeight }) {
   const content = document.getElementById('content');
-  if (!page || !content) throw new Error('the tab holds no page template');
+  if (!content) throw new Error('the tab holds no page template');
   content.textContent = '';
-  content.className = 'first';
-  content.style.paddingTop = '0px';
-  /** @type {{ p: HTMLParagraphElement, endsSurah: boolean }[]} */
-  const textBlocks = [];
-  for (const b of blocks) {
-    if (b.kind === 'header') {
+  content.style.fontSize = `${font}px`;
+  await document.fonts.load(`${font}px hafs`);
+  await document.fonts.ready;
+  const TATWEEL = '\u0640';
+  const blockW = block.right - block.left;
+
+  /** @type {LineInfo[]} */
+  const infos = [];
+  /** @type {HTMLElement[]} */
+  const headers = [];
+  lines.forEach((line, i) => {
+    const slot = slots[i];
+    if (!slot) throw new Error(`no slot for line ${i + 1}`);
+    if (line.kind === 'header') {
       const el = document.createElement('div');
       el.className = 'header';
+      const h = slot.height * bandHeight;
+      Object.assign(el.style, {
+        left: `${block.left}px`,
+        width: `${blockW}px`,
+        top: `${slot.top + (slot.height - h) / 2}px`,
+        height: `${h}px`,
+      });
       const title = document.createElement('span');
       title.className = 'title';
-      title.textContent = b.title;
+      title.textContent = line.title;
       title.append(document.createElement('i'));
       for (const side of ['r', 'l']) {
         const rule = document.createElement('span');
@@ -91,79 +159,142 @@ export async function layoutPage({ blocks, maxFont, minLine, maxLine, reserve, b
       }
       el.append(title);
       content.append(el);
-    } else {
-      const p = document.createElement('p');
-      p.className = b.kind;
-      p.textContent = b.kind === 'basmala' ? b.text : b.verses.join(' ');
-      if (b.kind === 'verses') textBlocks.push({ p, endsSurah: b.endsSurah });
-      content.append(p);
+      headers.push(el);
+      infos.push({
+        kind: 'header',
+        width: blockW,
+        natural: blockW,
+        tatweels: 0,
+        spacing: 0,
+        squeeze: 1,
+        rects: 1,
+        gaps: [],
+        text: line.title,
+      });
+      return;
     }
-  }
-  await document.fonts.load('40px hafs');
-  await document.fonts.ready;
-
-  const boxW = page.clientWidth,
-    boxH = page.clientHeight;
-  /** @param {number} font */
-  const sizeFor = (font) => {
-    content.style.fontSize = `${font}px`;
-    content.style.width = `${boxW - 2 * reserve.side * font}px`;
-    return boxH - (reserve.top + reserve.bottom) * font;
-  };
-  /** @param {number} lh */
-  const setLine = (lh) => {
-    for (const p of content.querySelectorAll('p')) p.style.lineHeight = String(lh);
-  };
-  const wide = () => [...content.querySelectorAll('p')].some((p) => p.scrollWidth > p.clientWidth + 1);
-  /** @param {number} font */
-  const fitsAt = (font) => {
-    const avail = sizeFor(font);
-    return content.getBoundingClientRect().height <= avail && !wide();
-  };
-
-  setLine(minLine);
-  let lo = 16,
-    hi = maxFont;
-  if (fitsAt(hi)) lo = hi;
-  else {
-    while (hi - lo > 0.05) {
-      const mid = (lo + hi) / 2;
-      if (fitsAt(mid)) lo = mid;
-      else hi = mid;
+    const el = document.createElement('div');
+    el.className = 'line';
+    Object.assign(el.style, { left: `${block.left}px`, width: `${blockW}px`, top: `${slot.top}px`, height: `${slot.height}px` });
+    const run = document.createElement('span');
+    run.className = 'run';
+    el.append(run);
+    content.append(el);
+    /** @type {{ span: HTMLElement, text: Text, word: string, points: number[], count: number[] }[]} */
+    const words = [];
+    if (line.kind === 'basmala') run.textContent = line.text;
+    else {
+      line.words.forEach((w, k) => {
+        if (k) run.append(' ');
+        const span = document.createElement('span');
+        if (w.hizb) {
+          const hizb = document.createElement('span');
+          hizb.className = 'hizb';
+          span.append(hizb);
+        }
+        const text = document.createTextNode(w.text);
+        span.append(text);
+        if (w.end) {
+          const end = document.createElement('span');
+          end.className = 'end';
+          end.textContent = `\u00A0\u06DD${w.end}`;
+          span.append(end);
+        }
+        run.append(span);
+        words.push({ span, text, word: w.text, points: w.points, count: w.points.map(() => 0) });
+      });
     }
-  }
-  const font = Math.floor(lo * 10) / 10;
-  const avail = sizeFor(font);
-
-  // A run that ends a surah centres its short last line; a run that goes on
-  // to the next page keeps a nearly full last line justified.
-  for (const { p, endsSurah } of textBlocks) {
-    p.style.textAlignLast = 'start';
-    const mark = document.createElement('span');
-    p.append(mark);
-    const pr = p.getBoundingClientRect();
-    const fill = (pr.right - mark.getBoundingClientRect().left) / pr.width;
-    mark.remove();
-    p.style.textAlignLast = fill > 0.8 ? 'justify' : endsSurah ? 'center' : 'start';
-  }
-
-  const fits = () => content.getBoundingClientRect().height <= avail;
-  let lineLo = minLine,
-    lineHi = maxLine;
-  setLine(lineHi);
-  if (fits()) lineLo = lineHi;
-  else {
-    while (lineHi - lineLo > 0.002) {
-      const mid = (lineLo + lineHi) / 2;
-      setLine(mid);
-      if (fits()) lineLo = mid;
-      else lineHi = mid;
+    const mark = document.createElement('i');
+    run.append(mark);
+    const width = () => run.getBoundingClientRect().width;
+    const natural = width();
+    let tatweels = 0,
+      spacing = 0,
+      squeeze = 1;
+    const gapsN = Math.max(1, words.length - 1);
+    if (justify && line.kind === 'text') {
+      /** @param {(typeof words)[number]} w */
+      const redraw = (w) => {
+        let s = w.word;
+        // From the word's end, so that earlier offsets stay valid.
+        const order = w.points.map((p, j) => [p, j]).sort((a, b) => (b[0] ?? 0) - (a[0] ?? 0));
+        for (const [p, j] of order) s = s.slice(0, p) + TATWEEL.repeat(w.count[j ?? 0] ?? 0) + s.slice(p);
+        w.text.data = s;
+      };
+      if (natural < blockW) {
+        // One kashida at a time, to the word with the fewest so far and there to
+        // best joint not yet drawn out far (the one nearest the word's end first).
+        const MAX_PER_JOINT = 10;
+        const withPoints = words.filter((w) => w.points.length);
+        const pick = () => {
+          /** @type {{ w: (typeof words)[number], j: number } | null} */
+          let best = null,
+            bestN = Infinity;
+          for (const w of withPoints) {
+            const n = w.count.reduce((x, y) => x + y, 0);
+            if (n >= bestN) continue;
+            let j = -1;
+            // A later joint is drawn out only once the better ones are well so.
+            const cost = (/** @type {number} */ k) => (w.count[k] ?? 0) + 3 * k;
+            w.count.forEach((c, k) => {
+              if (c < MAX_PER_JOINT && (j < 0 || cost(k) < cost(j))) j = k;
+            });
+            if (j >= 0) {
+              best = { w, j };
+              bestN = n;
+            }
+          }
+          return best;
+        };
+        for (;;) {
+          const next = pick();
+          if (!next) break;
+          next.w.count[next.j] = (next.w.count[next.j] ?? 0) + 1;
+          redraw(next.w);
+          if (width() > blockW - 0.5) {
+            next.w.count[next.j] = (next.w.count[next.j] ?? 1) - 1;
+            redraw(next.w);
+            break;
+          }
+          tatweels++;
+        }
+      }
+      // The rest goes to (or comes off) the word spaces, then the line is squeezed if still too long.
+      const minSpacing = -0.15 * font;
+      spacing = Math.max(minSpacing, (blockW - width()) / gapsN);
+      if (words.length < 2) spacing = 0;
+      run.style.wordSpacing = `${spacing}px`;
+      for (let k = 0; k < 3; k++) {
+        const rest = blockW - width();
+        if (Math.abs(rest) < 0.05 || words.length < 2) break;
+        spacing = Math.max(minSpacing, spacing + rest / gapsN);
+        run.style.wordSpacing = `${spacing}px`;
+      }
+      const w = width();
+      if (w > blockW + 0.05) {
+        squeeze = blockW / w;
+        run.style.transform = `scaleX(${squeeze})`;
+      }
+    } else if (natural > blockW) {
+      squeeze = blockW / natural;
+      run.style.transform = `scaleX(${squeeze})`;
     }
-  }
-  setLine(lineLo);
-  const used = content.getBoundingClientRect().height;
-  content.style.paddingTop = `${Math.max(0, Math.floor(reserve.top * font + (avail - used) / 2))}px`;
-  const overflow = content.getBoundingClientRect().height > boxH + 0.5 || wide();
+    // Centred on the block (a justified line fills it), the baseline on its place in the slot.
+    run.style.left = `${(blockW - run.getBoundingClientRect().width / squeeze) / 2}px`;
+    const base = mark.getBoundingClientRect().bottom - el.getBoundingClientRect().top;
+    run.style.top = `${baseline * slot.height - base}px`;
+    const rects = run.getClientRects().length;
+    /** @type {number[]} */
+    const gaps = [];
+    for (let k = 1; k < words.length; k++) {
+      const a = words[k - 1]?.span.getBoundingClientRect(),
+        b = words[k]?.span.getBoundingClientRect();
+      if (a && b) gaps.push(a.left - b.right);
+    }
+    // What the line says, kashidas and marks of the layout left out, for the check against the table.
+    const said = words.length ? words.map((w) => w.text.data.replaceAll(TATWEEL, '')).join(' ') : (run.textContent ?? '');
+    infos.push({ kind: line.kind, width: run.getBoundingClientRect().width, natural, tatweels, spacing, squeeze, rects, gaps, text: said });
+  });
 
   // Each title is sized and set on the band's middle by the ink of its own
   // letters, so that tails and marks stay inside the inner frame.
@@ -171,10 +302,10 @@ export async function layoutPage({ blocks, maxFont, minLine, maxLine, reserve, b
   if (!canvas) throw new Error('no 2D canvas in the tab');
   /** @type {Band[]} */
   const bands = [];
-  for (const h of content.querySelectorAll('.header')) {
+  for (const h of headers) {
     const t = h.querySelector('.title');
     const baselineMark = t?.querySelector('i');
-    if (!(h instanceof HTMLElement) || !(t instanceof HTMLElement) || !baselineMark) throw new Error('a header band without its title');
+    if (!(t instanceof HTMLElement) || !baselineMark) throw new Error('a header band without its title');
     const hr = h.getBoundingClientRect();
     const room = hr.height - 2 * (bandInner + bandGap) * font;
     let size = 1.0 * font;
@@ -189,21 +320,15 @@ export async function layoutPage({ blocks, maxFont, minLine, maxLine, reserve, b
     }
     t.style.fontSize = `${size}px`;
     t.style.transform = 'translateX(-50%)';
-    const baseline = baselineMark.getBoundingClientRect().bottom - hr.top;
+    const base = baselineMark.getBoundingClientRect().bottom - hr.top;
     const wanted = hr.height / 2 + (m.actualBoundingBoxAscent - m.actualBoundingBoxDescent) / 2;
-    t.style.transform = `translate(-50%, ${wanted - baseline}px)`;
+    t.style.transform = `translate(-50%, ${wanted - base}px)`;
     const tr = t.getBoundingClientRect();
     h.style.setProperty('--half-title', `${tr.width / 2}px`);
     const inset = bandInner * font;
-    bands.push({
-      // The ink of the title must stay inside these bounds (page pixels).
-      top: hr.top + inset,
-      bottom: hr.bottom - inset,
-      left: tr.left,
-      right: tr.right,
-    });
+    bands.push({ top: hr.top + inset, bottom: hr.bottom - inset, left: tr.left, right: tr.right });
   }
-  return { font, line: lineLo, overflow, bands };
+  return { lines: infos, bands };
 }
 
-export const BAND = { bandInner: BAND_INNER, bandGap: BAND_GAP };
+export const BAND = { bandInner: BAND_INNER, bandGap: BAND_GAP, bandHeight: BAND_HEIGHT };

@@ -1,13 +1,23 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { PNG } from 'pngjs';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { clearMargins, inkBox } from './ink.mjs';
-import { pageContents } from './page_content.mjs';
+import { LINE_TABLE, pageLines, verseTokens, type TableLine } from './page_content.mjs';
+import { checkLines, pageLayout } from './build-pages.mjs';
 import { decodeWebp } from './webp.mjs';
-import { HEIGHT, INK_MARGIN, WIDTH } from './page_template.mjs';
+import { HEIGHT, INK_MARGIN, WIDTH, kashidaPoints } from './page_template.mjs';
 import { PAGE_COUNT, quranPageMap } from './quran_page_map.mjs';
 import { suraData } from '../../src/modules/reading/data/quran_data/suraData';
+import {
+  LINE_PITCH,
+  PAGE_IMAGE_HEIGHT,
+  PAGE_IMAGE_WIDTH,
+  PAGE_INK_MARGIN,
+  TEXT_BLOCK,
+  lineBand,
+  pageLineCount,
+} from '../../src/modules/reading/data/quran_data/page_geometry';
 
 const require = createRequire(import.meta.url);
 const quran: { total_verses: number }[] = JSON.parse(readFileSync(require.resolve('quran-json/dist/quran.json'), 'utf8'));
@@ -49,44 +59,177 @@ describe('page-to-verse table', () => {
   });
 });
 
-describe('page contents', () => {
-  const contents = pageContents();
-  const kinds = (page: number) => contents[page - 1]!.blocks.map((b) => b.kind);
+describe('page lines', () => {
+  const all = pageLines();
+  const kinds = (page: number) => all[page - 1]!.lines.map((l) => l.kind);
+  const textLines = all.flatMap((p) => p.lines.flatMap((l) => (l.kind === 'text' ? [l] : [])));
+  const words = textLines.flatMap((l) => l.words);
+
+  it("gives each page the print's number of lines: 8 on the opening pages, 15 on all others", () => {
+    expect(all.map((p) => p.lines.length)).toEqual(pages.map((p) => pageLineCount(p)));
+    expect(all.filter((p) => p.lines.length === 15)).toHaveLength(602);
+  });
 
   it.each([
-    [1, ['header', 'verses']],
-    [2, ['header', 'basmala', 'verses']],
-    [3, ['verses']],
-    [186, ['verses']],
-    [187, ['header', 'verses']],
-    [595, ['header', 'basmala', 'verses', 'header', 'basmala', 'verses']],
-    [604, ['header', 'basmala', 'verses', 'header', 'basmala', 'verses', 'header', 'basmala', 'verses']],
-  ])('page %i shows its headers and basmalas in place', (page, expected) => {
+    [1, ['header', ...Array<string>(7).fill('text')]],
+    [2, ['header', 'basmala', ...Array<string>(6).fill('text')]],
+    [3, Array<string>(15).fill('text')],
+    [187, ['header', ...Array<string>(14).fill('text')]],
+    // Yunus, Al-Infitar and At-Tariq begin with their band at the foot of the page before.
+    [207, [...Array<string>(14).fill('text'), 'header']],
+    [208, ['basmala', ...Array<string>(14).fill('text')]],
+    [586, ['header', 'basmala', ...Array<string>(12).fill('text'), 'header']],
+    [
+      604,
+      [
+        'header',
+        'basmala',
+        'text',
+        'text',
+        'header',
+        'basmala',
+        'text',
+        'text',
+        'text',
+        'header',
+        'basmala',
+        'text',
+        'text',
+        'text',
+        'text',
+      ],
+    ],
+  ])('sets the headers and basmalas of page %i in their slots', (page, expected) => {
     expect(kinds(page)).toEqual(expected);
   });
 
   it('titles the header bands with the vowelled names', () => {
-    const titles = contents.flatMap((p) => p.blocks.flatMap((b) => (b.kind === 'header' ? [b.title] : [])));
+    const titles = all.flatMap((p) => p.lines.flatMap((l) => (l.kind === 'header' ? [l.title] : [])));
     expect(titles).toHaveLength(114);
     expect(titles[13]).toBe('سورة إبراهيم');
     expect(titles[113]).toBe('سورة النّاس');
   });
 
-  it('closes every verse with the end mark and its number in Arabic-Indic digits', () => {
-    const verses = contents.flatMap((p) => p.blocks.flatMap((b) => (b.kind === 'verses' ? b.verses : [])));
-    expect(verses).toHaveLength(6236);
-    const numbers = verses.map((v) => v.match(/\u00A0\u06DD([\u0660-\u0669]+)$/)?.[1]);
-    expect(numbers.slice(0, 8)).toEqual(['١', '٢', '٣', '٤', '٥', '٦', '٧', '١']);
-    expect(numbers[7 + 285]).toBe('٢٨٦');
-    expect(numbers.every(Boolean)).toBe(true);
-    expect(verses.some((v) => /[\u0656\u0657\u065E\u2009]/.test(v))).toBe(false);
+  it('closes every verse with its number in Arabic-Indic digits, and draws the mapped letters', () => {
+    const ends = words.flatMap((w) => (w.end ? [w.end] : []));
+    expect(ends).toHaveLength(6236);
+    expect(ends.slice(0, 8)).toEqual(['١', '٢', '٣', '٤', '٥', '٦', '٧', '١']);
+    expect(ends[7 + 285]).toBe('٢٨٦');
+    expect(words.some((w) => /[\u0656\u0657\u065E\u2009 ]/.test(w.text))).toBe(false);
+  });
+
+  it('draws the two tokens of 2:72 as one word, keeping both word numbers of the table', () => {
+    const joined = words.filter((w) => w.refs.length > 1);
+    expect(joined.map((w) => w.refs)).toEqual([['2:72:4', '2:72:5']]);
+    expect(joined[0]!.text).toBe(`${verseTokens(2, 72)[3]!.text}${verseTokens(2, 72)[4]!.text}`);
+    expect(verseTokens(2, 72)[3]!.joinsNext).toBe(true);
+  });
+
+  it('sets the hizb mark apart from the word it stands before', () => {
+    const marked = words.filter((w) => w.hizb);
+    expect(marked.length).toBeGreaterThan(100);
+    expect(marked.some((w) => w.text.includes('\u06DE'))).toBe(false);
+    expect(marked[0]!.refs).toEqual(['2:26:1']);
+  });
+
+  // A table broken in each of the ways that would misplace the text.
+  const broken = (edit: (pages: TableLine[][]) => void) => {
+    const copy = structuredClone(LINE_TABLE);
+    edit(copy.pages);
+    return () => pageLines(copy);
+  };
+  it.each([
+    ['a word left out', (p: TableLine[][]) => (p[2]![0] = ['text', '2:6:1', '2:6:8'])],
+    ['a word given twice', (p: TableLine[][]) => (p[2]![1] = ['text', '2:6:9', '2:7:7'])],
+    [
+      'a verse moved to the page before',
+      (p: TableLine[][]) => {
+        p[2]![14] = ['text', '2:16:5', '2:17:1'];
+        p[3]![0] = ['text', '2:17:2', '2:17:9'];
+      },
+    ],
+    [
+      'the 2:72 word cut between lines',
+      (p: TableLine[][]) => {
+        const page = p.findIndex((lines) => lines.some((l) => l[0] === 'text' && l[1] === '2:72:2'));
+        const at = p[page]!.findIndex((l) => l[0] === 'text' && l[1] === '2:72:2');
+        p[page]!.splice(at, 1, ['text', '2:72:2', '2:72:4'], ['text', '2:72:5', '2:72:11']);
+      },
+    ],
+  ])('refuses a table with %s', (_, edit) => {
+    expect(broken(edit)).toThrow();
+  });
+});
+
+describe('kashida joints', () => {
+  it.each([
+    // After the marks of a joining letter, before a letter it joins; best (last) first.
+    ['بِسۡمِ', ['بِسۡ', 'بِ']],
+    // Lam-alef stays a ligature; alef joins nothing on its left.
+    ['قَالَ', ['قَ']],
+    // The Name keeps its ligature.
+    ['ٱللَّهِ', []],
+    ['لَآ', []],
+    // A tatweel already written keeps the joint as it is.
+    ['فَٱدَّـٰرَٰٔتُمۡ', ['فَٱدَّـٰرَٰٔتُ', 'فَ']],
+  ])('finds the joints of %s', (word, before) => {
+    expect(kashidaPoints(word).map((at) => word.slice(0, at))).toEqual(before);
+  });
+});
+
+describe('drawn-line check', () => {
+  const [page3] = pageLines().slice(2, 3);
+  const fine = page3!.lines.map((l) => ({
+    kind: l.kind,
+    width: TEXT_BLOCK.right - TEXT_BLOCK.left,
+    rects: 1,
+    text: l.kind === 'text' ? l.words.map((w) => w.text).join(' ') : '',
+  }));
+  const check = (drawn: typeof fine) => () => checkLines(3, page3!.lines, drawn as never);
+
+  it('passes a page drawn as the table says, kashidas aside', () => {
+    const stretched = fine.map((d, i) => (i === 0 ? { ...d, text: d.text.replace('ٱلَّذِينَ', 'ٱلَّذِيـــنَ') } : d));
+    expect(check(stretched)).not.toThrow();
+  });
+
+  it.each([
+    ['a line too few', fine.slice(1)],
+    ['a word carried to the next line', fine.map((d, i) => (i === 0 ? { ...d, text: d.text.replace(/ \S+$/, '') } : d))],
+    ['a line that wraps', fine.map((d, i) => (i === 4 ? { ...d, rects: 2 } : d))],
+    ['a short last line', fine.map((d, i) => (i === 14 ? { ...d, width: 600 } : d))],
+  ])('refuses %s', (_, drawn) => {
+    expect(check(drawn)).toThrow();
+  });
+});
+
+describe('line geometry', () => {
+  it('is the one the generator lays its pages out by', () => {
+    expect([WIDTH, HEIGHT, INK_MARGIN]).toEqual([PAGE_IMAGE_WIDTH, PAGE_IMAGE_HEIGHT, PAGE_INK_MARGIN]);
+    const all = pageLines();
+    for (const page of [1, 2, 3, 586, 604]) {
+      const layout = pageLayout(all[page - 1]!);
+      layout.slots.forEach((slot, i) => {
+        const band = lineBand(page, i);
+        expect(band.top * PAGE_IMAGE_HEIGHT).toBeCloseTo(slot.top, 6);
+        expect(band.bottom * PAGE_IMAGE_HEIGHT).toBeCloseTo(slot.top + slot.height, 6);
+      });
+    }
+  });
+
+  it.each([
+    // The 15 slots share the page evenly between the margins.
+    [3, 0, PAGE_INK_MARGIN],
+    [3, 14, PAGE_IMAGE_HEIGHT - PAGE_INK_MARGIN - LINE_PITCH],
+  ])('puts page %i slot %i at %f px', (page, slot, top) => {
+    expect(lineBand(page, slot).top * PAGE_IMAGE_HEIGHT).toBeCloseTo(top, 6);
+    expect((lineBand(page, slot).bottom - lineBand(page, slot).top) * PAGE_IMAGE_HEIGHT).toBeCloseTo(LINE_PITCH, 6);
   });
 });
 
 // An RGBA image of w×h with the listed pixels inked (alpha 1, the faintest ink).
-function fixture(w: number, h: number, inked: [number, number][]) {
+function fixture(w: number, h: number, inked: [number, number][], alpha = 1) {
   const data = new Uint8Array(w * h * 4);
-  for (const [x, y] of inked) data[(y * w + x) * 4 + 3] = 1;
+  for (const [x, y] of inked) data[(y * w + x) * 4 + 3] = alpha;
   return { width: w, height: h, data };
 }
 
@@ -127,17 +270,131 @@ describe('ink bounds', () => {
   });
 });
 
+// What the committed images show, read from their ink alone: each line is a
+// band of inked rows with clear rows around it.
+interface InkLine {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+  /** A row inked over most of the block: a header band's frame. */
+  ruled: boolean;
+  /** The widest run of clear columns between the line's first and last ink. */
+  widestGap: number;
+}
+
+const INK = 64;
+function inkLines({ width, height, data }: { width: number; height: number; data: Uint8Array | Uint8ClampedArray }): InkLine[] {
+  const lines: InkLine[] = [];
+  let start = -1,
+    last = -100;
+  const close = () => {
+    const cols = new Uint8Array(width);
+    let ruled = false;
+    for (let y = start; y <= last; y++) {
+      let n = 0;
+      for (let x = 0; x < width; x++) {
+        if (data[(y * width + x) * 4 + 3]! <= INK) continue;
+        cols[x] = 1;
+        n++;
+      }
+      if (n > 0.9 * (TEXT_BLOCK.right - TEXT_BLOCK.left)) ruled = true;
+    }
+    const left = cols.indexOf(1),
+      right = cols.lastIndexOf(1) + 1;
+    let widestGap = 0;
+    for (let x = left, run = 0; x < right; x++) widestGap = Math.max(widestGap, (run = cols[x] ? 0 : run + 1));
+    lines.push({ top: start, bottom: last + 1, left, right, ruled, widestGap });
+  };
+  for (let y = 0; y < height; y++) {
+    let n = 0;
+    for (let i = y * width * 4 + 3, end = i + width * 4; i < end && n < 2; i += 4) if (data[i]! > INK) n++;
+    if (n < 2) continue;
+    // Marks a little apart from their letters belong to the same line.
+    if (y - last > 12) {
+      if (start >= 0) close();
+      start = y;
+    }
+    last = y;
+  }
+  if (start >= 0) close();
+  return lines;
+}
+
+describe('ink lines', () => {
+  it('finds two lines and a header band, with the widest gap in a line', () => {
+    const inked: [number, number][] = [];
+    for (let x = TEXT_BLOCK.left; x < TEXT_BLOCK.right; x++) inked.push([x, 2]);
+    for (const x of [100, 101, 110, 130]) inked.push([x, 30], [x + 1, 31]);
+    // A mark 9 rows off still belongs to its line; 19 rows off starts another.
+    inked.push([300, 40], [301, 40], [300, 59], [301, 59]);
+    const lines = inkLines(fixture(WIDTH, 60, inked, 255));
+    expect(lines.map((l) => [l.top, l.bottom, l.ruled])).toEqual([
+      [2, 3, true],
+      [30, 41, false],
+      [59, 60, false],
+    ]);
+    expect(lines[1]).toMatchObject({ left: 100, right: 302, widestGap: 168 });
+  });
+});
+
 describe('generated page images', () => {
-  // No mark may be cut where the reader's sheet ends or drawn over its frame.
-  it('keeps clear ground on every side of every page', { timeout: 120_000 }, async () => {
-    const short: string[] = [];
+  const table: { pages: [string, ...unknown[]][][] } = JSON.parse(readFileSync(new URL('./mushaf-lines.json', import.meta.url), 'utf8'));
+  const scanned: { page: number; margins: ReturnType<typeof clearMargins>; lines: InkLine[] }[] = [];
+  beforeAll(async () => {
     for (const page of pages) {
       const img = await decodeWebp(readFileSync(new URL(`${page}.webp`, imagesDir)));
-      const m = clearMargins(img);
+      scanned.push({ page, margins: clearMargins(img), lines: inkLines(img) });
+    }
+  }, 240_000);
+
+  // No mark may be cut where the reader's sheet ends or drawn over its frame.
+  it('keeps clear ground on every side of every page', () => {
+    const short: string[] = [];
+    for (const { page, margins: m } of scanned) {
       const sides = (['top', 'bottom', 'left', 'right'] as const).filter((k) => m[k] < INK_MARGIN);
       if (sides.length) short.push(`${page}: ${sides.map((k) => `${k} ${m[k]}`).join(', ')}`);
     }
     expect(short).toEqual([]);
+  });
+
+  // Read from the ink, each page must show the table's lines in its slots: a
+  // header band where the table has one, a centred basmala, and on pages 3–604
+  // text lines that reach both ends of the block.
+  it('shows the lines of the printed mushaf on every page, each in its slot', () => {
+    const wrong: string[] = [];
+    const blockW = TEXT_BLOCK.right - TEXT_BLOCK.left;
+    for (const { page, lines } of scanned) {
+      // The opening pages centre every line.
+      const opening = page <= 2;
+      const want = table.pages[page - 1]!.map((l) => (l[0] === 'surah' ? 'header' : opening ? 'centred' : l[0]));
+      const kind = (l: InkLine) => {
+        if (l.ruled) return 'header';
+        const centred = Math.abs(l.left - TEXT_BLOCK.left - (TEXT_BLOCK.right - l.right)) < 0.03 * blockW;
+        if (opening) return centred ? 'centred' : 'off centre';
+        if (centred && l.right - l.left < 0.6 * blockW) return 'basmala';
+        return l.left <= TEXT_BLOCK.left + 10 && l.right >= TEXT_BLOCK.right - 10 ? 'text' : 'short line';
+      };
+      const got = lines.map(kind);
+      if (got.join() !== want.join()) wrong.push(`${page}: ${got.join(' ')}`);
+      lines.forEach((l, i) => {
+        const band = lineBand(page, i);
+        const mid = (l.top + l.bottom) / 2 / PAGE_IMAGE_HEIGHT;
+        if (mid < band.top || mid > band.bottom) wrong.push(`${page}: line ${i + 1} out of its slot`);
+      });
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  it('leaves no wide gap in a justified line', () => {
+    const blockW = TEXT_BLOCK.right - TEXT_BLOCK.left;
+    const gaps = scanned
+      .filter((s) => s.page > 2)
+      .flatMap((s) => s.lines.filter((l) => !l.ruled && l.right - l.left > 0.6 * blockW).map((l) => l.widestGap / blockW))
+      .sort((a, b) => a - b);
+    expect(gaps.length).toBeGreaterThan(8000);
+    expect(gaps[Math.floor(gaps.length * 0.99)]).toBeLessThanOrEqual(0.03);
+    expect(gaps[gaps.length - 1]).toBeLessThanOrEqual(0.05);
   });
 
   it('has a lossless WebP with alpha of the page size for every page, none trivial, 100 KB on average', () => {

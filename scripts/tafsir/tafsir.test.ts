@@ -58,7 +58,8 @@ describe('tafsir source', () => {
   });
 });
 
-describe('npm run assets:tafsir', () => {
+// Each case starts node on the whole verse table: seconds, more on a busy machine.
+describe('npm run assets:tafsir', { timeout: 60_000 }, () => {
   const script = new URL('./build-tafsir.mjs', import.meta.url).pathname;
   const run = (...args: string[]) => {
     try {

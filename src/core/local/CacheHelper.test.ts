@@ -93,4 +93,19 @@ describe('CacheHelper', () => {
     expect(await CacheHelper.saveData('showSplash', false)).toBe(false);
     expect(await CacheHelper.getData('showSplash')).toBe(false);
   });
+
+  it("takes another tab's writes and removals into its copy", async () => {
+    let tell: ((key: string, value: string | null) => void) | undefined;
+    const shared = Object.assign(new FakeDevice(), { watch: (cb: typeof tell) => ((tell = cb), () => {}) });
+    shared.data.set('defaultBookMark', JSON.stringify({ k: 'int', v: 1 }));
+    CacheHelper.resetForTests();
+    await CacheHelper.init(shared);
+    tell!('defaultBookMark', JSON.stringify({ k: 'int', v: 250 }));
+    expect(await CacheHelper.getData('defaultBookMark')).toBe(250);
+    tell!('defaultBookMark', 'not json');
+    expect(await CacheHelper.getData('defaultBookMark')).toBeUndefined();
+    tell!('showSplash', JSON.stringify({ k: 'bool', v: false }));
+    tell!('showSplash', null);
+    expect(await CacheHelper.getData('showSplash')).toBeUndefined();
+  });
 });

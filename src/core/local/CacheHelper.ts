@@ -57,6 +57,12 @@ export const CacheHelper = {
         const value = decode(raw);
         if (value !== undefined) memory.set(key, value);
       }
+      // Another tab's write replaces this tab's copy (the reader's page left there, say).
+      device.watch?.((key, raw) => {
+        const value = raw === null ? undefined : decode(raw);
+        if (value === undefined) memory.delete(key);
+        else memory.set(key, value);
+      });
       store = device;
     })();
     return opening;

@@ -67,6 +67,38 @@ function mediaError(el: HTMLAudioElement): Error {
   return new Error((e && mediaErrorTexts[e.code]) ?? UNKNOWN_MEDIA_ERROR);
 }
 
+/**
+ * Whether the address itself cannot be reached: the element names a refused
+ * connection a missing or unsupported file. A probe that gets no answer in
+ * time counts as reached (the element's own verdict then stands).
+ */
+async function unreachable(src: string): Promise<boolean> {
+  let url: URL;
+  try {
+    url = new URL(src, globalThis.location?.href);
+  } catch {
+    return false;
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || typeof fetch === 'undefined') return false;
+  try {
+    await fetch(url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', signal: AbortSignal.timeout(PROBE_MS) });
+    return false;
+  } catch (e) {
+    return !(e instanceof DOMException && (e.name === 'TimeoutError' || e.name === 'AbortError'));
+  }
+}
+
+const PROBE_MS = 4_000;
+
+/** The failure of a load the element gave up: a socket failure when the address cannot be reached at all. */
+async function loadError(el: HTMLAudioElement, src: string): Promise<Error> {
+  const failure = mediaError(el);
+  if (failure instanceof SocketFailure) return failure;
+  const code = el.error?.code;
+  if ((code === 2 || code === 4) && (await unreachable(src))) return new SocketFailure(NO_INTERNET);
+  return failure;
+}
+
 /** The element's refusal to play, as the user's sentence; AbortError (a play cut short) is kept as it is. */
 function playError(e: unknown): unknown {
   if (e instanceof DOMException && e.name === 'AbortError') return e;
@@ -248,15 +280,14 @@ export class AudioPlayer {
       const onLoaded = () => {
         done();
         this.setState({ playing: false, processingState: 'ready' });
-        // The notification names what is loaded, and nothing when a local file carries no metadata.
-        void (tag ? this.showMetadata(tag, token) : this.clearMetadata());
         resolve(this.duration);
       };
       const onError = () => {
         done();
-        const failure = mediaError(el);
+        const failing = loadError(el, src);
         this.unload();
-        reject(failure);
+        // A newer load may start while the address is probed: this one still fails, with its own reason.
+        void failing.then(reject);
       };
       const onTimeout = () => {
         done();
@@ -274,6 +305,8 @@ export class AudioPlayer {
       watch();
       el.src = src;
       el.load();
+      // The notification names the new source at once, not when its first data come (a station takes seconds).
+      void (tag ? this.showMetadata(tag, token) : this.clearMetadata());
     });
   }
 

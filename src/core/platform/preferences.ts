@@ -6,6 +6,8 @@ import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
 export interface KeyValueStore {
   readAll(): Promise<Map<string, string>>;
   write(key: string, value: string): Promise<void>;
+  /** Calls `onChange` when another tab of the app writes or removes a key (null); returns the unsubscribe. */
+  watch?(onChange: (key: string, value: string | null) => void): () => void;
 }
 
 // In the browser, the plugin's own web implementation taken directly: through the
@@ -22,5 +24,15 @@ export const devicePreferences: KeyValueStore = {
   },
   async write(key, value) {
     await store.set({ key, value });
+  },
+  // The browser store is shared by every tab of the origin; a tab hears the others' writes.
+  watch(onChange) {
+    if (Capacitor.isNativePlatform() || typeof window === 'undefined') return () => {};
+    const prefix = 'CapacitorStorage.';
+    const onStorage = (e: StorageEvent) => {
+      if (e.storageArea === localStorage && e.key?.startsWith(prefix)) onChange(e.key.slice(prefix.length), e.newValue);
+    };
+    window.addEventListener('storage', onStorage);
+    return () => window.removeEventListener('storage', onStorage);
   },
 };

@@ -45,11 +45,18 @@ export function lazyScreen<M extends Record<string, unknown>>(load: () => Promis
     return Lazy;
   };
   function Screen() {
-    return createElement(ScreenLoadBoundary, { loaded: () => loaded, current: () => Lazy, fresh });
+    return createElement(ScreenLoadBoundary, { loaded: () => loaded, current: () => Lazy, fresh, load: get });
   }
   Screen.displayName = `Lazy(${name})`;
-  return { Component: Screen, preload: get };
+  const screen = { Component: Screen, preload: get };
+  made.push(screen);
+  return screen;
 }
+
+const made: LazyScreen[] = [];
+
+/** Every screen made so far (the route tables make them all at start-up), to fetch their code ahead. */
+export const allLazyScreens = (): readonly LazyScreen[] => made;
 
 export const renderLazy = (s: LazyScreen) => createElement(s.Component);
 
@@ -64,6 +71,15 @@ export function resumeAfterReload(path: string): void {
     sessionStorage.setItem(RESUME_KEY, path);
   } catch {
     // Without session storage the reload simply starts at home.
+  }
+}
+
+/** Whether a reload asked for a screen to reopen (left in place for home to take). */
+export function hasResumePath(): boolean {
+  try {
+    return sessionStorage.getItem(RESUME_KEY) !== null;
+  } catch {
+    return false;
   }
 }
 
@@ -82,6 +98,8 @@ interface BoundaryProps {
   loaded: () => ComponentType | undefined;
   current: () => ComponentType;
   fresh: () => ComponentType;
+  /** Imports the screen's code again. */
+  load: () => Promise<unknown>;
 }
 
 /**
@@ -89,8 +107,8 @@ interface BoundaryProps {
  * lazy component: a boundary that never showed (its screen suspended) is made
  * again by React, and a new try there would loop.
  */
-class ScreenLoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
-  override state = { failed: false };
+class ScreenLoadBoundary extends Component<BoundaryProps, { failed: boolean; retrying: boolean }> {
+  override state = { failed: false, retrying: false };
   private screen = this.props.current();
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -102,16 +120,26 @@ class ScreenLoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
   }
 
   private readonly retry = () => {
-    // Chromium remembers a module file it failed to fetch, and every file the
-    // screen needs with it, until the page is loaded again: once online, a
-    // reload that reopens this screen is the one sure way to fetch them.
-    if (navigator.onLine && reloadsCachedFailures()) {
-      resumeAfterReload(window.location.pathname + window.location.search);
-      window.location.reload();
-      return;
-    }
-    this.screen = this.props.fresh();
-    this.setState({ failed: false });
+    if (this.state.retrying) return;
+    this.setState({ retrying: true });
+    // In place first: the code is imported again and the screen opens where it stands.
+    this.props.load().then(
+      () => {
+        this.screen = this.props.fresh();
+        this.setState({ failed: false, retrying: false });
+      },
+      () => {
+        // Chromium remembers a module file it failed to fetch, and every file the
+        // screen needs with it, until the page is loaded again: once online, a
+        // reload that reopens this screen is the last way left to fetch them.
+        if (navigator.onLine && reloadsCachedFailures()) {
+          resumeAfterReload(window.location.pathname + window.location.search);
+          window.location.reload();
+          return;
+        }
+        this.setState({ retrying: false });
+      },
+    );
   };
 
   override render(): ReactNode {

@@ -16,6 +16,8 @@ describe('addresses the player accepts', () => {
     ['file:///sdcard/a.mp3', 'url', false],
     ['/sdcard/Quran/001.mp3', 'file', true],
     ['', 'file', false],
+    ['', 'url', false],
+    ['   ', 'radio', false],
   ] as const)('%s as %s: %s', (address, kind, ok) => {
     expect(isPlayableAddress(address, kind, base)).toBe(ok);
   });

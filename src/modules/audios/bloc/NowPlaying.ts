@@ -46,7 +46,9 @@ const arabic = /[\u0600-\u06FF]/;
 
 /** Only web addresses reach the player for remote kinds; a catalogue text of another scheme is a load failure. */
 export function isPlayableAddress(address: string, kind: AudioType, base: string): boolean {
-  if (kind === AudioType.file) return address.trim() !== '';
+  // An empty text would resolve to the app's own page.
+  if (address.trim() === '') return false;
+  if (kind === AudioType.file) return true;
   try {
     const { protocol } = new URL(address, base);
     return protocol === 'http:' || protocol === 'https:';

@@ -68,6 +68,37 @@ describe('BookmarksCubit', () => {
     expect(pages(await restart())).toEqual([9]);
   });
 
+  it('skips an entry it cannot show, and writes it back unchanged after the others', async () => {
+    const entry = (page: number, savedAt: number) => JSON.stringify({ page, surah: 'البقرة', juz: 'الأول', savedAt });
+    const stored = [
+      '{"page":9}',
+      entry(5, 1e20),
+      entry(6, -9e15),
+      entry(7, 3),
+      JSON.stringify({ page: 8, surah: 'x'.repeat(500), juz: '', savedAt: 1 }),
+    ];
+    device.data.set(BOOKMARKS_KEY, JSON.stringify({ k: 'list', v: stored }));
+    let cubit = await restart();
+    expect(pages(cubit)).toEqual([7]);
+    await cubit.add({ page: 5, surah: 'البقرة', juz: 'الأول' });
+    await cubit.remove(7);
+    cubit = await restart();
+    expect(pages(cubit)).toEqual([5]);
+    const kept: string[] = JSON.parse(device.data.get(BOOKMARKS_KEY)!).v;
+    expect(kept.slice(1)).toEqual(stored.filter((t) => t !== entry(7, 3)));
+  });
+
+  it('shows each page once, its newest entry, from thousands stored', async () => {
+    const stored = Array.from({ length: 5000 }, (_, i) =>
+      JSON.stringify({ page: (i % 600) + 1, surah: 'البقرة', juz: 'الأول', savedAt: 10_000 - i }),
+    );
+    device.data.set(BOOKMARKS_KEY, JSON.stringify({ k: 'list', v: stored }));
+    const cubit = await restart();
+    expect(cubit.state).toHaveLength(600);
+    expect(new Set(pages(cubit)).size).toBe(600);
+    expect(cubit.state[0]).toEqual({ page: 1, surah: 'البقرة', juz: 'الأول', savedAt: 10_000 });
+  });
+
   it('shows the readable entries of a partly damaged list', async () => {
     const good = JSON.stringify({ page: 50, surah: 'آل عمران', juz: 'الثالث', savedAt: 5 });
     device.data.set(BOOKMARKS_KEY, JSON.stringify({ k: 'list', v: ['nonsense', good] }));

@@ -1,3 +1,4 @@
+import { keptTexts } from '../../../core/platform/kept_texts';
 import { Cubit } from '../../../core/state/Cubit';
 import { PAGES_CACHE } from '../data/page_cache';
 
@@ -17,6 +18,22 @@ export interface OfflinePagesState {
   readonly total: number;
   readonly bytes: number;
   readonly failure?: OfflineFailure;
+  /** Whether a saving was ever started here: without one, saved pages are only those read. */
+  readonly started?: boolean;
+}
+
+/** Remembers on the device that the saving was started once. */
+export interface SavingMark {
+  isSet(): Promise<boolean>;
+  set(): Promise<void>;
+}
+
+function keptMark(): SavingMark {
+  const store = keptTexts('offline');
+  return {
+    isSet: async () => (await store.read('pages-started').catch(() => undefined)) !== undefined,
+    set: () => store.write('pages-started', '1').catch(() => undefined),
+  };
 }
 
 const PARALLEL = 4;
@@ -46,6 +63,7 @@ export class OfflinePagesCubit extends Cubit<OfflinePagesState> {
     private readonly urls: readonly string[],
     private readonly download: (url: string, signal: AbortSignal) => Promise<Response> = (url, signal) =>
       fetch(url, { signal, cache: 'no-store' }),
+    private readonly mark: SavingMark = keptMark(),
   ) {
     super({ kind: 'checking', saved: 0, total: urls.length, bytes: 0 });
   }
@@ -57,10 +75,10 @@ export class OfflinePagesCubit extends Cubit<OfflinePagesState> {
       this.emit({ ...this.state, kind: 'failed', failure: 'unsupported' });
       return;
     }
-    const { missing, bytes } = await this.count(this.store);
+    const [{ missing, bytes }, started] = await Promise.all([this.count(this.store), this.mark.isSet()]);
     if (this.run) return;
     const saved = this.urls.length - missing.length;
-    this.emit({ kind: saved === this.urls.length ? 'done' : 'idle', saved, total: this.urls.length, bytes });
+    this.emit({ kind: saved === this.urls.length ? 'done' : 'idle', saved, total: this.urls.length, bytes, started });
   }
 
   /** Downloads the missing files, a few at a time; resolves when it stops for any reason. */
@@ -69,6 +87,7 @@ export class OfflinePagesCubit extends Cubit<OfflinePagesState> {
     const store = this.store;
     const run = new AbortController();
     this.run = run;
+    await this.mark.set();
     const counted = await this.count(store);
     const queue = counted.missing;
     let saved = this.urls.length - queue.length;
@@ -105,7 +124,7 @@ export class OfflinePagesCubit extends Cubit<OfflinePagesState> {
       bytes = kept.bytes;
     }
     if (saved === total) this.emit({ kind: 'done', saved, total, bytes });
-    else this.emit({ kind: failure ? 'failed' : 'idle', saved, total, bytes, ...(failure ? { failure } : {}) });
+    else this.emit({ kind: failure ? 'failed' : 'idle', saved, total, bytes, started: true, ...(failure ? { failure } : {}) });
   }
 
   private async count(store: PageStore): Promise<{ missing: string[]; bytes: number }> {

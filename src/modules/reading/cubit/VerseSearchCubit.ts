@@ -1,13 +1,42 @@
 import { Cubit } from '../../../core/state/Cubit';
-import { VerseIndex, type VerseRecord } from '../data/verse_search/verse_index';
+import { VerseIndex, type SearchResult, type VerseRecord } from '../data/verse_search/verse_index';
 
 export const VERSES_ASSET = `${import.meta.env.BASE_URL}assets/quran_data/verses.json`;
 
 export type VerseSearchState =
   | { readonly kind: 'loading' }
   | { readonly kind: 'failed' }
-  /** `results` are verse indexes in Quran order; empty for an empty query. */
-  | { readonly kind: 'ready'; readonly query: string; readonly results: readonly number[] };
+  /** `result` holds the verses found, best first; none for an empty query. */
+  | { readonly kind: 'ready'; readonly query: string; readonly result: SearchResult };
+
+/** Where the result list was left: the row at its top, how far that row stood from the top, and how many rows it drew. */
+export interface ListPlace {
+  readonly row: number;
+  readonly offset: number;
+  readonly shown: number;
+}
+
+/** The verse a result opened in the reader, to be marked on its page for a moment. */
+export interface OpenedVerse {
+  readonly sura: number;
+  readonly aya: number;
+  readonly page: number;
+  /** When the mark was asked for (ms since the epoch). */
+  readonly at: number;
+}
+
+const NOTHING: SearchResult = { hits: [] };
+
+/** The verse last opened from a result, for the reader's page to mark it. */
+export class OpenedVerseCubit extends Cubit<OpenedVerse | undefined> {
+  constructor() {
+    super(undefined);
+  }
+
+  set(verse: OpenedVerse): void {
+    this.emit(verse);
+  }
+}
 
 async function readVerses(path: string): Promise<VerseRecord[]> {
   const res = await fetch(path);
@@ -31,18 +60,22 @@ export class VerseSearchCubit extends Cubit<VerseSearchState> {
 
   index: VerseIndex | undefined;
   private loading: Promise<void> | undefined;
-  // What was typed before the index was ready: searched as soon as it is.
-  private pendingQuery = '';
+  // What was typed last, searched again when the search opens (and as soon as
+  // the index is ready when typed before it).
+  query = '';
+  /** The list's place when a result was opened; the next opening returns there. */
+  place: ListPlace | undefined;
+  /** The verse last opened from a result. */
+  readonly opened = new OpenedVerseCubit();
 
   constructor(private readonly loadVerses: () => Promise<readonly VerseRecord[]> = () => readVerses(VERSES_ASSET)) {
     super({ kind: 'loading' });
   }
 
-  /** Starts each opening of the search with an empty query; builds the index once. */
+  /** Opens the search with the query left there; builds the index once. */
   open(): Promise<void> {
-    this.pendingQuery = '';
     if (this.index) {
-      this.emit({ kind: 'ready', query: '', results: [] });
+      this.emit({ kind: 'ready', query: this.query, result: this.index.search(this.query) });
       return Promise.resolve();
     }
     this.emit({ kind: 'loading' });
@@ -50,7 +83,7 @@ export class VerseSearchCubit extends Cubit<VerseSearchState> {
       (records) => {
         const index = new VerseIndex(records);
         this.index = index;
-        this.emit({ kind: 'ready', query: this.pendingQuery, results: index.search(this.pendingQuery) });
+        this.emit({ kind: 'ready', query: this.query, result: index.search(this.query) });
       },
       () => {
         // A later opening, or the retry, tries again.
@@ -61,11 +94,21 @@ export class VerseSearchCubit extends Cubit<VerseSearchState> {
     return this.loading;
   }
 
+  /** Loads the verses and builds the index ahead of the first opening (when the reader's menu shows). */
+  prepare(): void {
+    if (!this.index && !this.loading) void this.open();
+  }
+
   search(query: string): void {
-    if (!this.index) {
-      this.pendingQuery = query;
-      return;
-    }
-    this.emit({ kind: 'ready', query, results: this.index.search(query) });
+    if (query !== this.query) this.place = undefined;
+    this.query = query;
+    if (!this.index) return;
+    this.emit({ kind: 'ready', query, result: query.trim() === '' ? NOTHING : this.index.search(query) });
+  }
+
+  /** Remembers the list's place and the verse opened, for the reader's mark and the way back. */
+  openVerse(verse: { sura: number; aya: number; page: number }, place: ListPlace, now = Date.now()): void {
+    this.place = place;
+    this.opened.set({ sura: verse.sura, aya: verse.aya, page: verse.page, at: now });
   }
 }

@@ -1,3 +1,6 @@
+import type { VerseKey } from '../data/muyassar_page';
+import { suraData } from '../data/quran_data/suraData';
+
 // One element of assets/quran_data/tafsir.json, one per verse, in mushaf order.
 export type TafsirEntry = {
   page: string;
@@ -11,6 +14,7 @@ type Element = { index: number; fields: Record<string, unknown> };
 // part, so the text decoded last is kept, grouped by its `page` strings.
 let lastText: string | null = null;
 let lastByPage = new Map<string, Element[]>();
+let lastLength = 0;
 
 function decodeByPage(jsonText: string): Map<string, Element[]> {
   if (jsonText === lastText) return lastByPage;
@@ -30,6 +34,7 @@ function decodeByPage(jsonText: string): Map<string, Element[]> {
   });
   lastText = jsonText;
   lastByPage = byPage;
+  lastLength = decoded.length;
   return byPage;
 }
 
@@ -46,4 +51,24 @@ export function extractPageTafsir(jsonText: string, page: number): TafsirEntry[]
     }
     return { page: key, aya_text, aya_tafseer };
   });
+}
+
+const VERSES_COUNT = [...suraData.values()].reduce((n, s) => n + s.verses_count, 0);
+
+// The surah and verse number of each place in the mushaf order.
+let verseKeys: VerseKey[] | undefined;
+const keyAt = (index: number): VerseKey => {
+  verseKeys ??= [...suraData.values()].flatMap((s, i) => Array.from({ length: s.verses_count }, (_, a) => ({ sura: i + 1, aya: a + 1 })));
+  return verseKeys[index]!;
+};
+
+/**
+ * The verses of a page by surah and number, in order. The asset holds every
+ * verse once in mushaf order, so an element's place names its verse; an asset
+ * of any other length cannot say and throws.
+ */
+export function pageVerseKeys(jsonText: string, page: number): VerseKey[] {
+  const byPage = decodeByPage(jsonText);
+  if (lastLength !== VERSES_COUNT) throw new TypeError(`tafsir JSON: ${lastLength} elements, not one per verse`);
+  return (byPage.get(String(page)) ?? []).map(({ index }) => keyAt(index));
 }

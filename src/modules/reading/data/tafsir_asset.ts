@@ -11,3 +11,10 @@ export interface TafsirAssetSource {
 export const shippedTafsirAsset: TafsirAssetSource = {
   read: () => fetchText(TAFSIR_ASSET, ASSET_TIMEOUT_MS),
 };
+
+/** What the asset says in place of a tafsir it does not carry (the asset script writes it). */
+export const MISSING_TAFSIR = 'نص التفسير الميسر غير مضمَّن في هذه النسخة من التطبيق.';
+
+/** Whether the asset carries no tafsir for these texts of a page. */
+export const lacksTafsir = (tafsirs: readonly string[]): boolean =>
+  tafsirs.length > 0 && tafsirs.every((t) => t.trim() === '' || t === MISSING_TAFSIR);

@@ -17,7 +17,7 @@ export function AllRecitersPage() {
   return (
     <PageFill>
       <ConnectionWidget onRetry={load}>
-        <RecitersList reciters={bloc.reciters} />
+        <RecitersList reciters={bloc.reciters} rail />
       </ConnectionWidget>
     </PageFill>
   );

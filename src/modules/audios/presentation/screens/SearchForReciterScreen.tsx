@@ -21,6 +21,15 @@ import { drawnItems, VirtualBody, VirtualRow } from '../widgets/VirtualRow';
 import { useHolder } from '../../../../core/state/registry';
 import { Palette } from '../../../../core/utils/colors';
 
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+} as const;
+
 /** Searches the loaded reciters by name on every change of the field. */
 export function SearchForReciterScreen() {
   const bloc = useHolder(AudiosBloc);
@@ -43,6 +52,8 @@ export function SearchForReciterScreen() {
         title={
           // The bar's title area lets taps through; the field takes them.
           <div style={{ pointerEvents: 'auto', display: 'flex', alignItems: 'center', gap: 4, paddingInlineEnd: w(2) }}>
+            {/* The bar's heading holds only the field: its words are read here. */}
+            <span style={visuallyHidden}>البحث عن القراء</span>
             <div style={{ flex: 1 }}>
               <DefaultTextFeild value={text} hint="ابحث عن القارئ" onChange={onChange} />
             </div>

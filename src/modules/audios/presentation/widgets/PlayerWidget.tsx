@@ -2,7 +2,7 @@ import { IonIcon } from '../../../../core/ui/IonIcon';
 import { IonRange } from '../../../../core/ui/IonRange';
 import { IonSpinner } from '../../../../core/ui/IonSpinner';
 import { moonOutline, pause, play, stop } from 'ionicons/icons';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type KeyboardEvent } from 'react';
 import { errorToast } from '../../../../core/exceptions/error_toast';
 import type { AudioPlayer } from '../../../../core/platform/audio_player';
 import { useActionSheet } from '../../../../core/ui/useActionSheet';
@@ -13,7 +13,8 @@ import { AudiosBloc } from '../../bloc/AudiosBloc';
 import { AudioType } from '../../data/models/AudioType';
 import { IconButton } from './IconButton';
 import { RepeatIcon } from './PlayerIcons';
-import { _formatDuration, seekTarget, sliderValue, timeText } from './player_time';
+import { _formatDuration, keySeekTarget, seekTarget, sliderText, sliderValue, timeText } from './player_time';
+import { countNoun, MINUTES } from '../../../../core/utils/arabic_count';
 import { errorText, SLEEP_MINUTES, SPEEDS } from '../../bloc/NowPlaying';
 import { useHolder } from '../../../../core/state/registry';
 
@@ -31,7 +32,8 @@ const SLEEP_AT_END = 'عند انتهاء التلاوة';
 export function PlayerWidget({ address, title, kind, audioPlayer: _audioPlayer }: Props) {
   const bloc = useHolder(AudiosBloc);
   const nowPlaying = bloc.nowPlaying;
-  const [_position, setPosition] = useState(0);
+  // The element's own position from the first frame: a paused recitation sends no update to wait for.
+  const [, setPosition] = useState(() => _audioPlayer.position);
   const [_isLooping, setLooping] = useState(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const looping = useRef(false);
@@ -75,7 +77,7 @@ export function PlayerWidget({ address, title, kind, audioPlayer: _audioPlayer }
       }
     };
 
-    setPosition(0);
+    setPosition(_audioPlayer.position);
     const _durationSubscription = _audioPlayer.onPosition((p) => setPosition(p));
     const stateSubscription = _audioPlayer.onPlayerState((s) => {
       if (s.processingState === 'completed') void _onCompleted();
@@ -104,7 +106,10 @@ export function PlayerWidget({ address, title, kind, audioPlayer: _audioPlayer }
   }, [counting]);
 
   const _isPlaying = _audioPlayer.playing;
-  const _duration = _audioPlayer.duration;
+  // Only this view's source is shown: while another is still in the player, nothing of it.
+  const mine = nowPlaying.currentAudioUrl === address;
+  const _position = mine ? _audioPlayer.position : 0;
+  const _duration = mine ? _audioPlayer.duration : undefined;
   const { processingState } = _audioPlayer.playerState;
   const loading = processingState === 'loading';
   const waiting = loading || processingState === 'buffering';
@@ -143,12 +148,34 @@ export function PlayerWidget({ address, title, kind, audioPlayer: _audioPlayer }
     setPosition(target);
   };
 
+  const range = useRef<HTMLIonRangeElement>(null);
+  const spoken = sliderText(_position, _duration);
+  // The knob lives in the range's shadow tree: its spoken value is set there, after each draw.
+  useLayoutEffect(() => {
+    const knob = range.current?.shadowRoot?.querySelector('[role="slider"]');
+    if (!knob) return;
+    if (spoken) knob.setAttribute('aria-valuetext', spoken);
+    else knob.removeAttribute('aria-valuetext');
+  });
+
+  // Taken before the range's own handler, whose step is a ten-thousandth of the recording.
+  const onSliderKey = (e: KeyboardEvent<HTMLIonRangeElement>) => {
+    if (_duration === undefined) return;
+    const rtl = getComputedStyle(e.currentTarget).direction === 'rtl';
+    const target = keySeekTarget(e.key, _audioPlayer.position, _duration, rtl);
+    if (target === undefined) return;
+    e.preventDefault();
+    e.stopPropagation();
+    _audioPlayer.seek(target);
+    setPosition(target);
+  };
+
   const chooseSleep = () =>
     void showSheet({
       header: 'مؤقت النوم',
       cssClass: 'vq-sleep-sheet',
       buttons: [
-        ...SLEEP_MINUTES.map((m) => ({ text: `${m} دقيقة`, handler: () => nowPlaying.setSleepTimer(m) })),
+        ...SLEEP_MINUTES.map((m) => ({ text: countNoun(m, MINUTES), handler: () => nowPlaying.setSleepTimer(m) })),
         // A station has no end to wait for.
         ...(kind === AudioType.radio ? [] : [{ text: SLEEP_AT_END, handler: () => nowPlaying.setSleepTimer('end') }]),
         ...(nowPlaying.sleep ? [{ text: 'إلغاء المؤقت', role: 'destructive', handler: () => nowPlaying.cancelSleepTimer() }] : []),
@@ -188,7 +215,10 @@ export function PlayerWidget({ address, title, kind, audioPlayer: _audioPlayer }
         {timeText(_position, _duration)}
       </p>
       <IonRange
+        ref={range}
         aria-label="موضع التشغيل"
+        onKeyDownCapture={onSliderKey}
+        onIonFocus={redraw}
         min={0}
         max={1}
         step={0.0001}
@@ -252,7 +282,7 @@ export function PlayerWidget({ address, title, kind, audioPlayer: _audioPlayer }
       </div>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(6), marginTop: h(1) }}>
         <IconButton
-          label="مؤقت النوم"
+          label={sleepText || 'مؤقت النوم'}
           pressed={nowPlaying.sleep !== undefined}
           onClick={chooseSleep}
           className="vq-sleep-button"
@@ -287,7 +317,8 @@ export function PlayerWidget({ address, title, kind, audioPlayer: _audioPlayer }
       <p className="vq-sleep-left" aria-live="polite" style={{ margin: 0, minHeight: '1.5em', fontSize: 14, color: Palette.deepNavy }}>
         {sleepText}
       </p>
-      <div aria-hidden="true" style={{ height: h(3) }} />
+      {/* Room for a message at the screen's foot, so that it never covers the timer and the speed. */}
+      <div aria-hidden="true" style={{ height: `max(${h(3)}, 72px)` }} />
     </div>
   );
 }

@@ -1,5 +1,4 @@
 import { memo, useSyncExternalStore } from 'react';
-import { IonIcon } from '../../../../core/ui/IonIcon';
 import { heart } from 'ionicons/icons';
 import { AudiosBloc } from '../../bloc/AudiosBloc';
 import { AddReciterToFavoritesEvent, RemoveReciterFromFavoritesEvent } from '../../bloc/AudiosEvent';
@@ -11,6 +10,8 @@ import { reciterPath } from '../audio_paths';
 import { IconButton } from './IconButton';
 import { ItemWidget } from '../../../../core/widgets/ItemWidget';
 import { useHolder } from '../../../../core/state/registry';
+
+const heartMask = `url("${heart}") center / contain no-repeat`;
 
 export const reciterSubtitle = (reciter: Reciter) =>
   `${reciter.reciterData.rewayas_count} قراءة / ${reciter.reciterData.surahs_count} تسجيل `;
@@ -52,11 +53,20 @@ export const ReciterItem = memo(function ReciterItem({ reciter }: { reciter: Rec
         className="vq-heart"
         style={{ position: 'absolute', top: '50%', insetInlineEnd: `calc(${w(3)} + ${w(4)})`, transform: 'translateY(-50%)' }}
       >
-        <IonIcon
-          icon={heart}
+        {/* The icon's shape as a mask, not an icon element: thousands of rows pass under a fling. */}
+        <span
           aria-hidden="true"
+          className="vq-heart-icon"
           data-favourite={String(favourite)}
-          style={{ color: favourite ? Palette.amber : Palette.white, fontSize: sp(26) }}
+          style={{
+            display: 'block',
+            width: sp(26),
+            height: sp(26),
+            color: favourite ? Palette.amber : Palette.white,
+            background: 'currentColor',
+            mask: heartMask,
+            WebkitMask: heartMask,
+          }}
         />
       </IconButton>
     </div>

@@ -3,7 +3,17 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import type { Reciter } from '../../data/models/Reciter';
 import { HeightSeparator } from '../../../../core/widgets/HeightSeparator';
 import { screenSize } from '../../../../core/utils/sizing';
-import { _getMoreLetters, _groupRecitersByLetter, firstShown, isPaged, listRows, type ListRow } from './reciter_groups';
+import {
+  _getMoreLetters,
+  _groupRecitersByLetter,
+  firstShown,
+  headerRow,
+  isPaged,
+  listRows,
+  shownToReach,
+  type ListRow,
+} from './reciter_groups';
+import { LetterRail, RAIL_WIDTH } from './LetterRail';
 import { LetterHeader, RecitersGroup } from './RecitersGroup';
 import { ReciterItem } from './ReciterItem';
 import { CARD_MARGIN_SP } from '../../../../core/widgets/ItemWidget';
@@ -23,7 +33,7 @@ const estimate = (row: ListRow<Reciter>) => {
  * five groups it shows two and five more each time its end is reached. Only
  * the rows near the screen are drawn, so a catalogue of thousands stays light.
  */
-export const RecitersList = memo(function RecitersList({ reciters }: { reciters: Reciter[] }) {
+export const RecitersList = memo(function RecitersList({ reciters, rail = false }: { reciters: Reciter[]; rail?: boolean }) {
   const [groups] = useState(() => _groupRecitersByLetter(reciters));
   const [shown, setShown] = useState(() => firstShown(groups.length));
   const scroller = useRef<HTMLDivElement>(null);
@@ -42,6 +52,28 @@ export const RecitersList = memo(function RecitersList({ reciters }: { reciters:
 
   const getMore = () => setShown((n) => _getMoreLetters(groups.length, n));
 
+  // A letter of the rail: its group is paged in if need be, then its header brought to the top.
+  const jumpTo = useRef<number | undefined>(undefined);
+  const [jumps, setJumps] = useState(0);
+  const onLetter = useCallback(
+    (group: number) => {
+      jumpTo.current = group;
+      setShown((n) => shownToReach(groups.length, n, group));
+      setJumps((j) => j + 1);
+    },
+    [groups.length],
+  );
+  useLayoutEffect(() => {
+    const group = jumpTo.current;
+    if (group === undefined) return;
+    const index = headerRow(rows, group);
+    if (index < 0) return;
+    jumpTo.current = undefined;
+    virtualizer.scrollToIndex(index, { align: 'start' });
+  }, [rows, jumps, virtualizer]);
+  const letters = useMemo(() => groups.map((g) => g.letter), [groups]);
+  const withRail = rail && groups.length > 1;
+
   const _scrollListener = (e: UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;
     if (Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight - 1) getMore();
@@ -55,17 +87,26 @@ export const RecitersList = memo(function RecitersList({ reciters }: { reciters:
   });
 
   return (
-    <div
-      ref={scroller}
-      className="vq-reciters-list"
-      data-groups={groups.length}
-      data-shown={paged ? shown : groups.length}
-      data-rows={rows.length}
-      onScroll={paged ? _scrollListener : undefined}
-      style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
-    >
-      <VirtualBody height={virtualizer.getTotalSize()}>{drawnGroups(virtualizer, rows)}</VirtualBody>
-    </div>
+    <>
+      <div
+        ref={scroller}
+        className="vq-reciters-list"
+        data-groups={groups.length}
+        data-shown={paged ? shown : groups.length}
+        data-rows={rows.length}
+        onScroll={paged ? _scrollListener : undefined}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          insetInlineEnd: withRail ? RAIL_WIDTH : 0,
+          overflowY: 'auto',
+          overscrollBehavior: 'contain',
+        }}
+      >
+        <VirtualBody height={virtualizer.getTotalSize()}>{drawnGroups(virtualizer, rows)}</VirtualBody>
+      </div>
+      {withRail && <LetterRail letters={letters} onLetter={onLetter} />}
+    </>
   );
 });
 

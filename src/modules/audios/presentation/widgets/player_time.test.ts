@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _formatDuration, seekTarget, sliderValue, timeText } from './player_time';
+import { _formatDuration, keySeekTarget, seekTarget, sliderText, sliderValue, timeText } from './player_time';
 
 const s = 1000;
 const min = 60 * s;
@@ -49,5 +49,31 @@ describe('slider', () => {
     expect(seekTarget(0.3333, 3001)).toBe(1000);
     expect(seekTarget(0.5, 3001)).toBe(1501);
     expect(seekTarget(1, 3001)).toBe(3001);
+  });
+});
+
+describe('the slider by keyboard', () => {
+  const total = 150 * s;
+  it.each([
+    ['ArrowUp', 60 * s, false, 65 * s],
+    ['ArrowRight', 60 * s, false, 65 * s],
+    ['ArrowLeft', 60 * s, false, 55 * s],
+    // Right to left the knob moves forward to the left.
+    ['ArrowLeft', 60 * s, true, 65 * s],
+    ['ArrowRight', 60 * s, true, 55 * s],
+    ['ArrowDown', 2 * s, true, 0],
+    ['PageUp', 60 * s, true, 90 * s],
+    ['PageUp', 140 * s, true, total],
+    ['PageDown', 60 * s, true, 30 * s],
+    ['Home', 60 * s, true, 0],
+    ['End', 60 * s, true, total],
+    ['Enter', 60 * s, true, undefined],
+  ])('%s at %d ms (rtl %s) goes to %s', (key, at, rtl, to) => {
+    expect(keySeekTarget(key, at, total, rtl)).toBe(to);
+  });
+
+  it('speaks the position of the total, and nothing before the total is known', () => {
+    expect(sliderText(6 * s, total)).toBe('00:06 من 02:30');
+    expect(sliderText(6 * s, undefined)).toBe('');
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _getMoreLetters, _groupRecitersByLetter, firstShown, isPaged, rowCount } from './reciter_groups';
+import { _getMoreLetters, _groupRecitersByLetter, firstShown, isPaged, letterName, rowCount, shownToReach } from './reciter_groups';
 
 const reciter = (letter: string, name: string) => ({ reciterData: { letter, name } });
 const names = (list: { reciterData: { name: string } }[]) => list.map((r) => r.reciterData.name);
@@ -73,5 +73,23 @@ describe('paging by letter groups', () => {
       [false, 5, 5],
       [true, 2, 6],
     ]);
+  });
+});
+
+describe('the letter rail', () => {
+  it.each([
+    // groups, shown, wanted index → shown after
+    [28, 2, 0, 2],
+    [28, 2, 1, 2],
+    [28, 2, 2, 7],
+    [28, 2, 11, 12],
+    [28, 2, 27, 28],
+    [28, 27, 27, 28],
+  ])('of %d groups with %d shown, reaching group %d shows %d', (groups, shown, index, after) => {
+    expect(shownToReach(groups, shown, index)).toBe(after);
+  });
+
+  it('names the letters in Arabic, and a letter it does not know by itself', () => {
+    expect(['أ', 'ح', 'ي', 'ﻻ', 'A'].map(letterName)).toEqual(['ألف', 'حاء', 'ياء', 'ﻻ', 'A']);
   });
 });

@@ -64,3 +64,52 @@ export function listRows<R extends Groupable>(groups: readonly LetterGroup<R>[],
   if (paged) rows.push({ kind: 'gap' });
   return rows;
 }
+
+// Spoken names of the letters the catalogue groups by; hamza forms on an alif are read as the alif.
+const LETTER_NAMES: Record<string, string> = {
+  ا: 'ألف',
+  أ: 'ألف',
+  إ: 'ألف',
+  آ: 'ألف',
+  ب: 'باء',
+  ت: 'تاء',
+  ث: 'ثاء',
+  ج: 'جيم',
+  ح: 'حاء',
+  خ: 'خاء',
+  د: 'دال',
+  ذ: 'ذال',
+  ر: 'راء',
+  ز: 'زاي',
+  س: 'سين',
+  ش: 'شين',
+  ص: 'صاد',
+  ض: 'ضاد',
+  ط: 'طاء',
+  ظ: 'ظاء',
+  ع: 'عين',
+  غ: 'غين',
+  ف: 'فاء',
+  ق: 'قاف',
+  ك: 'كاف',
+  ل: 'لام',
+  م: 'ميم',
+  ن: 'نون',
+  ه: 'هاء',
+  و: 'واو',
+  ي: 'ياء',
+};
+
+/** What a screen reader says for a group's letter: its Arabic name, or the letter itself when it has none here. */
+export const letterName = (letter: string): string => LETTER_NAMES[letter] ?? letter;
+
+/** Groups to show so that group `index` is among them, in the list's own steps of five. */
+export function shownToReach(groupCount: number, shown: number, index: number): number {
+  let n = shown;
+  while (n <= index && n < groupCount) n = _getMoreLetters(groupCount, n);
+  return n;
+}
+
+/** The row of group `index`'s header among `rows`, or -1 when it is not shown. */
+export const headerRow = <R extends Groupable>(rows: readonly ListRow<R>[], index: number): number =>
+  rows.findIndex((r) => r.kind === 'header' && r.group === index);

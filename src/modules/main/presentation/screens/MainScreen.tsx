@@ -1,9 +1,9 @@
 import { IonPage } from '@ionic/react';
 import { IonContent } from '../../../../core/ui/IonContent';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { config } from '../../../../config';
 import { h } from '../../../../core/utils/sizing';
-import { takeResumePath } from '../../../../core/utils/lazy_screen';
+import { allLazyScreens, takeResumePath } from '../../../../core/utils/lazy_screen';
 import { useNavigationMethods } from '../../../../core/utils/navigation';
 import { CustomAppBar } from '../../../../core/widgets/CustomAppBar';
 import { HeightSeparator } from '../../../../core/widgets/HeightSeparator';
@@ -11,6 +11,24 @@ import { MainScreenItemWidget } from '../widgets/MainScreenItemWidget';
 import { MenuButton } from '../../../../core/widgets/MenuButton';
 import { mainScreenItems } from '../ui_entities/MainScreenItem';
 import { Palette } from '../../../../core/utils/colors';
+import { prefetchWhenIdle } from '../../../../core/utils/prefetch_screens';
+
+const loadNowPlayingBar = () => import('../../../audios/presentation/widgets/NowPlayingBar');
+// Not in the home screen's own code: the audio holder comes with it, once home can take input.
+const NowPlayingBar = lazy(() => loadNowPlayingBar().then((m) => ({ default: m.NowPlayingBar })));
+
+/**
+ * The bar first (after a restart it offers the kept recitation), then every
+ * screen's code: a screen first opened once the connection is lost still
+ * opens, with its own offline notice.
+ */
+function useFetchAhead(onBar: () => void): void {
+  useEffect(
+    () => prefetchWhenIdle([() => loadNowPlayingBar().then(onBar), ...allLazyScreens().map((screen) => () => screen.preload())]),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+}
 
 type PictureState = 'loading' | 'shown' | 'failed';
 
@@ -64,6 +82,8 @@ export function MainScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   const columns = tileColumns(useWidth() - 32);
+  const [barReady, setBarReady] = useState(false);
+  useFetchAhead(() => setBarReady(true));
   return (
     <IonPage>
       <CustomAppBar leading={<MenuButton />} title={<span style={{ fontWeight: 700 }}>Vorqal</span>} />
@@ -79,6 +99,11 @@ export function MainScreen() {
           <HeightSeparator />
         </div>
       </IonContent>
+      {barReady && (
+        <Suspense fallback={null}>
+          <NowPlayingBar />
+        </Suspense>
+      )}
     </IonPage>
   );
 }

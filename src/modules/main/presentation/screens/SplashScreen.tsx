@@ -2,6 +2,7 @@ import { IonPage } from '@ionic/react';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { CacheHelper } from '../../../../core/local/CacheHelper';
 import { preloadScreen, slideFromBottom, useNavigationMethods } from '../../../../core/utils/navigation';
+import { hasResumePath } from '../../../../core/utils/lazy_screen';
 import { FADE_MS, fadeFrames } from './splash_fade';
 import { Palette } from '../../../../core/utils/colors';
 
@@ -44,16 +45,22 @@ export function SplashScreen() {
     });
     let timer: ReturnType<typeof setTimeout> | undefined;
     const anim = fade.current;
+    // A reload made to fetch a screen's code again goes straight back to that screen.
+    const resuming = hasResumePath();
     const afterFade = () => {
       if (cancelled) return;
       document.getElementById('launch')?.remove();
       const next = firstScreen ?? '/home';
-      timer = setTimeout(() => {
-        performance.mark('vq:handover');
-        nav.current.pushAndRemove(next, slideFromBottom);
-      }, WAIT_MS);
+      timer = setTimeout(
+        () => {
+          performance.mark('vq:handover');
+          nav.current.pushAndRemove(next, slideFromBottom);
+        },
+        resuming ? 0 : WAIT_MS,
+      );
     };
-    if (anim) anim.finished.then(afterFade, afterFade);
+    if (resuming) void getFirstScreen().then(afterFade);
+    else if (anim) anim.finished.then(afterFade, afterFade);
     else setTimeout(afterFade, FADE_MS);
     return () => {
       cancelled = true;

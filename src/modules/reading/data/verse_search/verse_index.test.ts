@@ -10,7 +10,11 @@ let index: VerseIndex;
 beforeAll(() => {
   index = new VerseIndex(records);
 });
-const refs = (query: string) => index.search(query).map((i) => `${index.verses[i]!.sura}:${index.verses[i]!.aya}`);
+const ref = (i: number) => `${index.verses[i]!.sura}:${index.verses[i]!.aya}`;
+/** The verses found, best first; a result over two verses reads "55:1+55:2". */
+const refs = (query: string) => index.search(query).hits.map((h) => (h.span === 2 ? `${ref(h.verse)}+${ref(h.verse + 1)}` : ref(h.verse)));
+const verses = (query: string) =>
+  index.search(query).hits.flatMap((h) => (h.span === 2 ? [ref(h.verse), ref(h.verse + 1)] : [ref(h.verse)]));
 
 describe('verse search over the whole Quran', () => {
   // Everyday spelling against the Uthmani text: each query finds at least these verses.
@@ -32,6 +36,7 @@ describe('verse search over the whole Quran', () => {
     ['داوود', ['2:251']],
     ['شيئا', ['2:48']],
     ['شيء قدير', ['2:20']],
+    ['شئتما', ['2:35']],
     ['يسألونك', ['2:189']],
     ['مسؤولا', ['17:34']],
     ['يؤمنون', ['2:3']],
@@ -44,14 +49,102 @@ describe('verse search over the whole Quran', () => {
     ['الكتاب', ['2:2']],
     ['ٱلرَّحۡمَٰنِ', ['1:1']],
     ['ﻻ', ['2:2']],
+    // A letter the text marks as not pronounced may be typed or left out.
+    ['مئة عام', ['2:259']],
+    ['مائة عام', ['2:259']],
+    ['لأذبحنه', ['27:21']],
+    ['أفإن مات', ['3:144']],
+    ['سأريكم', ['7:145']],
+    ['نبأ المرسلين', ['6:34']],
+    ['بأيد', ['51:47']],
+    ['لشيء', ['18:23']],
+    ['صبروا', ['6:34']],
+    ['صبرو', ['6:34']],
+    // Everyday hamza seats, the small seen, Persian letters.
+    ['شئ قدير', ['2:20']],
+    ['شيء قدير', ['2:20']],
+    ['شئتما', ['2:35']],
+    ['بسطة', ['7:69', '2:247']],
+    ['بصطة', ['7:69']],
+    ['ويبسط', ['2:245']],
+    ['الذی', ['2:21']],
+    ['الکتاب', ['2:2']],
+    ['کتاب', ['2:89']],
+    ['الكتاب لا ریب', ['2:2']],
+    // A phrase from the end of one verse into the next lists both.
+    ['الرحمن علم القرآن', ['55:1', '55:2']],
+    ['مالك يوم الدين اياك نعبد', ['1:4', '1:5']],
   ];
-  it.each(finds)('"%s" finds %j', (query, verses) => {
-    const found = refs(query);
-    expect(verses.filter((v) => !found.includes(v))).toEqual([]);
+  it.each(finds)('"%s" finds %j', (query, expected) => {
+    const found = verses(query);
+    expect(expected.filter((v) => !found.includes(v))).toEqual([]);
   });
 
   it('finds exactly the six verses that read الرحمن الرحيم', () => {
-    expect(refs('الرحمن الرحيم')).toEqual(['1:1', '1:3', '2:163', '27:30', '41:2', '59:22']);
+    expect([...refs('الرحمن الرحيم')].sort()).toEqual(['1:1', '1:3', '2:163', '27:30', '41:2', '59:22'].sort());
+  });
+
+  // [query, the verse, the most results before it]
+  it.each<[string, string, number]>([
+    ['يس', '36:1', 2],
+    ['الم', '2:1', 0],
+    ['الرحمن', '55:1', 2],
+    ['الآن', '2:71', 10],
+    ['طه', '20:1', 0],
+    ['الحمد لله رب العالمين', '1:2', 0],
+    ['قل هو الله أحد', '112:1', 0],
+    ['الله لا إله إلا هو الحي القيوم', '2:255', 2],
+    ['البقرة', '2:1', 0],
+    ['سورة الكهف', '18:1', 0],
+    ['الرحمن علم القرآن', '55:1+55:2', 0],
+  ])('"%s" lists %s within its first results', (query, verse, before) => {
+    const found = refs(query);
+    expect(found.indexOf(verse)).toBeGreaterThanOrEqual(0);
+    expect(found.indexOf(verse)).toBeLessThanOrEqual(before);
+  });
+
+  it('ranks whole verses, then exact words at a start, exact words, a start, the rest', () => {
+    const found = refs('الم');
+    // The six verses that are الم alone, in Quran order.
+    expect(found.slice(0, 6)).toEqual(['2:1', '3:1', '29:1', '30:1', '31:1', '32:1']);
+    // ألم تر at a verse's start before ألم inside one, before المؤمنين and the like.
+    const at = (r: string) => found.indexOf(r);
+    expect(at('2:243')).toBeLessThan(at('2:106'));
+    expect(at('2:106')).toBeGreaterThan(0);
+    expect(at('2:106')).toBeLessThan(at('2:223'));
+    expect(new Set(found).size).toBe(found.length);
+  });
+
+  // Every typing of a reference goes straight to its verse.
+  it.each(['2:255', '٢:٢٥٥', '2 : 255', 'البقرة 255', 'البقرة ٢٥٥', 'سورة البقرة 255', 'سورة البقرة: ٢٥٥', '۲:۲۵۵'])(
+    '"%s" leads with 2:255',
+    (query) => {
+      const { hits } = index.search(query);
+      expect(hits[0]).toEqual({ verse: index.verseAt(2, 255), span: 1, via: 'reference' });
+    },
+  );
+
+  it('tells a reference its surah does not hold, and a surah past the last finds nothing', () => {
+    expect(index.search('2:300')).toEqual({ hits: [], outOfRange: { sura: 2, verses: 286 } });
+    expect(index.search('البقرة 287')).toEqual({ hits: [], outOfRange: { sura: 2, verses: 286 } });
+    expect(index.search('115:1').hits).toEqual([]);
+    expect(index.search('0:0').hits).toEqual([]);
+  });
+
+  it('offers a surah named alone at its start, once', () => {
+    const { hits } = index.search('يس');
+    expect(hits[0]).toEqual({ verse: index.verseAt(36, 1), span: 1, via: 'surah' });
+    expect(hits.filter((h) => h.verse === index.verseAt(36, 1))).toHaveLength(1);
+    expect(index.search('آل عمران').hits[0]).toEqual({ verse: index.verseAt(3, 1), span: 1, via: 'surah' });
+  });
+
+  it('matches from the start of words, never across one', () => {
+    // The old fold found رحيم inside الرحيم and ارحمن across words.
+    expect(refs('حمن')).toEqual([]);
+    expect(refs('ميم')).not.toContain('1:1');
+    // "بسم الله" ends at a word's end only when another word follows.
+    expect(refs('بسم الل')).toContain('1:1');
+    expect(refs('بسم ال الرحمن')).toEqual([]);
   });
 
   // Pairs that must give the same verses: alef forms, hamza seats, ة/ه, ى/ي, marks, tatweel, spaces.
@@ -66,6 +159,8 @@ describe('verse search over the whole Quran', () => {
     ['أنزل', 'انزل'],
     ['إنا أعطيناك', 'انا اعطيناك'],
     ['لَأَمْلَأَنَّ', 'لاملان'],
+    ['الذی', 'الذي'],
+    ['۲:۲۵۵', '2:255'],
   ];
   it.each(same)('"%s" finds what "%s" finds', (a, b) => {
     const found = refs(b);
@@ -73,17 +168,17 @@ describe('verse search over the whole Quran', () => {
     expect(refs(a)).toEqual(found);
   });
 
-  it.each([[''], ['   '], ['\u064E\u0651\u0652'], ['ـــ'], ['\u06D6 \u06DA'], ['.*'], ['()[']])('shows nothing for %j', (query) => {
-    expect(index.search(query)).toEqual([]);
+  it.each([[''], ['   '], ['\u064E\u0651\u0652'], ['ـــ'], ['\u06D6 \u06DA'], ['.*'], ['()['], [':']])('shows nothing for %j', (query) => {
+    expect(index.search(query).hits).toEqual([]);
   });
 
-  it('gives the verses in Quran order, each once', () => {
-    const found = index.search('الله');
+  it('gives each verse once, and every verse it finds holds the words', () => {
+    const found = index.search('الله').hits.map((h) => h.verse);
     expect(found.length).toBeGreaterThan(1000);
-    expect(found.every((v, i) => i === 0 || v > found[i - 1]!)).toBe(true);
+    expect(new Set(found).size).toBe(found.length);
   });
 
-  it('finds no match across two verses', () => {
+  it('finds no match that joins two verses into one word', () => {
     // 1:1 ends with الرحيم and 1:2 begins with الحمد.
     expect(refs('الرحيمالحمد')).toEqual([]);
   });
@@ -119,10 +214,11 @@ describe('the marked stretches of a verse', () => {
     expect(marked(ref, query)).toEqual(expected.map((ks) => ks.map((k) => w[k]).join(' ')));
   });
 
-  it('marks touching matches as one stretch', () => {
+  it('marks the start of a word for a prefix, and each part of a match over two verses', () => {
     const [i, text] = [verseAt('1:1'), index.verses[verseAt('1:1')]!.text];
-    // The two lams of ٱللَّهِ, then one in each of the next two words.
-    expect(index.marks(i, 'ل').map(([a, b]) => foldQuery(text.slice(a, b)))).toEqual(['لل', 'ل', 'ل']);
+    expect(index.marks(i, 'الرح').map(([a, b]) => foldQuery(text.slice(a, b)))).toEqual(['الرح', 'الرح']);
+    expect(marked('55:1', 'الرحمن علم القرآن')).toEqual([words('55:1')[0]]);
+    expect(marked('55:2', 'الرحمن علم القرآن')).toEqual([words('55:2').join(' ')]);
   });
 
   it('marks nothing for an empty query', () => {

@@ -1,4 +1,5 @@
-import { foldQuery, foldVerse, isMark, queryPattern } from './arabic_folding';
+import { suraData } from '../quran_data/suraData';
+import { foldQueryWords, foldVerse, isMark, queryPattern, toWestern } from './arabic_folding';
 
 /** One verse as the verses asset holds it: surah, verse, page, text (mapped for the hafs font). */
 export type VerseRecord = readonly [sura: number, aya: number, page: number, text: string];
@@ -13,13 +14,43 @@ export interface Verse {
 /** A marked stretch of a verse's text: [start, end) in its code units. */
 export type MarkRange = readonly [start: number, end: number];
 
-// Verses are joined with a character no pattern matches, so no match spans two.
-const SEPARATOR = '\n';
+/**
+ * One result: a verse, or a verse and the next one when the words typed run
+ * from the end of one into the start of the next. `via` tells a verse found by
+ * its number or its surah's name rather than by its words.
+ */
+export interface SearchHit {
+  readonly verse: number;
+  readonly span: 1 | 2;
+  readonly via?: 'reference' | 'surah';
+}
+
+export interface SearchResult {
+  readonly hits: readonly SearchHit[];
+  /** A reference to a verse its surah does not hold: the surah and its verse count. */
+  readonly outOfRange?: { readonly sura: number; readonly verses: number };
+}
+
+const EMPTY: SearchResult = { hits: [] };
+
+// How a match ranks, best first.
+const enum Rank {
+  WholeVerse,
+  ExactAtStart,
+  Exact,
+  AtStart,
+  Other,
+}
+const RANKS = 5;
+
+const suraNames = [...suraData.keys()];
+const suraVerseCounts = [...suraData.values()].map((s) => s.verses_count);
 
 /**
- * All verses folded into one text, searched with one pattern per query: a
- * match found in a verse skips straight to the next verse, so a query costs
- * one pass over the text whatever it matches.
+ * All verses folded into one text, each word after a space, searched with one
+ * pattern per query: a query costs one pass over the text. Results come best
+ * first: whole verses, then exact words at a verse's start, exact words, a
+ * verse's start, then the rest, each group in Quran order.
  */
 export class VerseIndex {
   readonly verses: readonly Verse[];
@@ -27,6 +58,10 @@ export class VerseIndex {
   /** Where each verse starts in `folded`, with the total length at the end. */
   private readonly starts: Int32Array;
   private readonly sources: Int32Array[];
+  /** The index of the first verse of each surah. */
+  private readonly suraStarts: number[] = [];
+  /** The folded name of each surah, spaces left out. */
+  private readonly foldedNames: string[];
 
   constructor(records: readonly VerseRecord[]) {
     this.verses = records.map(([sura, aya, page, text]) => ({ sura, aya, page, text }));
@@ -35,49 +70,156 @@ export class VerseIndex {
     this.sources = [];
     let at = 0;
     for (let i = 0; i < this.verses.length; i++) {
-      const f = foldVerse(this.verses[i]!.text);
+      const v = this.verses[i]!;
+      if (v.aya === 1 || this.suraStarts[v.sura - 1] === undefined) this.suraStarts[v.sura - 1] ??= i;
+      const f = foldVerse(v.text);
       this.starts[i] = at;
-      parts.push(f.text);
+      parts.push(' ', f.text);
       this.sources.push(f.source);
-      at += f.text.length + SEPARATOR.length;
+      at += 1 + f.text.length;
     }
     this.starts[records.length] = at;
-    this.folded = parts.join(SEPARATOR) + SEPARATOR;
+    this.folded = parts.join('');
+    this.foldedNames = suraNames.map((n) => foldQueryWords(n).join(''));
   }
 
-  /** The indexes of the verses that hold the query, in Quran order. */
-  search(query: string): number[] {
-    const re = queryPattern(foldQuery(query));
+  /** The verse index of a surah and verse number, or undefined. */
+  verseAt(sura: number, aya: number): number | undefined {
+    const first = this.suraStarts[sura - 1];
+    if (first === undefined) return undefined;
+    const i = first + aya - 1;
+    const v = this.verses[i];
+    return v && v.sura === sura && v.aya === aya ? i : undefined;
+  }
+
+  /** The verses a query finds, best first; a verse reference or a surah's name leads. */
+  search(query: string): SearchResult {
+    const words = foldQueryWords(query);
+    if (words.length === 0) return EMPTY;
+    const lead: SearchHit[] = [];
+    let outOfRange: SearchResult['outOfRange'];
+    const ref = this.reference(query);
+    if (ref) {
+      const i = this.verseAt(ref.sura, ref.aya);
+      if (i !== undefined) lead.push({ verse: i, span: 1, via: 'reference' });
+      else outOfRange = { sura: ref.sura, verses: suraVerseCounts[ref.sura - 1]! };
+    } else {
+      const sura = this.suraNamed(words);
+      if (sura !== undefined) lead.push({ verse: this.suraStarts[sura - 1]!, span: 1, via: 'surah' });
+    }
+    const found = this.byWords(words).filter((h) => !lead.some((l) => l.verse === h.verse && h.span === 1));
+    const hits = lead.length ? [...lead, ...found] : found;
+    return outOfRange ? { hits, outOfRange } : { hits };
+  }
+
+  private byWords(words: readonly string[]): SearchHit[] {
+    const re = queryPattern(words);
     if (!re) return [];
-    const found: number[] = [];
+    const text = this.folded;
+    const starts = this.starts;
+    const count = this.verses.length;
+    // The best rank and span found in each verse so far.
+    let verse = -1;
+    let best: Rank = Rank.Other;
+    let span: 1 | 2 = 1;
+    const buckets: SearchHit[][] = Array.from({ length: RANKS }, () => []);
+    const flush = () => {
+      if (verse >= 0) buckets[best]!.push({ verse, span });
+    };
     let v = 0;
     let m: RegExpExecArray | null;
-    while ((m = re.exec(this.folded)) !== null) {
-      while (this.starts[v + 1]! <= m.index) v++;
-      found.push(v);
-      re.lastIndex = this.starts[v + 1]!;
+    while ((m = re.exec(text)) !== null) {
+      const at = m.index;
+      while (starts[v + 1]! <= at) v++;
+      const end = at + m[0].length;
+      const exact = m[1] === '' && m[2] !== undefined;
+      const atStart = at === starts[v] && m[1] === '';
+      const crosses = v + 1 < count && end > starts[v + 1]!;
+      let rank: Rank;
+      if (exact && atStart && !crosses && end === starts[v + 1]) rank = Rank.WholeVerse;
+      else if (exact && atStart) rank = Rank.ExactAtStart;
+      else if (exact) rank = Rank.Exact;
+      else if (atStart) rank = Rank.AtStart;
+      else rank = Rank.Other;
+      if (v !== verse) {
+        flush();
+        verse = v;
+        best = rank;
+        span = crosses ? 2 : 1;
+      } else if (rank < best) {
+        best = rank;
+        span = crosses ? 2 : 1;
+      }
+      // Later matches in a verse rank at best as exact words: once one is found,
+      // go on to the next verse; otherwise a match may start at any later word.
+      re.lastIndex = best <= Rank.Exact ? starts[v + 1]! : at + 1;
     }
-    return found;
+    flush();
+    return buckets.flat();
   }
 
-  /** The stretches of a verse's text the query matches, each over whole letters with their marks. */
+  /** "2:255", "٢:٢٥٥", "البقرة 255", "سورة البقرة ٢٥٥". */
+  private reference(query: string): { sura: number; aya: number } | undefined {
+    const q = toWestern(query.normalize('NFKC')).trim();
+    const numeric = /^(\d{1,3})\s*[:：.\-/]\s*(\d{1,3})$/.exec(q);
+    if (numeric) return this.checked(Number(numeric[1]), Number(numeric[2]));
+    const named = /^(.*?\D)\s*[:：]?\s*(\d{1,3})$/.exec(q);
+    if (!named) return undefined;
+    const sura = this.suraNamed(foldQueryWords(named[1]!));
+    return sura === undefined ? undefined : this.checked(sura, Number(named[2]));
+  }
+
+  private checked(sura: number, aya: number): { sura: number; aya: number } | undefined {
+    return sura >= 1 && sura <= suraNames.length && aya >= 1 ? { sura, aya } : undefined;
+  }
+
+  /** The surah the words name (with or without "سورة"), as 1-based number. */
+  private suraNamed(words: readonly string[]): number | undefined {
+    const rest = words[0] === 'سوره' && words.length > 1 ? words.slice(1) : words;
+    const name = rest.join('');
+    if (name.length < 2) return undefined;
+    const i = this.foldedNames.indexOf(name);
+    return i < 0 ? undefined : i + 1;
+  }
+
+  /**
+   * The stretches of a verse's text the query matches, each over whole letters
+   * with their marks: a match running into the next verse, or from the one
+   * before, marks its part of this verse.
+   */
   marks(verseIndex: number, query: string): MarkRange[] {
-    const re = queryPattern(foldQuery(query));
+    const re = queryPattern(foldQueryWords(query));
     const verse = this.verses[verseIndex];
     if (!re || !verse) return [];
-    const start = this.starts[verseIndex]!;
-    const folded = this.folded.slice(start, this.starts[verseIndex + 1]! - SEPARATOR.length);
+    const from = this.starts[Math.max(0, verseIndex - 1)]!;
+    const to = this.starts[Math.min(this.verses.length, verseIndex + 2)]!;
+    const vStart = this.starts[verseIndex]!;
+    const vEnd = this.starts[verseIndex + 1]!;
+    const window = this.folded.slice(from, to);
     const source = this.sources[verseIndex]!;
     const text = verse.text;
     const ranges: MarkRange[] = [];
     let m: RegExpExecArray | null;
-    while ((m = re.exec(folded)) !== null) {
-      const from = source[m.index]!;
-      let to = source[m.index + m[0].length - 1]! + 1;
-      while (to < text.length && isMark(text.charCodeAt(to))) to++;
+    while ((m = re.exec(window)) !== null) {
+      re.lastIndex = m.index + 1;
+      // The letters matched, the word start's space and any proclitic left out.
+      let a = from + m.index + 1 + m[1]!.length;
+      let b = from + m.index + m[0].length;
+      if (b <= vStart || a >= vEnd) continue;
+      a = Math.max(a, vStart + 1);
+      b = Math.min(b, vEnd);
+      // Folded positions in this verse: the verse's text starts one past its space.
+      let i = a - vStart - 1;
+      let j = b - vStart - 2;
+      while (i <= j && source[i]! < 0) i++;
+      while (j >= i && source[j]! < 0) j--;
+      if (i > j) continue;
+      const start = source[i]!;
+      let end = source[j]! + 1;
+      while (end < text.length && isMark(text.charCodeAt(end))) end++;
       const last = ranges[ranges.length - 1];
-      if (last && last[1] >= from) ranges[ranges.length - 1] = [last[0], to];
-      else ranges.push([from, to]);
+      if (last && last[1] >= start) ranges[ranges.length - 1] = [last[0], Math.max(last[1], end)];
+      else ranges.push([start, end]);
     }
     return ranges;
   }

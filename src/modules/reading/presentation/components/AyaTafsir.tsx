@@ -50,20 +50,23 @@ export function TextCard({ upper, upperStyle, lower, lowerAlign, gap, testId }: 
     >
       <div style={upperStyle}>{upper}</div>
       {gap && <div aria-hidden="true" style={{ height: gap }} />}
-      <div style={{ ...noteTextStyle, textAlign: lowerAlign }}>{lower}</div>
+      {lower !== null && <div style={{ ...noteTextStyle, textAlign: lowerAlign }}>{lower}</div>}
     </article>
   );
 }
 
-/** One verse of a tafsir page and its tafsir, cleaned of verse numbers. */
-export function AyaTafsir({ verse, tafsir }: { verse: string; tafsir: string }) {
+/**
+ * One verse of a tafsir page and its tafsir, cleaned of verse numbers. Without
+ * a tafsir (still arriving, or failed) the card holds the verse alone.
+ */
+export function AyaTafsir({ verse, tafsir }: { verse: string; tafsir: string | null }) {
   return (
     <TextCard
       testId="aya-tafsir"
       upper={verse}
       upperStyle={verseTextStyle}
-      gap={h(2)}
-      lower={_removeAyaNumber(tafsir)}
+      gap={tafsir === null ? undefined : h(2)}
+      lower={tafsir === null ? null : <span data-testid="aya-tafsir-text">{_removeAyaNumber(tafsir)}</span>}
       lowerAlign="start"
     />
   );

@@ -9,6 +9,7 @@ import { useNavigationMethods } from '../../../../core/utils/navigation';
 import { sp } from '../../../../core/utils/sizing';
 import { Palette } from '../../../../core/utils/colors';
 import { useHolder } from '../../../../core/state/registry';
+import { useNightSheet } from './night_sheet';
 
 export interface IndexRow {
   key: string;
@@ -26,7 +27,7 @@ export function IndexScreenFrame({ title, rows }: { title: string; rows: readonl
     pop();
   };
   return (
-    <IonPage>
+    <IonPage className={useNightSheet()}>
       <CustomAppBar
         leading={<IonBackButton defaultHref="/moshaf" text="" aria-label="رجوع" style={{ color: Palette.black }} />}
         title={<span style={{ fontWeight: 700, color: Palette.black }}>{title}</span>}

@@ -63,7 +63,7 @@ export interface MenuEntry {
   pressed?: boolean;
 }
 
-/** The panel under the top bar at the right edge, entries of equal height. */
+/** The panel under the top bar at the right edge; a row is as tall as its label needs (two lines on a small phone). */
 export function ReaderMenu({ entries }: { entries: readonly MenuEntry[] }) {
   return (
     <nav
@@ -75,7 +75,7 @@ export function ReaderMenu({ entries }: { entries: readonly MenuEntry[] }) {
         insetInlineStart: 0,
         zIndex: 10,
         display: 'grid',
-        gridAutoRows: h(6),
+        gridAutoRows: `minmax(${h(6)}, auto)`,
         minWidth: w(45),
         // Under half the width: the middle of the page stays free for the tap that hides the bars.
         maxWidth: w(49),
@@ -90,7 +90,16 @@ export function ReaderMenu({ entries }: { entries: readonly MenuEntry[] }) {
           className="ion-activatable"
           aria-pressed={e.pressed}
           onClick={e.onTap}
-          style={{ ...plainButton, fontSize: sp(16), padding: `0 ${w(3)}`, gap: w(2), lineHeight: 1.15, textAlign: 'start' }}
+          style={{
+            ...plainButton,
+            fontSize: sp(16),
+            padding: `${sp(6)} ${w(3)}`,
+            gap: w(2),
+            lineHeight: 1.15,
+            textAlign: 'start',
+            minWidth: 0,
+            overflowWrap: 'anywhere',
+          }}
         >
           {e.label}
           {e.pressed && <span aria-hidden="true">✓</span>}

@@ -2,6 +2,7 @@ import { memo, useEffect, useState } from 'react';
 import { Palette } from '../../../../core/utils/colors';
 import { pageFramePath, pageImagePath } from './quran_page_assets';
 import './QuranPage.css';
+import { VerseMark } from '../components/VerseMark';
 
 /**
  * One page as a sheet of an open book: odd pages are right-hand sheets, even
@@ -49,6 +50,7 @@ export const QuranPage = memo(function QuranPage({ pageNumber }: { pageNumber: n
           }}
         />
       )}
+      <VerseMark page={pageNumber} />
     </div>
   );
 });

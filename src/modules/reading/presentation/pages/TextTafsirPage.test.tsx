@@ -2,6 +2,7 @@
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MoshafCubit } from '../../cubit/MoshafCubit';
+import { AyaTafsir } from '../components/AyaTafsir';
 import { TextTafsirPage } from './TextTafsirPage';
 
 const json = JSON.stringify([
@@ -45,5 +46,15 @@ describe('TextTafsirPage', () => {
     cubit.tafsirJson = json;
     act(() => cubit.extractVersesAndTafsir(11));
     expect(listed(10)).toHaveLength(2);
+  });
+});
+
+describe('AyaTafsir', () => {
+  afterEach(cleanup);
+
+  it('shows a fetched text that looks like markup as text, never as elements', () => {
+    const { container } = render(<AyaTafsir verse="آية" tafsir={'<img src=x onerror="alert(1)"> تفسير <b>[3]</b>'} />);
+    expect(container.querySelector('img, b')).toBeNull();
+    expect(screen.getByTestId('aya-tafsir-text').textContent).toBe('<img src=x onerror="alert()"> تفسير <b></b>');
   });
 });

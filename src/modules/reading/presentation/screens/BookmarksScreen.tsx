@@ -14,8 +14,18 @@ import { MoshafCubit } from '../../cubit/MoshafCubit';
 import { arabicNumber } from '../components/arabic_numbers';
 import { Palette } from '../../../../core/utils/colors';
 import { useHolder } from '../../../../core/state/registry';
+import { useNightSheet } from '../components/night_sheet';
 
 const dateFormat = new Intl.DateTimeFormat('ar-u-nu-arab', { day: 'numeric', month: 'long', year: 'numeric' });
+
+/** The day a bookmark was kept; a date the calendar cannot show is left out rather than breaking the list. */
+function keptOn(savedAt: number): string {
+  try {
+    return `، ${dateFormat.format(savedAt)}`;
+  } catch {
+    return '';
+  }
+}
 
 /** The kept pages, newest first: a tap opens one in the reader, each can be deleted. */
 export function BookmarksScreen() {
@@ -34,7 +44,7 @@ export function BookmarksScreen() {
   };
 
   return (
-    <IonPage>
+    <IonPage className={useNightSheet()}>
       <CustomAppBar
         leading={<IonBackButton defaultHref="/moshaf" text="" aria-label="رجوع" style={{ color: Palette.black }} />}
         title={<span style={{ fontWeight: 700, color: Palette.black }}>العلامات</span>}
@@ -96,7 +106,7 @@ function BookmarkRow({ bookmark: b, onOpen, onDelete }: { bookmark: Bookmark; on
       >
         <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: sp(3) }}>
           <span style={{ fontWeight: 700, fontSize: sp(16) }}>{`سورة ${b.surah}`}</span>
-          <span style={{ fontSize: sp(13) }}>{`الجزء ${b.juz}، ${dateFormat.format(b.savedAt)}`}</span>
+          <span style={{ fontSize: sp(13) }}>{`الجزء ${b.juz}${keptOn(b.savedAt)}`}</span>
         </span>
         <span style={{ fontSize: sp(14), whiteSpace: 'nowrap' }}>{`صفحة ${arabicNumber(b.page)}`}</span>
         <IonRippleEffect />

@@ -3,9 +3,10 @@ import { useCallback, useEffect, useState } from 'react';
 import { onAppHidden } from '../../../../core/platform/lifecycle';
 import { useAlert } from '../../../../core/ui/useAlert';
 import { useHolderState } from '../../../../core/state/hooks';
-import { useNavigationMethods } from '../../../../core/utils/navigation';
+import { preloadScreen, useNavigationMethods } from '../../../../core/utils/navigation';
 import { showToast } from '../../../../core/utils/toast';
 import { MoshafCubit } from '../../cubit/MoshafCubit';
+import { VerseSearchCubit } from '../../cubit/VerseSearchCubit';
 import { isPageInRange, PAGE_SEARCH_MESSAGE, parsePageEntry } from '../components/page_search';
 import { QuranPager } from '../components/QuranPager';
 import { ReaderBottomBar, ReaderMenu, ReaderTopBar, type MenuEntry } from '../components/ReaderBars';
@@ -40,6 +41,18 @@ export function MoshafScreen() {
       void moshafCubit.saveCurrentPage();
     };
   }, [moshafCubit]);
+
+  // The menu leads to the verse search: its verses are read while the menu is looked at.
+  useEffect(() => {
+    if (!showMenu) return;
+    const idle = window.requestIdleCallback ?? ((f: () => void) => window.setTimeout(f, 200));
+    const cancel = window.cancelIdleCallback ?? window.clearTimeout;
+    const id = idle(() => {
+      void preloadScreen('/moshaf/search');
+      VerseSearchCubit.get().prepare();
+    });
+    return () => cancel(id);
+  }, [showMenu]);
 
   const onPageShown = useCallback(
     (index: number) => {

@@ -3,12 +3,16 @@ import { IonContent } from '../../../../core/ui/IonContent';
 import { IonBackButton } from '../../../../core/ui/IonBackButton';
 import { IonProgressBar } from '../../../../core/ui/IonProgressBar';
 import { useEffect, useState, type CSSProperties } from 'react';
+import { askPersistentStorage } from '../../../../core/platform/kept_texts';
 import { useHolderState } from '../../../../core/state/hooks';
+import { countNoun, PAGES } from '../../../../core/utils/arabic_count';
 import { Palette } from '../../../../core/utils/colors';
 import { sp, w } from '../../../../core/utils/sizing';
 import { CustomAppBar } from '../../../../core/widgets/CustomAppBar';
 import { OfflinePagesCubit, type OfflineFailure, type OfflinePagesState } from '../../cubit/OfflinePagesCubit';
+import { OfflineTafsirCubit, type OfflineTafsirFailure, type OfflineTafsirState } from '../../cubit/OfflineTafsirCubit';
 import { arabicNumber } from '../components/arabic_numbers';
+import { useNightSheet } from '../components/night_sheet';
 
 const megabytes = new Intl.NumberFormat('ar-u-nu-arab', { minimumFractionDigits: 1, maximumFractionDigits: 1 });
 const size = (bytes: number) => `${megabytes.format(bytes / (1024 * 1024))} ميغابايت`;
@@ -44,21 +48,24 @@ export function OfflineMushafScreen() {
 
   const start = () => {
     // Asks the browser not to clear the saved pages when space runs low.
-    void navigator.storage?.persist?.().catch(() => false);
+    void askPersistentStorage();
     void cubit.start();
   };
 
   return (
-    <IonPage>
+    <IonPage className={useNightSheet()}>
       <CustomAppBar
         leading={<IonBackButton defaultHref="/moshaf" text="" aria-label="رجوع" style={{ color: Palette.black }} />}
         title={<span style={{ fontWeight: 700, color: Palette.black, fontSize: sp(15) }}>حفظ المصحف للقراءة دون اتصال</span>}
       />
       <IonContent>
         <div style={{ display: 'flex', flexDirection: 'column', gap: sp(14), padding: `16px ${w(6)}` }}>
-          <p style={textStyle}>{`تُحفظ صفحات المصحف كلها (${arabicNumber(604)} صفحة) على هذا الجهاز، فتفتح كل صفحة دون اتصال بالإنترنت.`}</p>
+          <p
+            style={textStyle}
+          >{`تُحفظ صفحات المصحف كلها (${countNoun(604, PAGES, arabicNumber)}) على هذا الجهاز، فتفتح كل صفحة دون اتصال بالإنترنت.`}</p>
           <Progress state={state} />
           <Action state={state} onStart={start} onCancel={() => cubit.cancel()} />
+          <OfflineTafsirSection />
         </div>
       </IonContent>
     </IonPage>
@@ -68,6 +75,14 @@ export function OfflineMushafScreen() {
 function Progress({ state }: { state: OfflinePagesState }) {
   if (state.kind === 'checking') return <IonProgressBar type="indeterminate" aria-label="جارٍ التحقق من الصفحات المحفوظة" />;
   if (state.failure === 'unsupported') return null;
+  if (state.kind === 'idle' && !state.started) {
+    // Pages read so far sit on the device already; no saving has run yet.
+    return (
+      <p role="status" data-testid="offline-read-pages" style={textStyle}>
+        {state.saved > 0 ? `محفوظ من الصفحات التي قرأتها: ${countNoun(state.saved, PAGES, arabicNumber)}` : 'لم يُحفظ شيء بعد.'}
+      </p>
+    );
+  }
   const percent = Math.floor((state.saved * 100) / state.total);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: sp(6) }}>
@@ -107,7 +122,95 @@ function Action({ state, onStart, onCancel }: { state: OfflinePagesState; onStar
           )}
           {state.failure !== 'unsupported' && (
             <button type="button" style={buttonStyle} onClick={onStart}>
-              {state.saved > 0 ? 'متابعة الحفظ' : 'بدء الحفظ'}
+              {state.started && state.saved > 0 ? 'متابعة الحفظ' : 'بدء الحفظ'}
+            </button>
+          )}
+        </>
+      );
+  }
+}
+
+const TAFSIR_FAILURES: Record<OfflineTafsirFailure, string> = {
+  quota: 'لا توجد مساحة كافية على الجهاز. بقي التفسير المحفوظ، ويمكنك المتابعة بعد إفراغ بعض المساحة.',
+  network: 'لا يوجد اتصال بالإنترنت. بقي التفسير المحفوظ، ويمكنك المتابعة عند عودة الاتصال.',
+  server: 'تعذّر الوصول إلى مصدر التفسير. بقي التفسير المحفوظ، ويمكنك المتابعة بعد قليل.',
+  mismatch: 'وصل تفسير صفحة لا يطابق آياتها فلم يُحفظ. بقي التفسير المحفوظ.',
+  asset: 'تعذّر تحميل نص التفسير.',
+};
+
+/** The tafsir of every page kept beside the page images, with its own progress. */
+function OfflineTafsirSection() {
+  const [cubit] = useState(() => OfflineTafsirCubit.get());
+  const state = useHolderState(cubit);
+  useEffect(() => void cubit.check(), [cubit]);
+  useIonViewWillEnter(() => void cubit.check());
+  if (state.kind === 'off') return null;
+  const start = () => {
+    void askPersistentStorage();
+    void cubit.start();
+  };
+  return (
+    <section aria-labelledby="offline-tafsir-title" style={{ display: 'flex', flexDirection: 'column', gap: sp(14), marginTop: sp(10) }}>
+      <h2 id="offline-tafsir-title" style={{ ...textStyle, fontSize: sp(15), fontWeight: 700 }}>
+        التفسير الميسر
+      </h2>
+      <p
+        style={textStyle}
+      >{`يُحفظ تفسير الصفحات كلها (${countNoun(604, PAGES, arabicNumber)}) على هذا الجهاز، فيُقرأ دون اتصال بالإنترنت.`}</p>
+      <TafsirProgress state={state} />
+      <TafsirAction state={state} onStart={start} onCancel={() => cubit.cancel()} />
+    </section>
+  );
+}
+
+function TafsirProgress({ state }: { state: OfflineTafsirState }) {
+  if (state.kind === 'checking') return <IonProgressBar type="indeterminate" aria-label="جارٍ التحقق من التفسير المحفوظ" />;
+  if (state.kind === 'shipped' || state.failure === 'asset') return null;
+  const percent = Math.floor((state.saved * 100) / state.total);
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: sp(6) }}>
+      <IonProgressBar
+        value={state.saved / state.total}
+        aria-label="نسبة حفظ التفسير"
+        style={{ height: 8, borderRadius: 4, '--progress-background': Palette.maroon } as CSSProperties}
+      />
+      <p role="status" style={{ ...textStyle, display: 'flex', justifyContent: 'space-between' }}>
+        <span data-testid="offline-tafsir-percent">{`${arabicNumber(percent)}٪`}</span>
+        <span>{`تم حفظ ${size(state.bytes)}`}</span>
+      </p>
+    </div>
+  );
+}
+
+function TafsirAction({ state, onStart, onCancel }: { state: OfflineTafsirState; onStart: () => void; onCancel: () => void }) {
+  switch (state.kind) {
+    case 'checking':
+    case 'off':
+      return null;
+    case 'shipped':
+      return <p style={{ ...textStyle, color: Palette.deepNavy, textAlign: 'center' }}>التفسير كله مضمَّن في التطبيق ويُقرأ دون اتصال.</p>;
+    case 'done':
+      return (
+        <p style={{ ...textStyle, color: Palette.deepNavy, textAlign: 'center' }}>التفسير كله محفوظ على هذا الجهاز ويُقرأ دون اتصال.</p>
+      );
+    case 'saving':
+      return (
+        <button type="button" style={{ ...buttonStyle, background: Palette.deepNavy }} onClick={onCancel}>
+          إلغاء حفظ التفسير
+        </button>
+      );
+    case 'failed':
+    case 'idle':
+      return (
+        <>
+          {state.failure && (
+            <p role="alert" style={{ ...textStyle, color: '#C62828' }}>
+              {TAFSIR_FAILURES[state.failure]}
+            </p>
+          )}
+          {state.failure !== 'asset' && (
+            <button type="button" style={buttonStyle} onClick={onStart}>
+              {state.bytes > 0 ? 'متابعة حفظ التفسير' : 'حفظ التفسير'}
             </button>
           )}
         </>

@@ -18,6 +18,7 @@ import { MoshafCubit, PAGES_COUNT } from '../../cubit/MoshafCubit';
 import { TextTafsirPage } from '../pages/TextTafsirPage';
 import { Palette } from '../../../../core/utils/colors';
 import { useHolder } from '../../../../core/state/registry';
+import { useNightSheet } from '../components/night_sheet';
 
 const ARROW_MS = 100;
 const GREY = Palette.grey;
@@ -56,14 +57,15 @@ export function TafsirScreen() {
 
   const turn = (by: -1 | 1) => {
     if (isLoading || !controller) return;
-    const page = moshafCubit.tafsirPage;
+    // From the page a turn under way is heading to, so quick taps each count.
+    const page = controller.page + 1;
     if ((by < 0 && page === 1) || (by > 0 && page === PAGES_COUNT)) return;
     controller.animateToPage(page - 1 + by, ARROW_MS);
   };
 
   const onFirst = moshafCubit.tafsirPage === 1;
   return (
-    <IonPage>
+    <IonPage className={useNightSheet()}>
       <CustomAppBar
         leading={<IonBackButton defaultHref="/moshaf" text="" aria-label="رجوع" />}
         title={<span style={{ fontWeight: 700, color: Palette.black }}>التفسير الميسر</span>}

@@ -12,11 +12,13 @@ import { MoshafCubit } from '../../cubit/MoshafCubit';
 import { VerseSearchCubit } from '../../cubit/VerseSearchCubit';
 import { suraData } from '../../data/quran_data/suraData';
 import { foldQuery } from '../../data/verse_search/arabic_folding';
-import type { Verse, VerseIndex } from '../../data/verse_search/verse_index';
+import type { SearchHit, SearchResult, Verse, VerseIndex } from '../../data/verse_search/verse_index';
+import { countNoun, RESULTS } from '../../../../core/utils/arabic_count';
 import { arabicNumber } from '../components/arabic_numbers';
 import { MarkedVerse } from '../components/MarkedVerse';
 import { verseTextStyle } from '../components/AyaTafsir';
 import { useHolder } from '../../../../core/state/registry';
+import { useNightSheet } from '../components/night_sheet';
 
 /** Results drawn at once; more follow as the list nears its end. */
 const BATCH = 200;
@@ -42,7 +44,7 @@ export function VerseSearchScreen() {
   const [opening, setOpening] = useState(0);
   useIonViewDidLeave(() => setOpening((n) => n + 1));
   return (
-    <IonPage>
+    <IonPage className={useNightSheet()}>
       <CustomAppBar
         leading={<IonBackButton defaultHref="/moshaf" text="" aria-label="رجوع" style={{ color: Palette.black }} />}
         title={<span style={{ fontWeight: 700, color: Palette.black }}>البحث في الآيات</span>}
@@ -58,7 +60,9 @@ function SearchBody() {
   const [cubit] = useState(() => VerseSearchCubit.get());
   const moshafCubit = useHolder(MoshafCubit);
   const state = useHolderState(cubit);
-  const [shown, setShown] = useState(FIRST_ROWS);
+  // Coming back from a result: the list as it was left.
+  const [back] = useState(() => cubit.place);
+  const [shown, setShown] = useState(back?.shown ?? FIRST_ROWS);
   const list = useRef<HTMLDivElement>(null);
   const { pop } = useNavigationMethods();
 
@@ -66,19 +70,46 @@ function SearchBody() {
     void cubit.open();
   }, [cubit]);
 
+  const ready = state.kind === 'ready' ? state : undefined;
+  const hasQuery = ready !== undefined && foldQuery(ready.query) !== '';
+  const hits = ready?.result.hits.length ?? 0;
+
+  // The kept place is taken back once the list it belongs to is drawn and laid
+  // out (the page may still be entering: a list not yet laid out cannot scroll).
+  const restored = useRef(false);
+  useEffect(() => {
+    if (restored.current || !back || hits === 0) return;
+    let frame = 0;
+    let tries = 0;
+    const restore = () => {
+      const el = list.current;
+      if (!el || restored.current) return;
+      // By the row rather than the scroll offset: rows out of view are drawn at an
+      // estimated height, so the same offset would land elsewhere.
+      const row = el.querySelectorAll<HTMLElement>('[role="listitem"]')[back.row];
+      if (row && el.clientHeight > 0) {
+        el.scrollTop = row.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop - back.offset;
+        restored.current = true;
+      } else if (++tries > 60) restored.current = true;
+      else frame = requestAnimationFrame(restore);
+    };
+    restore();
+    return () => cancelAnimationFrame(frame);
+  }, [back, hits]);
+
   const onInput = (text: string) => {
+    restored.current = true;
     cubit.search(text);
     setShown(FIRST_ROWS);
     list.current?.scrollTo({ top: 0 });
   };
 
   const open = (verse: Verse) => {
+    cubit.openVerse(verse, { ...topRow(list.current), shown });
     moshafCubit.pageController.jumpToPage(verse.page - 1);
     pop();
   };
 
-  const ready = state.kind === 'ready' ? state : undefined;
-  const hasQuery = ready !== undefined && foldQuery(ready.query) !== '';
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <div style={{ padding: `4px ${w(4)} 8px` }}>
@@ -88,15 +119,17 @@ function SearchBody() {
           placeholder="اكتب كلمات من الآية"
           autoComplete="off"
           enterKeyHint="search"
-          autoFocus
+          autoFocus={!back}
+          defaultValue={cubit.query}
           onChange={(e) => onInput(e.target.value)}
           style={fieldStyle}
         />
         {hasQuery && (
-          <p role="status" style={{ margin: '8px 0 0', fontWeight: 700, fontSize: sp(14), color: Palette.deepNavy }}>
-            {`عدد النتائج: ${arabicNumber(ready.results.length)}`}
+          <p role="status" style={{ margin: '8px 0 0', fontWeight: 700, fontSize: sp(14), color: 'var(--vq-search-accent, #1e2640)' }}>
+            {hits > 0 ? countNoun(hits, RESULTS, arabicNumber) : 'لا توجد نتائج'}
           </p>
         )}
+        {hasQuery && hits === 0 && <NoResultsHint result={ready.result} />}
       </div>
       {state.kind === 'loading' && <IonProgressBar type="indeterminate" aria-label="جارٍ تحميل نص الآيات" />}
       {state.kind === 'failed' && <LoadFailed onRetry={() => void cubit.open()} />}
@@ -105,7 +138,7 @@ function SearchBody() {
           <ResultList
             index={cubit.index}
             query={ready.query}
-            results={ready.results}
+            results={ready.result.hits}
             shown={shown}
             onMore={setShown}
             onOpen={open}
@@ -117,10 +150,22 @@ function SearchBody() {
   );
 }
 
+/** The first row still in view at the list's top, and its distance from the top. */
+function topRow(el: HTMLElement | null): { row: number; offset: number } {
+  if (!el) return { row: 0, offset: 0 };
+  const top = el.getBoundingClientRect().top;
+  const rows = [...el.querySelectorAll<HTMLElement>('[role="listitem"]')];
+  const row = Math.max(
+    0,
+    rows.findIndex((r) => r.getBoundingClientRect().bottom > top),
+  );
+  return { row, offset: rows[row] ? rows[row].getBoundingClientRect().top - top : 0 };
+}
+
 interface ListProps {
   index: VerseIndex;
   query: string;
-  results: readonly number[];
+  results: readonly SearchHit[];
   shown: number;
   /** Draws the first `n` results. */
   onMore: (n: number) => void;
@@ -148,8 +193,8 @@ function ResultList({ index, query, results, shown, onMore, onOpen, root }: List
 
   return (
     <div role="list" aria-label="نتائج البحث">
-      {results.slice(0, shown).map((v) => (
-        <ResultItem key={v} index={index} verseIndex={v} query={query} onOpen={onOpen} />
+      {results.slice(0, shown).map((h) => (
+        <ResultItem key={`${h.verse}:${h.span}`} index={index} hit={h} query={query} onOpen={onOpen} />
       ))}
       {more && <div ref={end} style={{ height: 1 }} />}
     </div>
@@ -174,30 +219,65 @@ const itemStyle: CSSProperties = {
   containIntrinsicSize: 'auto 140px',
 };
 
+/** "سورة البقرة، الآية ٢٥٥", or for a result over two verses "سورة الرحمن، الآيتان ١ و٢". */
+function placeName(first: Verse, span: 1 | 2): string {
+  const sura = `سورة ${suraNames[first.sura - 1] ?? ''}`;
+  return span === 2
+    ? `${sura}، الآيتان ${arabicNumber(first.aya)} و${arabicNumber(first.aya + 1)}`
+    : `${sura}، الآية ${arabicNumber(first.aya)}`;
+}
+
 const ResultItem = memo(function ResultItem({
   index,
-  verseIndex,
+  hit,
   query,
   onOpen,
 }: {
   index: VerseIndex;
-  verseIndex: number;
+  hit: SearchHit;
   query: string;
   onOpen: (verse: Verse) => void;
 }) {
-  const verse = index.verses[verseIndex]!;
+  const verse = index.verses[hit.verse]!;
+  const shownVerses = hit.span === 2 ? [hit.verse, hit.verse + 1] : [hit.verse];
+  // A verse found by its number or its surah's name has no words to mark.
+  const marked = hit.via === undefined;
   return (
     <div role="listitem">
       <button type="button" className="vq-verse-result" style={itemStyle} onClick={() => onOpen(verse)}>
-        <span style={{ display: 'flex', justifyContent: 'space-between', fontWeight: 700, fontSize: sp(13), color: Palette.deepNavy }}>
-          <span>{`سورة ${suraNames[verse.sura - 1] ?? ''}، الآية ${arabicNumber(verse.aya)}`}</span>
+        <span
+          style={{
+            display: 'flex',
+            justifyContent: 'space-between',
+            fontWeight: 700,
+            fontSize: sp(13),
+            color: 'var(--vq-search-accent, #1e2640)',
+          }}
+        >
+          <span>{placeName(verse, hit.span)}</span>
           <span>{`صفحة ${arabicNumber(verse.page)}`}</span>
         </span>
-        <MarkedVerse text={verse.text} marks={index.marks(verseIndex, query)} style={{ ...verseTextStyle, margin: `${sp(6)} 0 0` }} />
+        {shownVerses.map((i) => (
+          <MarkedVerse
+            key={i}
+            text={index.verses[i]!.text}
+            marks={marked ? index.marks(i, query) : []}
+            style={{ ...verseTextStyle, margin: `${sp(6)} 0 0` }}
+          />
+        ))}
       </button>
     </div>
   );
 });
+
+/** What to try when nothing was found; for a verse number its surah does not hold, the surah's count. */
+function NoResultsHint({ result }: { result: SearchResult }) {
+  const out = result.outOfRange;
+  const text = out
+    ? `لا توجد في سورة ${suraNames[out.sura - 1] ?? ''} آية بهذا الرقم؛ عدد آياتها ${arabicNumber(out.verses)}.`
+    : 'جرّب كلمات أقل أو تهجئة أخرى، أو اكتب السورة ورقم الآية، مثل: البقرة ٢٥٥ أو ٢:٢٥٥';
+  return <p style={{ margin: '6px 0 0', fontSize: sp(14), lineHeight: 1.6 }}>{text}</p>;
+}
 
 function LoadFailed({ onRetry }: { onRetry: () => void }) {
   return (

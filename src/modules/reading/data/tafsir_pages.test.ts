@@ -1,0 +1,121 @@
+import { readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { describe, expect, it } from 'vitest';
+import { fetchText } from '../../../core/data/http';
+import { HttpFailure, SocketFailure, TimeoutFailure, UnexpectedContentFailure } from '../../../core/exceptions/failures';
+import { MemoryTexts } from '../../../core/platform/kept_texts';
+import { pageVerseKeys } from '../cubit/tafsir_extraction';
+import { checkMuyassarPage, type VerseKey } from './muyassar_page';
+import { lacksTafsir, MISSING_TAFSIR } from './tafsir_asset';
+import { TafsirPages, type TextTransport } from './tafsir_pages';
+
+const assetText = readFileSync(new URL('../../../../public/assets/quran_data/tafsir.json', import.meta.url), 'utf8');
+const page50 = pageVerseKeys(assetText, 50);
+
+const answer = (keys: readonly VerseKey[], text = (k: VerseKey) => `تفسير ${k.sura}:${k.aya}`) =>
+  JSON.stringify({
+    code: 200,
+    data: { number: 50, ayahs: keys.map((k) => ({ text: text(k), numberInSurah: k.aya, surah: { number: k.sura } })) },
+  });
+
+describe('the verses of a page, from the shipped asset', () => {
+  it('names page 50 as Al Imran 1 to 9 and the last page as the last three surahs', () => {
+    expect(page50).toEqual(Array.from({ length: 9 }, (_, i) => ({ sura: 3, aya: i + 1 })));
+    expect(pageVerseKeys(assetText, 604).map((k) => k.sura)).toEqual([
+      112, 112, 112, 112, 113, 113, 113, 113, 113, 114, 114, 114, 114, 114, 114,
+    ]);
+  });
+
+  it('cannot name verses from an asset that is not one element per verse', () => {
+    expect(() => pageVerseKeys(JSON.stringify([{ page: '1', aya_text: 'x', aya_tafseer: 'y' }]), 1)).toThrow(TypeError);
+  });
+
+  it('tells the shipped sentence from a real tafsir', () => {
+    expect(lacksTafsir([MISSING_TAFSIR, MISSING_TAFSIR])).toBe(true);
+    expect(lacksTafsir([MISSING_TAFSIR, 'تفسير'])).toBe(false);
+    expect(lacksTafsir([])).toBe(false);
+  });
+});
+
+describe('checking an answer against its page', () => {
+  const keys = page50.slice(0, 3);
+  it.each([
+    ['not an object', 'null', 'no data.ayahs'],
+    ['one verse short', answer(keys.slice(0, 2)), '2 verses where the page has 3'],
+    ['verses out of order', answer([keys[0]!, keys[2]!, keys[1]!]), 'verse 2 is 3:3, expected 3:2'],
+    ['a text with no Arabic', answer(keys, (k) => (k.aya === 2 ? 'lorem 2' : 'نص')), 'verse 3:2 has no Arabic text'],
+    ['a text that is a number', answer(keys).replace('"تفسير 3:1"', '7'), 'verse 3:1 has no Arabic text'],
+  ])('refuses %s', (_name, body, reason) => {
+    expect(checkMuyassarPage(JSON.parse(body), keys)).toEqual({ ok: false, reason: expect.stringContaining(reason) });
+  });
+});
+
+describe('TafsirPages', () => {
+  const make = (transport: TextTransport, store = new MemoryTexts()) => ({
+    store,
+    pages: new TafsirPages('https://t.example/p/{page}', store, transport),
+  });
+
+  it('keeps a good page and gives it back from the device, with no request', async () => {
+    const urls: string[] = [];
+    const { store, pages } = make(async (url) => (urls.push(url), answer(page50)));
+    const got = await pages.fetch(50, page50);
+    expect(got).toEqual({ ok: true, kept: true, texts: page50.map((k) => `تفسير ${k.sura}:${k.aya}`) });
+    expect(urls).toEqual(['https://t.example/p/50']);
+    expect(await pages.kept(50, page50)).toHaveLength(9);
+    expect([...(await pages.keptPages()).keys()]).toEqual([50]);
+    // What is kept answers only for the very verses it was checked against.
+    expect(await pages.kept(50, page50.slice(1))).toBeUndefined();
+    store.texts.set('51.json', '{not json');
+    expect(await pages.kept(51, page50)).toBeUndefined();
+  });
+
+  const cases: [string, TextTransport, string][] = [
+    ['no network', () => Promise.reject(new SocketFailure('down')), 'offline'],
+    ['a server error', () => Promise.reject(new HttpFailure(502)), 'server'],
+    ['no answer in time', () => Promise.reject(new TimeoutFailure(10)), 'timeout'],
+    ['an answer too large', () => Promise.reject(new UnexpectedContentFailure('big')), 'mismatch'],
+    ['an answer that is not JSON', async () => '<html>', 'mismatch'],
+    ['the verses of another page', async () => answer(pageVerseKeys(assetText, 51)), 'mismatch'],
+  ];
+  it.each(cases)('on %s says why and keeps nothing', async (_name, transport, failure) => {
+    const { store, pages } = make(transport);
+    expect(await pages.fetch(50, page50)).toEqual({ ok: false, failure });
+    expect(store.texts.size).toBe(0);
+  });
+
+  it('still shows a page the device would not keep', async () => {
+    const store = new MemoryTexts();
+    store.write = () => Promise.reject(new (class extends Error {})());
+    const { pages } = make(async () => answer(page50), store);
+    expect(await pages.fetch(50, page50)).toMatchObject({ ok: true, kept: false });
+  });
+
+  it('is off with an empty address', () => {
+    expect(new TafsirPages('', new MemoryTexts()).enabled).toBe(false);
+  });
+});
+
+describe('fetchText with a size bound', () => {
+  it('refuses a body over the bound, declared or streamed, and reads one within it', async () => {
+    const server = createServer((req, res) => {
+      const big = 'ا'.repeat(3000);
+      if (req.url === '/declared') res.writeHead(200, { 'content-length': String(Buffer.byteLength(big)) }).end(big);
+      else if (req.url === '/streamed') {
+        res.writeHead(200);
+        res.write(big.slice(0, 1500));
+        res.end(big.slice(1500));
+      } else res.writeHead(200).end('نص');
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    const at = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    try {
+      await expect(fetchText(`${at}/declared`, 5000, { maxBytes: 4000 })).rejects.toBeInstanceOf(UnexpectedContentFailure);
+      await expect(fetchText(`${at}/streamed`, 5000, { maxBytes: 4000 })).rejects.toBeInstanceOf(UnexpectedContentFailure);
+      expect(await fetchText(`${at}/small`, 5000, { maxBytes: 4000 })).toBe('نص');
+    } finally {
+      server.close();
+    }
+  });
+});
