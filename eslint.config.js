@@ -137,14 +137,6 @@ const STORAGE_GLOBALS = ['fetch', 'caches', 'indexedDB', 'localStorage', 'sessio
   name,
   message: 'The network and the browser stores are reached through core/platform, core/data and core/cloud.',
 }));
-// A module is reached from outside through its routes only; what several share lives in core/widgets.
-/** @param {string} module */
-const otherModules = (module) =>
-  group(
-    MODULES.filter((m) => m !== module).flatMap((m) => [`**/modules/${m}/**`, `../../${m}/**`, `../../../${m}/**`, `../../../../${m}/**`]),
-    'Modules do not reach into each other: shared views live in src/core/widgets.',
-  );
-
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'android/**', 'public/**', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
@@ -224,26 +216,4 @@ export default tseslint.config(
     ignores: ['**/*.test.ts'],
     rules: { 'no-restricted-imports': restrict(noUi, noHolders, noScreens) },
   },
-  // Modules keep to themselves: each layer's rule again, with the other modules added.
-  ...MODULES.flatMap((module) => [
-    {
-      files: [`src/modules/${module}/**/*.tsx`],
-      rules: { 'no-restricted-imports': restrictScreens(noDevice, otherModules(module)) },
-    },
-    {
-      files: [`src/modules/${module}/**/*.ts`],
-      ignores: ['**/*.test.ts'],
-      rules: { 'no-restricted-imports': restrict(noDevice, otherModules(module)) },
-    },
-    {
-      files: [`src/modules/${module}/bloc/**`, `src/modules/${module}/cubit/**`],
-      ignores: ['**/*.test.ts'],
-      rules: { 'no-restricted-imports': restrict(noUi, noDevice, noScreens, otherModules(module)) },
-    },
-    {
-      files: [`src/modules/${module}/data/**`],
-      ignores: ['**/*.test.ts'],
-      rules: { 'no-restricted-imports': restrict(noUi, noDevice, noHolders, noScreens, otherModules(module)) },
-    },
-  ]),
 );

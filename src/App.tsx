@@ -2,14 +2,17 @@ import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { lazy, Suspense, useEffect, useRef } from 'react';
 import { Route } from 'react-router-dom';
-import { preloadErrorToast } from './core/exceptions/error_toast';
 import { installBackButton } from './core/platform/back_button';
 import { lockPortrait } from './core/platform/orientation';
 import { HolderRegistry, rootHolders } from './core/state/registry';
-import { renderLazy } from './core/utils/lazy_screen';
+import { installErrorToast, preloadErrorToast } from './core/ui/error_toast_view';
+import { renderLazy } from './core/ui/lazy_screen';
 import { routes } from './routes';
 
 const OUTLET_ID = 'main-content';
+
+// Failures said by holders and the failure mapping show as toasts.
+installErrorToast();
 
 // Not in the first chunk: it loads while the splash shows, long before a menu button is pressed.
 const AppDrawer = lazy(() => import('./modules/main/presentation/widgets/AppDrawer').then((m) => ({ default: m.AppDrawer })));

@@ -14,7 +14,7 @@ import { registerDeviceServices } from './core/platform/services';
 import { appLocale, AppLocalizationDelegate } from './generated/l10n';
 import { installSizing } from './core/utils/sizing';
 import { preloadRoute } from './routes';
-import { setRoutePreloader } from './core/utils/navigation';
+import { setRoutePreloader } from './core/ui/navigation';
 import { yieldToMain } from './core/utils/yield_to_main';
 
 async function main(): Promise<void> {

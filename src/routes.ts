@@ -1,5 +1,5 @@
 import { matchPath } from 'react-router-dom';
-import type { LazyScreen } from './core/utils/lazy_screen';
+import type { LazyScreen } from './core/ui/lazy_screen';
 import { mainRoutes } from './modules/main/routes';
 import { readingRoutes } from './modules/reading/routes';
 import { audiosRoutes } from './modules/audios/routes';

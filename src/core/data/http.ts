@@ -74,3 +74,6 @@ export async function fetchJson(url: string, timeoutMs: number, options: FetchTe
     throw new FormatFailure(`Not JSON: ${url}`, { cause: e });
   }
 }
+
+/** The platform's fetch, for callers that take their transport as a dependency. */
+export const platformFetch: typeof fetch = (input, init) => fetch(input, init);

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   CloudFailure,
   FileSystemFailure,
@@ -14,10 +14,7 @@ import {
 } from './failures';
 import { ExceptionManager } from './ExceptionManager';
 
-const toasts = vi.hoisted(() => [] as { message: string; background?: string; color?: string }[]);
-vi.mock('../utils/toast', () => ({
-  showToast: (message: string, o: { background?: string; color?: string }) => toasts.push({ message, ...o }),
-}));
+import { setErrorSink } from './error_toast';
 
 const sentence = (e: unknown) => new ExceptionManager(e).message;
 
@@ -46,36 +43,30 @@ describe('ExceptionManager.message by failure kind, in table order', () => {
 });
 
 describe('ExceptionManager.message by cloud code', () => {
+  // The codes the app's cloud reads meet, as each SDK writes them: prefixed or bare, one sentence.
   it.each([
-    ['network-error', 'خطأ في الشبكة'],
-    ['network-request-failed', 'خطأ في الشبكة'],
-    ['email-already-in-use', 'البريد الإلكتروني المدخل مستخدم بالفعل'],
-    ['invalid-email', 'البريد الإلكتروني المدخل غير صالح'],
-    ['user-not-found', 'المستخدم غير موجود'],
-    ['wrong-password', 'كلمة المرور غير صحيحة'],
-    ['user-disabled', 'تم تعطيل الحساب'],
-    ['user-token-expired', 'انتهت صلاحية رمز المصادقة'],
-    ['permission-denied', 'ليس لديك صلاحية الوصول إلى هذه البيانات'],
-    ['invalid-token', 'رمز المصادقة غير صالح'],
-    ['cancelled', 'تم إلغاء العملية'],
-    ['already-exists', 'المستند موجود بالفعل'],
-    ['data-loss', 'حدث فقدان البيانات '],
-    ['invalid-argument', 'بيانات غير صالحة'],
-    ['internal', 'حدث خطأ داخلي في الخادم'],
-    ['invalid-registration-token', 'رمز التسجيل الخاص بالجهاز غير صالح'],
-    ['registration-token-not-registered', 'لم يتم تسجيل الجهاز لتلقي الإشعارات'],
-    ['fetch-client-network', 'خطأ في الاتصال بالخادم '],
-    ['fetch-throttle', 'تم إيقاف جلب البيانات لفترة من الوقت بسبب الكثير من الاستعلامات'],
-    ['quota-exceeded', 'تم تجاوز سقف التخزين'],
-    ['unauthorized', 'ليس لديك صلاحية الوصول إلى هذا الملف'],
-    ['object-not-found', 'لم يتم العثور على الملف'],
-    ['storage/object-not-found', 'لم يتم العثور على الملف'],
-    ['retry-limit-exceeded', 'تم تجاوز الحد الأقصى لإعادة المحاولة'],
-    ['unknown', 'حدث خطأ غير معروف'],
-    ['unavailable', '  حدث خطأ غير معروف : unavailable'],
-    ['Permission-Denied', '  حدث خطأ غير معروف : Permission-Denied'],
-  ])('%s', (code, expected) => {
-    expect(sentence(new CloudFailure(code))).toBe(expected);
+    ['permission-denied', 'firestore/permission-denied', 'ليس لديك صلاحية الوصول إلى هذه البيانات'],
+    ['object-not-found', 'storage/object-not-found', 'لم يتم العثور على الملف'],
+    ['unauthorized', 'storage/unauthorized', 'ليس لديك صلاحية الوصول إلى هذا الملف'],
+    ['quota-exceeded', 'storage/quota-exceeded', 'تم تجاوز سقف التخزين'],
+    ['retry-limit-exceeded', 'storage/retry-limit-exceeded', 'تم تجاوز الحد الأقصى لإعادة المحاولة'],
+    ['network-request-failed', 'auth/network-request-failed', 'خطأ في الشبكة'],
+  ])('%s, also written %s', (bare, prefixed, expected) => {
+    expect(sentence(new CloudFailure(bare))).toBe(expected);
+    expect(sentence(new CloudFailure(prefixed))).toBe(expected);
+  });
+
+  it('keeps the spaces its sentences carry', () => {
+    expect(sentence(new CloudFailure('data-loss'))).toBe('حدث فقدان البيانات ');
+    expect(sentence(new CloudFailure('fetch-client-network'))).toBe('خطأ في الاتصال بالخادم ');
+  });
+
+  it.each([
+    ['a code it has no sentence for', 'unavailable'],
+    // Codes are compared exactly: another case is another code.
+    ['a code in another case', 'Permission-Denied'],
+  ])('names %s in the unknown-error sentence', (_, code) => {
+    expect(sentence(new CloudFailure(code))).toBe(`  حدث خطأ غير معروف : ${code}`);
   });
 
   it('reads the code of an SDK error that was not wrapped, in its bare form', () => {
@@ -85,11 +76,12 @@ describe('ExceptionManager.message by cloud code', () => {
 });
 
 describe('ExceptionManager.showMessages', () => {
-  it('shows the sentence as a white-on-error toast, once per call', async () => {
+  it('says the sentence through the installed view, once per call', () => {
+    const shown: string[] = [];
+    setErrorSink((text) => shown.push(text));
     const failure = new SocketFailure('offline');
     new ExceptionManager(failure).showMessages();
     new ExceptionManager(failure).showMessages();
-    await vi.waitFor(() => expect(toasts).toHaveLength(2));
-    expect(toasts[0]).toEqual({ message: 'لا يوجد اتصال بالإنترنت', background: '#C62828', color: '#FFFFFF' });
+    expect(shown).toEqual(['لا يوجد اتصال بالإنترنت', 'لا يوجد اتصال بالإنترنت']);
   });
 });

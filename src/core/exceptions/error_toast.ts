@@ -1,27 +1,17 @@
-import { ColorManager } from '../utils/colors';
-import { loadOnce } from '../utils/load_once';
-import { Palette } from '../../core/utils/colors';
+/** How a failure sentence reaches the user: the root installs the toast. */
+export type ErrorSink = (text: string) => void;
 
-// Not fetched (offline before it was ever loaded): the next message tries again.
-const toastModule = loadOnce(() => import('../utils/toast'));
+let sink: ErrorSink = (text) => console.debug('Message not shown (no view installed):', text);
 
 /**
- * Shows `text` briefly at the bottom, white on the error colour; returns at
- * once. The toast module is loaded on demand so that the holders and the
- * failure mapping stay free of the UI toolkit.
+ * The holders and the failure mapping say a failure; how it is shown is the
+ * UI's to decide, so they stay free of the UI toolkit.
  */
-export function errorToast(text: string): void {
-  loadToast()
-    .then(({ showToast }) => showToast(text, { background: ColorManager.error, color: Palette.white }))
-    .catch((e: unknown) => console.debug('Message not shown:', text, e));
+export function setErrorSink(show: ErrorSink): void {
+  sink = show;
 }
 
-const loadToast = () => toastModule.get();
-
-/**
- * Fetches the toast's code ahead of the first message: a message is most
- * often about a lost connection, when nothing more can be fetched.
- */
-export function preloadErrorToast(): void {
-  void loadToast().catch(() => {});
+/** Shows `text` briefly to the user; returns at once. */
+export function errorToast(text: string): void {
+  sink(text);
 }

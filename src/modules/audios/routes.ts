@@ -1,4 +1,4 @@
-import { lazyScreen } from '../../core/utils/lazy_screen';
+import { lazyScreen } from '../../core/ui/lazy_screen';
 
 export const audiosRoutes = [
   { path: '/audios', screen: lazyScreen(() => import('./presentation/screens/AudiosMainScreen'), 'AudiosMainScreen') },
@@ -12,3 +12,6 @@ export const audiosRoutes = [
   { path: '/audios/player', screen: lazyScreen(() => import('./presentation/screens/AudioPlayerScreen'), 'AudioPlayerScreen') },
   { path: '/audios/tafsir/:surahId', screen: lazyScreen(() => import('./presentation/screens/SurahTafsirScreen'), 'SurahTafsirScreen') },
 ];
+
+/** The bar of what plays, for other modules' screens: its code (and the audio holder's) loads on demand. */
+export const loadNowPlayingBar = () => import('./presentation/widgets/NowPlayingBar');

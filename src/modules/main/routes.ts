@@ -1,4 +1,4 @@
-import { lazyScreen } from '../../core/utils/lazy_screen';
+import { lazyScreen } from '../../core/ui/lazy_screen';
 import * as splash from './presentation/screens/SplashScreen';
 
 export const mainRoutes = [

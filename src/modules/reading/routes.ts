@@ -1,4 +1,4 @@
-import { lazyScreen } from '../../core/utils/lazy_screen';
+import { lazyScreen } from '../../core/ui/lazy_screen';
 
 export const readingRoutes = [
   { path: '/moshaf', screen: lazyScreen(() => import('./presentation/screens/MoshafScreen'), 'MoshafScreen') },

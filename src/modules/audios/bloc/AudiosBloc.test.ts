@@ -1,3 +1,4 @@
+import { setErrorSink } from '../../../core/exceptions/error_toast';
 import { describe, expect, it, vi } from 'vitest';
 import type { CloudDocument, DocumentClient } from '../../../core/cloud/DocumentClient';
 import { EmbeddedClient } from '../../../core/cloud/EmbeddedClient';
@@ -478,13 +479,12 @@ describe('AudiosBloc concurrency', () => {
 describe('AudiosError.handle', () => {
   it('shows the sentence ExceptionManager picks for the carried exception', async () => {
     const shown: string[] = [];
-    vi.doMock('../../../core/utils/toast', () => ({ showToast: (m: string) => shown.push(m) }));
+    setErrorSink((text) => shown.push(text));
     const ctx = setup();
     ctx.client.failing.set('radios', new CloudFailure('permission-denied'));
     await ctx.send(new GetAllRadiosEvent());
     (ctx.bloc.state as AudiosError).handle();
-    await vi.waitFor(() => expect(shown).toEqual(['ليس لديك صلاحية الوصول إلى هذه البيانات']));
-    vi.doUnmock('../../../core/utils/toast');
+    expect(shown).toEqual(['ليس لديك صلاحية الوصول إلى هذه البيانات']);
   });
 });
 

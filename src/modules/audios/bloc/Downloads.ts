@@ -1,3 +1,4 @@
+import { platformFetch } from '../../../core/data/http';
 import { ExceptionManager } from '../../../core/exceptions/ExceptionManager';
 import { errorToast } from '../../../core/exceptions/error_toast';
 import { SocketFailure, StorageFullFailure, UnexpectedContentFailure } from '../../../core/exceptions/failures';
@@ -206,7 +207,7 @@ export class Downloads extends Cubit<DownloadsChanged> {
 
   /** Asks the server for the sizes not yet known, a few at a time; a size it does not report stays unknown. */
   async querySizes(addresses: readonly string[], signal?: AbortSignal): Promise<void> {
-    const fetchImpl = this.deps.fetchImpl ?? fetch;
+    const fetchImpl = this.deps.fetchImpl ?? platformFetch;
     const todo = addresses.filter((a) => !this.sizes.has(a));
     let next = 0;
     const worker = async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { OfflinePagesCubit, type PageStore } from './OfflinePagesCubit';
+import type { PageStore } from '../../../core/platform/page_store';
+import { OfflinePagesCubit } from './OfflinePagesCubit';
 
 const urls = Array.from({ length: 10 }, (_, i) => `/p/${i + 1}.webp`);
 

@@ -1,14 +1,7 @@
 import { keptTexts } from '../../../core/platform/kept_texts';
+import { cachePageStore, fetchFresh, type PageStore } from '../../../core/platform/page_store';
 import { Cubit } from '../../../core/state/Cubit';
 import { PAGES_CACHE } from '../data/page_cache';
-
-/** The store the pages are saved into; in the app, the pages cache. */
-export interface PageStore {
-  /** The size in bytes of a saved file, or undefined when it is not saved. */
-  sizeOf(url: string): Promise<number | undefined>;
-  /** Saves a downloaded file; rejects with a `QuotaExceededError` when the device is full. */
-  put(url: string, response: Response): Promise<void>;
-}
 
 export type OfflineFailure = 'quota' | 'network' | 'unsupported';
 
@@ -53,7 +46,7 @@ export class OfflinePagesCubit extends Cubit<OfflinePagesState> {
   private static instance: OfflinePagesCubit | undefined;
 
   static get(): OfflinePagesCubit {
-    return (OfflinePagesCubit.instance ??= new OfflinePagesCubit(browserPageStore(), pageFileUrls()));
+    return (OfflinePagesCubit.instance ??= new OfflinePagesCubit(cachePageStore(PAGES_CACHE), pageFileUrls()));
   }
 
   private run: AbortController | undefined;
@@ -61,8 +54,7 @@ export class OfflinePagesCubit extends Cubit<OfflinePagesState> {
   constructor(
     private readonly store: PageStore | undefined,
     private readonly urls: readonly string[],
-    private readonly download: (url: string, signal: AbortSignal) => Promise<Response> = (url, signal) =>
-      fetch(url, { signal, cache: 'no-store' }),
+    private readonly download: (url: string, signal: AbortSignal) => Promise<Response> = fetchFresh,
     private readonly mark: SavingMark = keptMark(),
   ) {
     super({ kind: 'checking', saved: 0, total: urls.length, bytes: 0 });
@@ -145,19 +137,4 @@ export class OfflinePagesCubit extends Cubit<OfflinePagesState> {
 export function pageFileUrls(): string[] {
   const base = new URL(`${import.meta.env.BASE_URL}assets/quran_data/quran_images/`, window.location.href).href;
   return [...Array.from({ length: 604 }, (_, i) => `${base}${i + 1}.webp`), `${base}empty.png`, `${base}empty_2.png`];
-}
-
-function browserPageStore(): PageStore | undefined {
-  if (typeof caches === 'undefined') return undefined;
-  const open = () => caches.open(PAGES_CACHE);
-  return {
-    async sizeOf(url) {
-      const hit = await (await open()).match(url);
-      if (!hit) return undefined;
-      return Number(hit.headers.get('content-length')) || (await hit.blob()).size;
-    },
-    async put(url, response) {
-      await (await open()).put(url, response);
-    },
-  };
 }

@@ -1,3 +1,4 @@
+import { fetchJson } from '../../../core/data/http';
 import { Cubit } from '../../../core/state/Cubit';
 import { VerseIndex, type SearchResult, type VerseRecord } from '../data/verse_search/verse_index';
 
@@ -38,10 +39,11 @@ export class OpenedVerseCubit extends Cubit<OpenedVerse | undefined> {
   }
 }
 
+// The asset is large for a slow line; a minute before it counts as not answered.
+const VERSES_TIMEOUT_MS = 60_000;
+
 async function readVerses(path: string): Promise<VerseRecord[]> {
-  const res = await fetch(path);
-  if (!res.ok) throw new Error(`Asset ${path}: HTTP ${res.status}`);
-  const data: unknown = await res.json();
+  const data = await fetchJson(path, VERSES_TIMEOUT_MS);
   if (!Array.isArray(data)) throw new Error(`Asset ${path}: not a list of verses`);
   return data as VerseRecord[];
 }

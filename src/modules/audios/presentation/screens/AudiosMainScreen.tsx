@@ -11,7 +11,7 @@ import { AudiosError, AudiosLoading, GetAllRecitersSuccessState, type AudiosStat
 import { CustomAppBar } from '../../../../core/widgets/CustomAppBar';
 import { MenuButton } from '../../../../core/widgets/MenuButton';
 import { useHolderListener, useHolderState } from '../../../../core/state/hooks';
-import { useNavigationMethods } from '../../../../core/utils/navigation';
+import { useNavigationMethods } from '../../../../core/ui/navigation';
 import { w } from '../../../../core/utils/sizing';
 import { downloadsPath, searchPath } from '../audio_paths';
 import { AllRecitersPage } from '../pages/AllRecitersPage';

@@ -6,7 +6,7 @@ import { useActionSheet } from '../../../../core/ui/useActionSheet';
 import { useHolderState } from '../../../../core/state/hooks';
 import { useHolder } from '../../../../core/state/registry';
 import { Palette } from '../../../../core/utils/colors';
-import { useNavigationMethods } from '../../../../core/utils/navigation';
+import { useNavigationMethods } from '../../../../core/ui/navigation';
 import { sp, w } from '../../../../core/utils/sizing';
 import type { StoredRecitation } from '../../../../core/platform/downloads';
 import { AudiosBloc } from '../../bloc/AudiosBloc';

@@ -9,7 +9,7 @@ import { AudioType } from '../../data/models/AudioType';
 import type { Moshaf } from '../../data/models/Moshaf';
 import { ConnectionWidget } from '../../../../core/widgets/ConnectionWidget';
 import { useHolderListener, useHolderState } from '../../../../core/state/hooks';
-import { useNavigationMethods } from '../../../../core/utils/navigation';
+import { useNavigationMethods } from '../../../../core/ui/navigation';
 import { playerPath } from '../audio_paths';
 import { BackAppBar } from '../widgets/BackAppBar';
 import { SeparatedRows, SmallGap } from '../widgets/Dividers';

@@ -1,5 +1,5 @@
 import type { Moshaf } from '../../data/models/Moshaf';
-import { useNavigationMethods } from '../../../../core/utils/navigation';
+import { useNavigationMethods } from '../../../../core/ui/navigation';
 import { moshafPath } from '../audio_paths';
 import { ItemWidget } from '../../../../core/widgets/ItemWidget';
 

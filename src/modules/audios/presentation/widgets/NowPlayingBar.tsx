@@ -4,7 +4,7 @@ import { errorToast } from '../../../../core/exceptions/error_toast';
 import { useHolderState } from '../../../../core/state/hooks';
 import { IonIcon } from '../../../../core/ui/IonIcon';
 import { Palette } from '../../../../core/utils/colors';
-import { useNavigationMethods } from '../../../../core/utils/navigation';
+import { useNavigationMethods } from '../../../../core/ui/navigation';
 import { sp, w } from '../../../../core/utils/sizing';
 import { AudiosBloc } from '../../bloc/AudiosBloc';
 import { errorText } from '../../bloc/NowPlaying';

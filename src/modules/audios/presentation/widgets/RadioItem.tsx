@@ -2,7 +2,7 @@ import { radio } from 'ionicons/icons';
 import { AudiosBloc } from '../../bloc/AudiosBloc';
 import { AudioType } from '../../data/models/AudioType';
 import type { RadioModel } from '../../data/models/RadioModel';
-import { useNavigationMethods } from '../../../../core/utils/navigation';
+import { useNavigationMethods } from '../../../../core/ui/navigation';
 import { playerPath } from '../audio_paths';
 import { ItemWidget } from '../../../../core/widgets/ItemWidget';
 import { useHolder } from '../../../../core/state/registry';

@@ -3,7 +3,7 @@ import { heart } from 'ionicons/icons';
 import { AudiosBloc } from '../../bloc/AudiosBloc';
 import { AddReciterToFavoritesEvent, RemoveReciterFromFavoritesEvent } from '../../bloc/AudiosEvent';
 import type { Reciter } from '../../data/models/Reciter';
-import { useNavigationMethods } from '../../../../core/utils/navigation';
+import { useNavigationMethods } from '../../../../core/ui/navigation';
 import { Palette } from '../../../../core/utils/colors';
 import { sp, w } from '../../../../core/utils/sizing';
 import { reciterPath } from '../audio_paths';

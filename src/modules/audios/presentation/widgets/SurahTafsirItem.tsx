@@ -1,4 +1,4 @@
-import { useNavigationMethods } from '../../../../core/utils/navigation';
+import { useNavigationMethods } from '../../../../core/ui/navigation';
 import { surahTafsirPath } from '../audio_paths';
 import { surahName } from '../screens/surah_url';
 import { ItemWidget } from '../../../../core/widgets/ItemWidget';

@@ -1,10 +1,11 @@
+import { loadNowPlayingBar } from '../../../audios/routes';
 import { IonPage } from '@ionic/react';
 import { IonContent } from '../../../../core/ui/IonContent';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { config } from '../../../../config';
 import { h } from '../../../../core/utils/sizing';
-import { allLazyScreens, takeResumePath } from '../../../../core/utils/lazy_screen';
-import { useNavigationMethods } from '../../../../core/utils/navigation';
+import { allLazyScreens, takeResumePath } from '../../../../core/ui/lazy_screen';
+import { useNavigationMethods } from '../../../../core/ui/navigation';
 import { CustomAppBar } from '../../../../core/widgets/CustomAppBar';
 import { HeightSeparator } from '../../../../core/widgets/HeightSeparator';
 import { MainScreenItemWidget } from '../widgets/MainScreenItemWidget';
@@ -13,7 +14,6 @@ import { mainScreenItems } from '../ui_entities/MainScreenItem';
 import { Palette } from '../../../../core/utils/colors';
 import { prefetchWhenIdle } from '../../../../core/utils/prefetch_screens';
 
-const loadNowPlayingBar = () => import('../../../audios/presentation/widgets/NowPlayingBar');
 // Not in the home screen's own code: the audio holder comes with it, once home can take input.
 const NowPlayingBar = lazy(() => loadNowPlayingBar().then((m) => ({ default: m.NowPlayingBar })));
 

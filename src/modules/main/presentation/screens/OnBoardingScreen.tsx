@@ -1,9 +1,9 @@
 import { IonPage } from '@ionic/react';
 import { IonContent } from '../../../../core/ui/IonContent';
 import { CacheHelper } from '../../../../core/local/CacheHelper';
-import { useNavigationMethods } from '../../../../core/utils/navigation';
+import { useNavigationMethods } from '../../../../core/ui/navigation';
 import { h, sp, w } from '../../../../core/utils/sizing';
-import { TextStylesManager } from '../../../../core/utils/text_styles';
+import { TextStylesManager } from '../../../../core/ui/text_styles';
 import { DefaultButton } from '../../../../core/widgets/DefaultButton';
 
 export function OnBoardingScreen() {

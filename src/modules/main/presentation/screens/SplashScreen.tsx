@@ -1,8 +1,8 @@
 import { IonPage } from '@ionic/react';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { CacheHelper } from '../../../../core/local/CacheHelper';
-import { preloadScreen, slideFromBottom, useNavigationMethods } from '../../../../core/utils/navigation';
-import { hasResumePath } from '../../../../core/utils/lazy_screen';
+import { preloadScreen, slideFromBottom, useNavigationMethods } from '../../../../core/ui/navigation';
+import { hasResumePath } from '../../../../core/ui/lazy_screen';
 import { FADE_MS, fadeFrames } from './splash_fade';
 import { Palette } from '../../../../core/utils/colors';
 

@@ -1,6 +1,6 @@
 import { IonRippleEffect } from '../../../../core/ui/IonRippleEffect';
 import { IonIcon } from '../../../../core/ui/IonIcon';
-import { useNavigationMethods } from '../../../../core/utils/navigation';
+import { useNavigationMethods } from '../../../../core/ui/navigation';
 import { SPEAKING_HEAD, type MainScreenItem } from '../ui_entities/MainScreenItem';
 import { HeightSeparator } from '../../../../core/widgets/HeightSeparator';
 import { Palette } from '../../../../core/utils/colors';

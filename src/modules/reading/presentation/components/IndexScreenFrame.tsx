@@ -5,7 +5,7 @@ import { Fragment, type ReactNode } from 'react';
 import { CustomAppBar } from '../../../../core/widgets/CustomAppBar';
 import { ItemWidget } from '../../../../core/widgets/ItemWidget';
 import { MoshafCubit } from '../../cubit/MoshafCubit';
-import { useNavigationMethods } from '../../../../core/utils/navigation';
+import { useNavigationMethods } from '../../../../core/ui/navigation';
 import { sp } from '../../../../core/utils/sizing';
 import { Palette } from '../../../../core/utils/colors';
 import { useHolder } from '../../../../core/state/registry';

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { isNative } from '../../../../core/platform/native';
 import { useHolderState } from '../../../../core/state/hooks';
-import { useNavigationMethods } from '../../../../core/utils/navigation';
-import { showToast } from '../../../../core/utils/toast';
+import { useNavigationMethods } from '../../../../core/ui/navigation';
+import { showToast } from '../../../../core/ui/toast';
 import { BookmarksCubit } from '../../cubit/BookmarksCubit';
 import type { MoshafCubit } from '../../cubit/MoshafCubit';
 import { NightPageCubit } from '../../cubit/NightPageCubit';

@@ -6,7 +6,7 @@ import { trashOutline } from 'ionicons/icons';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { IonRippleEffect } from '../../../../core/ui/IonRippleEffect';
 import { useHolderState } from '../../../../core/state/hooks';
-import { useNavigationMethods } from '../../../../core/utils/navigation';
+import { useNavigationMethods } from '../../../../core/ui/navigation';
 import { sp, w } from '../../../../core/utils/sizing';
 import { CustomAppBar } from '../../../../core/widgets/CustomAppBar';
 import { BookmarksCubit, type Bookmark } from '../../cubit/BookmarksCubit';

@@ -5,7 +5,7 @@ import { IonProgressBar } from '../../../../core/ui/IonProgressBar';
 import { memo, startTransition, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useHolderState } from '../../../../core/state/hooks';
 import { Palette } from '../../../../core/utils/colors';
-import { useNavigationMethods } from '../../../../core/utils/navigation';
+import { useNavigationMethods } from '../../../../core/ui/navigation';
 import { sp, w } from '../../../../core/utils/sizing';
 import { CustomAppBar } from '../../../../core/widgets/CustomAppBar';
 import { MoshafCubit } from '../../cubit/MoshafCubit';

@@ -3,7 +3,7 @@ import { IonContent } from '../../../../core/ui/IonContent';
 import { IonBackButton } from '../../../../core/ui/IonBackButton';
 import { useEffect } from 'react';
 import { Palette } from '../../../../core/utils/colors';
-import { useNavigationMethods } from '../../../../core/utils/navigation';
+import { useNavigationMethods } from '../../../../core/ui/navigation';
 import { sp, w } from '../../../../core/utils/sizing';
 import { ItemWidget } from '../../../../core/widgets/ItemWidget';
 import { CustomAppBar } from '../../../../core/widgets/CustomAppBar';

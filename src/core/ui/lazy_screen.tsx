@@ -1,8 +1,9 @@
+import { removeSessionValue, sessionValue, setSessionValue } from '../platform/session_store';
 import { IonPage } from '@ionic/react';
 import { Component, createElement, lazy, type ComponentType, type ReactNode } from 'react';
-import { IonBackButton } from '../ui/IonBackButton';
-import { Palette } from './colors';
-import { h, sp, w } from './sizing';
+import { IonBackButton } from './IonBackButton';
+import { Palette } from '../utils/colors';
+import { h, sp, w } from '../utils/sizing';
 import { RetryButton } from '../widgets/RetryButton';
 
 export interface LazyScreen {
@@ -67,31 +68,19 @@ const RESUME_KEY = 'vq-resume-screen';
 
 /** Asks the next start to open `path` once the home screen shows. */
 export function resumeAfterReload(path: string): void {
-  try {
-    sessionStorage.setItem(RESUME_KEY, path);
-  } catch {
-    // Without session storage the reload simply starts at home.
-  }
+  setSessionValue(RESUME_KEY, path);
 }
 
 /** Whether a reload asked for a screen to reopen (left in place for home to take). */
 export function hasResumePath(): boolean {
-  try {
-    return sessionStorage.getItem(RESUME_KEY) !== null;
-  } catch {
-    return false;
-  }
+  return sessionValue(RESUME_KEY) !== null;
 }
 
 /** The screen a reload asked to reopen, taken once. */
 export function takeResumePath(): string | undefined {
-  try {
-    const path = sessionStorage.getItem(RESUME_KEY);
-    sessionStorage.removeItem(RESUME_KEY);
-    return path?.startsWith('/') && !path.startsWith('//') ? path : undefined;
-  } catch {
-    return undefined;
-  }
+  const path = sessionValue(RESUME_KEY);
+  removeSessionValue(RESUME_KEY);
+  return path?.startsWith('/') && !path.startsWith('//') ? path : undefined;
 }
 
 interface BoundaryProps {
