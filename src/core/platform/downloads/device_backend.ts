@@ -21,6 +21,12 @@ function toBase64(bytes: Uint8Array): string {
   return btoa(s);
 }
 
+/** The file plugin's "no such file or folder", in its spellings on Android and on the web. */
+export const isMissing = (e: unknown) =>
+  /does not exist|not exist|no such file|not found|ENOENT|OS-PLUG-FILE-0008/i.test(
+    `${(e as { code?: string })?.code ?? ''} ${e instanceof Error ? e.message : String(e)}`,
+  );
+
 export class DeviceDownloadBackend implements DownloadBackend {
   constructor(
     private readonly fs: DeviceFiles = Filesystem,
@@ -36,12 +42,14 @@ export class DeviceDownloadBackend implements DownloadBackend {
     await this.fs.deleteFile(this.at(name)).catch(() => undefined);
   }
 
-  private async readText(name: string): Promise<string | undefined> {
+  async readText(name: string): Promise<string | undefined> {
     try {
       const { data } = await this.fs.readFile({ ...this.at(name), encoding: Encoding.UTF8 });
       return typeof data === 'string' ? data : await data.text();
-    } catch {
-      return undefined;
+    } catch (e) {
+      // Only a missing file is "none": any other failure must not read as an empty folder.
+      if (isMissing(e)) return undefined;
+      throw e;
     }
   }
 
@@ -65,8 +73,9 @@ export class DeviceDownloadBackend implements DownloadBackend {
       const { files } = await this.fs.readdir({ path: FOLDER, directory: this.directory });
       // A part file is one a crash cut short: it is listed so that the check at start removes it.
       return files.filter((f) => f.type === 'file' && f.name !== INDEX && f.name !== INDEX + NEXT).map((f) => f.name);
-    } catch {
-      return [];
+    } catch (e) {
+      if (isMissing(e)) return [];
+      throw e;
     }
   }
 
@@ -127,8 +136,9 @@ export class DeviceDownloadBackend implements DownloadBackend {
     try {
       const info = await this.fs.stat(this.at(name));
       return info.type === 'file' ? Number(info.size) : undefined;
-    } catch {
-      return undefined;
+    } catch (e) {
+      if (isMissing(e)) return undefined;
+      throw e;
     }
   }
 

@@ -114,6 +114,15 @@ export class PrivateFileSystemBackend implements DownloadBackend {
     }
   }
 
+  async readText(name: string): Promise<string | undefined> {
+    try {
+      return await (await (await (await this.dir()).getFileHandle(name)).getFile()).text();
+    } catch (e) {
+      if (notFound(e)) return undefined;
+      throw e;
+    }
+  }
+
   async size(name: string): Promise<number | undefined> {
     try {
       return (await (await (await this.dir()).getFileHandle(name)).getFile()).size;

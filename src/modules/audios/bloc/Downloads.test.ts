@@ -31,7 +31,7 @@ function gatedServer() {
 const settle = () => new Promise((r) => setTimeout(r, 0));
 const url = (n: number) => `https://s/${String(n).padStart(3, '0')}.mp3`;
 
-function setUp(online = true, watchNetworkLost?: (l: () => void) => () => void) {
+function setUp(online = true, watchNetworkLost: (l: () => void) => () => void = () => () => {}, waitForNetwork?: () => Promise<void>) {
   const server = gatedServer();
   const toasts: string[] = [];
   const store = new RecitationStore(new MemoryDownloadBackend(), {
@@ -39,7 +39,12 @@ function setUp(online = true, watchNetworkLost?: (l: () => void) => () => void) 
     networkKind: async () => (online ? 'wifi' : 'none'),
   });
   const removing: string[][] = [];
-  const downloads = new Downloads(store, { toast: (t) => toasts.push(t), onRemoving: (a) => removing.push([...a]), watchNetworkLost });
+  const downloads = new Downloads(store, {
+    toast: (t) => toasts.push(t),
+    onRemoving: (a) => removing.push([...a]),
+    watchNetworkLost,
+    waitForNetwork,
+  });
   return { server, toasts, downloads, removing };
 }
 
@@ -73,30 +78,87 @@ describe('Downloads', () => {
     expect(server.asked).toEqual([url(1), url(2)]);
   });
 
-  it('with the network gone, one message and the rest of the queue is dropped', async () => {
-    const { server, downloads, toasts } = setUp(false);
+  it('with the network gone the transfers wait, the queue stays, and all goes on when it is back', async () => {
+    let back = () => {};
+    const waitForNetwork = () => new Promise<void>((r) => (back = r));
+    const { server, downloads, toasts } = setUp(false, undefined, waitForNetwork);
     await downloads.whenReady();
-    for (const n of [1, 2, 3, 4]) downloads.start(url(n), info(n));
+    for (const n of [1, 2, 3]) downloads.start(url(n), info(n));
     await settle();
     server.waiting.get(url(1))!.fail(new TypeError('Failed to fetch'));
-    await settle();
-    await settle();
-    await settle();
-    expect(toasts).toEqual(['تعذّر تحميل «سورة 1»: لا يوجد اتصال بالإنترنت']);
-    expect(downloads.pending).toEqual([]);
-    expect(downloads.stored).toEqual([]);
+    await vi.waitFor(() => expect(downloads.status(url(1))).toMatchObject({ kind: 'running', paused: true }));
+    expect(downloads.pending.map((p) => p.address)).toEqual([url(1), url(2), url(3)]);
+    back();
+    await vi.waitFor(() => expect(server.asked.filter((a) => a === url(1))).toHaveLength(2));
+    server.waiting.get(url(1))!.pass();
+    await vi.waitFor(() => expect(downloads.has(url(1))).toBe(true));
+    expect(toasts).toEqual([]);
   });
 
-  it('a network lost while transfers hang ends them at once: one message, the queue dropped, nothing kept', async () => {
+  it('a network lost while transfers hang stops them at once; they wait, nothing is given up', async () => {
     let lose = () => {};
-    const { downloads, toasts } = setUp(true, (l) => ((lose = l), () => {}));
+    const { downloads, toasts } = setUp(
+      true,
+      (l) => ((lose = l), () => {}),
+      () => new Promise(() => {}),
+    );
     await downloads.whenReady();
     for (const n of [1, 2, 3]) downloads.start(url(n), info(n));
     await settle();
     lose();
+    await vi.waitFor(() => expect(downloads.status(url(2))).toMatchObject({ kind: 'running', paused: true }));
+    expect(downloads.status(url(3))).toEqual({ kind: 'queued' });
+    expect(toasts).toEqual([]);
+  });
+
+  it('with no room for one, only that one is given up and named; the rest of the queue is kept', async () => {
+    const fetchImpl = (async (u: string) => {
+      const size = u === url(1) ? 5000 : 64;
+      return new Response(new Uint8Array(size).fill(0xff), { headers: { 'content-type': 'audio/mpeg', 'content-length': String(size) } });
+    }) as unknown as typeof fetch;
+    const toasts: string[] = [];
+    const downloads = new Downloads(new RecitationStore(new MemoryDownloadBackend(2000), { fetchImpl }), { toast: (t) => toasts.push(t) });
+    await downloads.whenReady();
+    downloads.startAll([1, 2, 3].map((n) => ({ address: url(n), info: info(n) })));
     await vi.waitFor(() => expect(downloads.pending).toEqual([]));
-    expect(toasts).toEqual(['تعذّر تحميل «سورة 1»: لا يوجد اتصال بالإنترنت']);
-    expect(downloads.stored).toEqual([]);
+    expect(downloads.stored.map((r) => r.surah)).toEqual([2, 3]);
+    expect(toasts).toEqual(['تعذّر تحميل «سورة 1» (ق): لا توجد مساحة كافية لحفظ التلاوة']);
+    expect(downloads.failed.map((f) => [f.surah, f.message])).toEqual([[1, 'لا توجد مساحة كافية لحفظ التلاوة']]);
+    expect(downloads.status(url(1))).toEqual({ kind: 'failed', message: 'لا توجد مساحة كافية لحفظ التلاوة' });
+  });
+
+  it('a server that keeps failing is tried three times, then listed as failed until retried', async () => {
+    let answer = 503;
+    const asked: string[] = [];
+    const fetchImpl = (async (u: string) => {
+      asked.push(u);
+      return answer === 200 ? new Response(mp3, { headers: { 'content-type': 'audio/mpeg' } }) : new Response('busy', { status: answer });
+    }) as unknown as typeof fetch;
+    const downloads = new Downloads(new RecitationStore(new MemoryDownloadBackend(), { fetchImpl, retryDelayMs: () => 0 }), {
+      toast: () => {},
+    });
+    await downloads.whenReady();
+    downloads.start(url(1), info(1));
+    await vi.waitFor(() => expect(downloads.failed).toHaveLength(1));
+    expect(asked).toHaveLength(3);
+    answer = 200;
+    downloads.retryFailed();
+    await vi.waitFor(() => expect(downloads.has(url(1))).toBe(true));
+    expect(downloads.failed).toEqual([]);
+  });
+
+  it('the queue is kept: after a reload the waiting downloads go on', async () => {
+    const backend = new MemoryDownloadBackend();
+    const first = gatedServer();
+    const before = new Downloads(new RecitationStore(backend, { fetchImpl: first.fetchImpl }), { toast: () => {} });
+    await before.whenReady();
+    before.startAll([1, 2, 3].map((n) => ({ address: url(n), info: info(n) })));
+    await vi.waitFor(() => expect(JSON.parse(backend.index!).queue).toHaveLength(3));
+    const again = gatedServer();
+    const after = new Downloads(new RecitationStore(backend, { fetchImpl: again.fetchImpl }), { toast: () => {} });
+    await after.whenReady();
+    expect(after.pending.map((p) => p.surah)).toEqual([1, 2, 3]);
+    await vi.waitFor(() => expect(again.asked).toEqual([url(1), url(2)]));
   });
 
   it('removing a kept recitation tells the player first, then lists it no more', async () => {
