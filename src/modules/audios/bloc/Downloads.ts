@@ -275,6 +275,37 @@ export class Downloads extends Cubit<DownloadsChanged> {
     }
   }
 
+  /** Recitations taken off the list and deleted once the time to undo has passed. */
+  private readonly removing = new Map<string, ReturnType<typeof setTimeout>>();
+
+  /** The kept recitations the screens list: those being deleted with an undo left out. */
+  get listed(): readonly StoredRecitation[] {
+    return this.stored.filter((r) => !this.removing.has(r.address));
+  }
+
+  /** Deletes after `delayMs` unless `undoRemove` comes first. */
+  removeLater(addresses: readonly string[], delayMs = 5000): void {
+    for (const a of addresses) {
+      clearTimeout(this.removing.get(a));
+      this.removing.set(
+        a,
+        setTimeout(() => {
+          this.removing.delete(a);
+          void this.remove([a]);
+        }, delayMs),
+      );
+    }
+    this.changed();
+  }
+
+  undoRemove(addresses: readonly string[]): void {
+    for (const a of addresses) {
+      clearTimeout(this.removing.get(a));
+      this.removing.delete(a);
+    }
+    this.changed();
+  }
+
   async remove(addresses: readonly string[]): Promise<void> {
     if (!this.store) return;
     const kept = addresses.filter((a) => this.has(a));

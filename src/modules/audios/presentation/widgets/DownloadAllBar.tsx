@@ -89,7 +89,7 @@ export function DownloadAllBar({ downloads, items }: { downloads: Downloads; ite
       }}
     >
       <span style={{ fontSize: sp(13), color: Palette.black, whiteSpace: 'nowrap' }} aria-live="polite">
-        {`المحمّل ${kept} من ${items.length}`}
+        {`تم تحميل ${kept} من ${items.length}`}
       </span>
       {waiting.length > 0 ? (
         <button

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { checkmarkCircle, closeCircleOutline, cloudDownloadOutline, trashOutline } from 'ionicons/icons';
+import { checkmarkCircle, closeCircleOutline, cloudDownloadOutline, refreshOutline, trashOutline } from 'ionicons/icons';
 import { IonIcon } from '../../../../core/ui/IonIcon';
 import { Palette } from '../../../../core/utils/colors';
 import { sp } from '../../../../core/utils/sizing';
@@ -7,7 +7,8 @@ import type { RecitationInfo } from '../../../../core/platform/downloads';
 import type { Downloads, DownloadStatus } from '../../bloc/Downloads';
 import { IconButton } from './IconButton';
 
-const key = (s: DownloadStatus) => (s.kind === 'running' ? `running:${s.percent}` : s.kind === 'done' ? `done:${s.size}` : s.kind);
+const key = (s: DownloadStatus) =>
+  s.kind === 'running' ? `running:${s.percent}:${s.known}:${s.paused}` : s.kind === 'done' ? `done:${s.size}` : s.kind;
 
 /** The status of one address; the caller redraws only when that status changes. */
 export function useDownloadStatus(downloads: Downloads, address: string): DownloadStatus {
@@ -32,6 +33,13 @@ export function DownloadControl({ downloads, address, info }: { downloads: Downl
       </IconButton>
     );
   }
+  if (status.kind === 'failed') {
+    return (
+      <IconButton label={`إعادة محاولة تحميل ${name}`} onClick={() => downloads.start(address, info)} className="vq-download-retry">
+        <IonIcon icon={refreshOutline} aria-hidden="true" style={icon} />
+      </IconButton>
+    );
+  }
   if (status.kind === 'done') {
     return (
       <span style={{ display: 'inline-flex', alignItems: 'center' }} data-download="done">
@@ -43,6 +51,11 @@ export function DownloadControl({ downloads, address, info }: { downloads: Downl
     );
   }
   const percent = status.kind === 'running' ? status.percent : 0;
+  // With no length from the server there is no share to show: the bar says only that it is under way.
+  const known = status.kind === 'running' && status.known && !status.paused;
+  const text = status.kind === 'queued' ? 'في الانتظار' : status.paused ? 'متوقف' : known ? `${percent}%` : 'جارٍ';
+  const spoken =
+    status.kind === 'queued' ? 'في الانتظار' : status.paused ? 'متوقف حتى يعود الاتصال' : known ? `${percent}%` : 'جارٍ التحميل';
   return (
     <span style={{ display: 'inline-flex', alignItems: 'center', gap: 2 }} data-download={status.kind}>
       <span
@@ -50,12 +63,13 @@ export function DownloadControl({ downloads, address, info }: { downloads: Downl
         aria-label={`تحميل ${name}`}
         aria-valuemin={0}
         aria-valuemax={100}
-        aria-valuenow={status.kind === 'running' ? percent : undefined}
-        aria-valuetext={status.kind === 'queued' ? 'في الانتظار' : `${percent}%`}
+        aria-valuenow={known ? percent : undefined}
+        aria-valuetext={spoken}
+        data-indeterminate={status.kind === 'running' && !status.known ? 'true' : undefined}
         className="vq-download-progress"
         style={{ fontSize: sp(13), color: Palette.white, minWidth: '3.2em', textAlign: 'center', direction: 'ltr' }}
       >
-        {status.kind === 'queued' ? 'انتظار' : `${percent}%`}
+        {text}
       </span>
       <IconButton label={`إلغاء تحميل ${name}`} onClick={() => downloads.cancel([address])} className="vq-download-cancel">
         <IonIcon icon={closeCircleOutline} aria-hidden="true" style={icon} />
