@@ -1,7 +1,8 @@
 // The Android app's backend: files in the app's data directory, played through Capacitor's file address.
 import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
-import { browserEstimate, storageFailure, type DownloadBackend, type FileSink } from './backend';
+import { storageFailure, type DownloadBackend, type FileSink, type SpaceEstimate } from './backend';
+import { deviceSpace } from './device_space';
 
 const FOLDER = 'recitations';
 const INDEX = 'index.json';
@@ -32,6 +33,7 @@ export class DeviceDownloadBackend implements DownloadBackend {
     private readonly fs: DeviceFiles = Filesystem,
     private readonly directory: Directory = Directory.Data,
     private readonly toAddress: (uri: string) => string = (uri) => Capacitor.convertFileSrc(uri),
+    private readonly space: () => Promise<SpaceEstimate> = () => deviceSpace(),
   ) {}
 
   private at(name: string) {
@@ -152,7 +154,8 @@ export class DeviceDownloadBackend implements DownloadBackend {
   }
 
   estimate() {
-    return browserEstimate();
+    // The web view's estimate counts neither these files nor the partition: the device is asked.
+    return this.space();
   }
 
   async persist(): Promise<boolean> {

@@ -4,6 +4,7 @@ import { HttpFailure, SocketFailure, StorageFullFailure, TimeoutFailure, Unexpec
 import { DeviceDownloadBackend, type DeviceFiles } from './device_backend';
 import { backendContract } from './testing/backend_contract';
 import { LocalLocks } from './locks';
+import { deviceSpace } from './device_space';
 import { MemoryDownloadBackend, RecitationStore, looksLikeAudio, type DownloadBackend, type RecitationInfo } from './index';
 
 /** An in-memory stand-in for the device's file plugin, as strict as the device about missing files. */
@@ -370,6 +371,15 @@ describe('RecitationStore', () => {
     ).toEqual([1, 12]);
     expect(await recordings(backend)).toEqual(['1.mp3', '2.mp3']);
     expect(await a.localAddress('https://s/012.mp3')).toBe(await b.localAddress('https://s/012.mp3'));
+  });
+
+  it('on the device, the free space the native method gives refuses a download that does not fit before any byte', async () => {
+    const files = fakeDeviceFiles();
+    const space = () => deviceSpace({ getFreeSpace: async () => ({ free: 50, total: 1000 }) });
+    const backend = new DeviceDownloadBackend(files, Directory.Data, (uri) => uri, space);
+    const store = new RecitationStore(backend, { fetchImpl: serve([bytes(64)]) });
+    await expect(store.save('https://s/001.mp3', info())).rejects.toBeInstanceOf(StorageFullFailure);
+    expect([...files.paths.keys()].filter((k) => /\.mp3/.test(k))).toEqual([]);
   });
 
   it('refuses an address that is not a web address before any request', async () => {
