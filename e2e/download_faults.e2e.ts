@@ -225,4 +225,31 @@ test.describe('downloads under faults', () => {
       await server.close();
     }
   });
+
+  test('a file two sets share is deleted from another set only after a sheet names the set that kept it', async ({ page, context }) => {
+    const server = await rangeServer(context, {});
+    try {
+      await openAudios(page);
+      await openSet(page);
+      await control(page, `تحميل ${title('الفاتحة')}`).click();
+      await expect(control(page, `حذف تحميل ${title('الفاتحة')}`)).toBeVisible();
+      await page.goBack();
+      await page.goBack();
+      await row(page, 'أبو بكر الشاطري').click();
+      await row(page, 'حفص عن عاصم - مرتل').click();
+      const here = 'سورة الفاتحة-حفص عن عاصم - مرتل';
+      await control(page, `حذف تحميل ${here}`).click();
+      const sheet = page.locator('ion-action-sheet');
+      await expect(sheet).toContainText(`هذا التسجيل محمّل ضمن ${RECITER} - ${SET}`);
+      await sheet.getByRole('button', { name: 'إلغاء' }).click();
+      await expect(control(page, `حذف تحميل ${here}`)).toBeVisible();
+      expect(Object.keys(await kept(page))).toHaveLength(1);
+      await control(page, `حذف تحميل ${here}`).click();
+      await sheet.getByRole('button', { name: 'حذف' }).click();
+      await expect(control(page, `تحميل ${here}`)).toBeVisible();
+      await expect.poll(async () => Object.keys(await kept(page)).length).toBe(0);
+    } finally {
+      await server.close();
+    }
+  });
 });

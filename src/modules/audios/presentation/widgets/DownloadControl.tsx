@@ -4,6 +4,7 @@ import { IonIcon } from '../../../../core/ui/IonIcon';
 import { Palette } from '../../../../core/utils/colors';
 import { sp } from '../../../../core/utils/sizing';
 import type { RecitationInfo } from '../../../../core/platform/downloads';
+import { useActionSheet } from '../../../../core/ui/useActionSheet';
 import type { Downloads, DownloadStatus } from '../../bloc/Downloads';
 import { IconButton } from './IconButton';
 
@@ -25,7 +26,21 @@ const icon = { color: Palette.white, fontSize: sp(24) };
  */
 export function DownloadControl({ downloads, address, info }: { downloads: Downloads; address: string; info: RecitationInfo }) {
   const status = useDownloadStatus(downloads, address);
+  const confirm = useActionSheet();
   const name = info.title;
+  // One file serves every set that lists the same address: deleting it under another set's name is asked first.
+  const remove = () => {
+    const kept = downloads.stored.find((r) => r.address === address);
+    if (!kept || kept.setId === info.setId) return void downloads.remove([address]);
+    void confirm({
+      header: `هذا التسجيل محمّل ضمن ${kept.reciter} - ${kept.set}`,
+      subHeader: 'الملف نفسه يُشغَّل هنا وهناك، وحذفه يحذفه من الموضعين',
+      buttons: [
+        { text: 'حذف', role: 'destructive', handler: () => void downloads.remove([address]) },
+        { text: 'إلغاء', role: 'cancel' },
+      ],
+    });
+  };
   if (status.kind === 'none') {
     return (
       <IconButton label={`تحميل ${name}`} onClick={() => downloads.start(address, info)} className="vq-download">
@@ -44,7 +59,7 @@ export function DownloadControl({ downloads, address, info }: { downloads: Downl
     return (
       <span style={{ display: 'inline-flex', alignItems: 'center' }} data-download="done">
         <IonIcon icon={checkmarkCircle} role="img" aria-label="محمّلة على الجهاز" style={{ ...icon, color: Palette.amber }} />
-        <IconButton label={`حذف تحميل ${name}`} onClick={() => void downloads.remove([address])} className="vq-download-delete">
+        <IconButton label={`حذف تحميل ${name}`} onClick={remove} className="vq-download-delete">
           <IonIcon icon={trashOutline} aria-hidden="true" style={icon} />
         </IconButton>
       </span>
