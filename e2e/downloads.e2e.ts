@@ -362,6 +362,8 @@ test.describe('downloaded recitations', () => {
     const sheet = page.locator('ion-action-sheet');
     await expect(sheet.locator('.action-sheet-title')).toContainText('تحميل 7 سور');
     await expect(sheet.locator('.action-sheet-sub-title')).toHaveText('الحجم الكلي 83.6 ك.ب');
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.screenshot({ path: 'test-results/download-all-sheet.png' });
     await sheet.getByRole('button', { name: 'إلغاء' }).click();
     await expect(sheet).toHaveCount(0);
     expect(await keptFiles(page)).toEqual([]);
