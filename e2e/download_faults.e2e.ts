@@ -252,4 +252,20 @@ test.describe('downloads under faults', () => {
       await server.close();
     }
   });
+
+  test('the player screen downloads the surah it plays, and shows it kept', async ({ page, context }) => {
+    const server = await rangeServer(context, {});
+    try {
+      await openAudios(page);
+      await openSet(page);
+      await row(page, 'مريم').click();
+      await expect(page).toHaveURL(/\/audios\/player\?/);
+      await control(page, `تحميل ${title('مريم')}`).click();
+      await expect(control(page, `حذف تحميل ${title('مريم')}`)).toBeVisible();
+      await page.screenshot({ path: 'test-results/player-download.png' });
+      expect(Object.values(await kept(page))).toEqual([sha(SURAH)]);
+    } finally {
+      await server.close();
+    }
+  });
 });

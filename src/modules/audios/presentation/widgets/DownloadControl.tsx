@@ -18,13 +18,25 @@ export function useDownloadStatus(downloads: Downloads, address: string): Downlo
   return downloads.status(address);
 }
 
-const icon = { color: Palette.white, fontSize: sp(24) };
+const iconStyle = { color: Palette.white, fontSize: sp(24) };
 
 /**
  * A row's download control: download; while waiting or downloading, the share
  * done and cancel; once kept, its mark and delete.
  */
-export function DownloadControl({ downloads, address, info }: { downloads: Downloads; address: string; info: RecitationInfo }) {
+export function DownloadControl({
+  downloads,
+  address,
+  info,
+  color = Palette.white,
+}: {
+  downloads: Downloads;
+  address: string;
+  info: RecitationInfo;
+  /** The icons' and text's colour: white on a row's card, darker on a light screen. */
+  color?: string;
+}) {
+  const icon = { ...iconStyle, color };
   const status = useDownloadStatus(downloads, address);
   const confirm = useActionSheet();
   const name = info.title;
@@ -82,7 +94,7 @@ export function DownloadControl({ downloads, address, info }: { downloads: Downl
         aria-valuetext={spoken}
         data-indeterminate={status.kind === 'running' && !status.known ? 'true' : undefined}
         className="vq-download-progress"
-        style={{ fontSize: sp(13), color: Palette.white, minWidth: '3.2em', textAlign: 'center', direction: 'ltr' }}
+        style={{ fontSize: sp(13), color, minWidth: '3.2em', textAlign: 'center', direction: 'ltr' }}
       >
         {text}
       </span>
