@@ -95,6 +95,8 @@ test.describe('downloads under faults', () => {
     try {
       const a = await context.newPage();
       const b = await context.newPage();
+      // A phone four times slower: the tabs' writes overlap more, not less.
+      for (const p of [a, b]) await (await context.newCDPSession(p)).send('Emulation.setCPUThrottlingRate', { rate: 4 });
       for (const p of [a, b]) {
         await openAudios(p);
         await openSet(p);
@@ -265,6 +267,34 @@ test.describe('downloads under faults', () => {
       await page.screenshot({ path: 'test-results/player-download.png' });
       expect(Object.values(await kept(page))).toEqual([sha(SURAH)]);
     } finally {
+      await server.close();
+    }
+  });
+
+  test('the downloads screen lists what failed with a retry, the share of the queue, and cancels all', async ({ page, context }) => {
+    const server = await rangeServer(context, { '001.mp3': LONG }, { holdFile: '001.mp3', hold: 60_000 });
+    try {
+      await page.route('**/demo-cloud/audio/sets/a/012.mp3', (route) => route.fulfill({ status: 404, body: 'gone' }));
+      await openAudios(page);
+      await openSet(page);
+      await control(page, `تحميل ${title('الفاتحة')}`).click();
+      await control(page, `تحميل ${title('يوسف')}`).click();
+      await expect(control(page, `إعادة محاولة تحميل ${title('يوسف')}`)).toBeVisible();
+      await page.goBack();
+      await page.goBack();
+      await topPage(page).getByRole('button', { name: 'التحميلات', exact: true }).click();
+      const failed = topPage(page).getByRole('region', { name: 'تعذّر تحميلها' });
+      await expect(failed.locator('.vq-item-title')).toHaveText(['يوسف']);
+      await expect(topPage(page).locator('.vq-downloads-overall')).toHaveText(/^سورة واحدة · (3[0-9]|4[0-9])%/);
+      await page.screenshot({ path: 'test-results/downloads-screen-faults.png' });
+      await control(page, 'إلغاء الكل').click();
+      await expect(topPage(page).getByRole('region', { name: 'قيد التحميل' })).toHaveCount(0);
+      await page.unroute('**/demo-cloud/audio/sets/a/012.mp3');
+      await control(page, 'إعادة المحاولة').click();
+      await expect(failed).toHaveCount(0);
+      await expect(topPage(page).locator('.vq-downloaded .vq-item-title')).toHaveText(['يوسف']);
+    } finally {
+      server.release();
       await server.close();
     }
   });

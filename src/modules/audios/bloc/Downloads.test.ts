@@ -161,6 +161,26 @@ describe('Downloads', () => {
     await vi.waitFor(() => expect(again.asked).toEqual([url(1), url(2)]));
   });
 
+  it('a delete with an undo leaves the list at once, and happens only if not undone in time', async () => {
+    const { server, downloads } = setUp();
+    await downloads.whenReady();
+    for (const n of [1, 2]) downloads.start(url(n), info(n));
+    await settle();
+    for (const n of [1, 2]) server.waiting.get(url(n))!.pass();
+    await vi.waitFor(() => expect(downloads.stored).toHaveLength(2));
+    vi.useFakeTimers();
+    try {
+      downloads.removeLater([url(1), url(2)], 5000);
+      expect(downloads.listed).toEqual([]);
+      downloads.undoRemove([url(1)]);
+      expect(downloads.listed.map((r) => r.surah)).toEqual([1]);
+      await vi.advanceTimersByTimeAsync(5000);
+    } finally {
+      vi.useRealTimers();
+    }
+    await vi.waitFor(() => expect(downloads.stored.map((r) => r.surah)).toEqual([1]));
+  });
+
   it('removing a kept recitation tells the player first, then lists it no more', async () => {
     const { server, downloads, removing } = setUp();
     await downloads.whenReady();

@@ -198,7 +198,7 @@ export class Downloads extends Cubit<DownloadsChanged> {
       done += j.received;
       all += size;
     }
-    const percent = all > 0 ? Math.min(100, Math.floor((done * 100) / all)) : 0;
+    const percent = all > 0 ? Math.min(100, Math.round((done * 100) / all)) : 0;
     const seconds = (this.now() - this.rate.since) / 1000;
     const perSecond = seconds >= 2 ? this.rate.bytes / seconds : 0;
     const unknown = jobs.some((j) => (j.total ?? this.sizes.get(j.address) ?? undefined) === undefined);

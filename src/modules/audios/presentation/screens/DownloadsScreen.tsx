@@ -193,7 +193,8 @@ export function DownloadsScreen() {
               </div>
               {overall && (
                 <p className="vq-downloads-overall" style={{ margin: `0 ${w(4)}`, color: Palette.black, fontSize: sp(14) }}>
-                  {`${countNoun(pending.length, SURAHS)} · ${overall.percent}%`}
+                  {`${countNoun(pending.length, SURAHS)} · `}
+                  <bdi dir="ltr">{`${overall.percent}%`}</bdi>
                   {overall.secondsLeft !== undefined && ` · الوقت المتبقي ${timeLeft(overall.secondsLeft)}`}
                 </p>
               )}
