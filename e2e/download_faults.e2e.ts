@@ -45,10 +45,11 @@ const sha = (b: Buffer) => createHash('sha256').update(b).digest('hex');
  * the context. Files are picked by surah number; `hold` bytes of the first
  * answer of `holdFile` are sent and the rest waits for release().
  */
-async function rangeServer(context: BrowserContext, files: Record<string, Buffer>, { holdFile = '', hold = 0 } = {}) {
+async function rangeServer(context: BrowserContext, files: Record<string, Buffer>, { holdFile = '', hold = 0, noLength = false } = {}) {
   const ranges: (string | undefined)[] = [];
   const held: (() => void)[] = [];
   let firstHeld = true;
+  let released = false;
   const server = createServer((req, res: ServerResponse) => {
     const name = req.url!.split('/').pop()!;
     const body = files[name] ?? SURAH;
@@ -62,7 +63,7 @@ async function rangeServer(context: BrowserContext, files: Record<string, Buffer
     const part = body.subarray(from);
     res.writeHead(from ? 206 : 200, {
       'Content-Type': 'audio/mpeg',
-      'Content-Length': String(part.length),
+      ...(noLength ? {} : { 'Content-Length': String(part.length) }),
       'Accept-Ranges': 'bytes',
       ETag: '"v1"',
       'Cache-Control': 'no-store',
@@ -70,7 +71,9 @@ async function rangeServer(context: BrowserContext, files: Record<string, Buffer
     });
     if (name === holdFile && firstHeld) {
       firstHeld = false;
-      res.write(part.subarray(0, hold), () => held.push(() => res.end(part.subarray(hold))));
+      const rest = () => res.end(part.subarray(hold));
+      // Released before the first bytes left: the rest follows at once.
+      res.write(part.subarray(0, hold), () => (released ? rest() : held.push(rest)));
     } else res.end(part);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -80,7 +83,10 @@ async function rangeServer(context: BrowserContext, files: Record<string, Buffer
   );
   return {
     ranges,
-    release: () => held.splice(0).forEach((f) => f()),
+    release: () => {
+      released = true;
+      held.splice(0).forEach((f) => f());
+    },
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
@@ -244,6 +250,7 @@ test.describe('downloads under faults', () => {
       const sheet = page.locator('ion-action-sheet');
       await expect(sheet).toContainText(`هذا التسجيل محمّل ضمن ${RECITER} - ${SET}`);
       await sheet.getByRole('button', { name: 'إلغاء' }).click();
+      await expect(sheet).toHaveCount(0);
       await expect(control(page, `حذف تحميل ${here}`)).toBeVisible();
       expect(Object.keys(await kept(page))).toHaveLength(1);
       await control(page, `حذف تحميل ${here}`).click();
@@ -293,6 +300,26 @@ test.describe('downloads under faults', () => {
       await control(page, 'إعادة المحاولة').click();
       await expect(failed).toHaveCount(0);
       await expect(topPage(page).locator('.vq-downloaded .vq-item-title')).toHaveText(['يوسف']);
+    } finally {
+      server.release();
+      await server.close();
+    }
+  });
+
+  test('a server that sends no length shows a transfer under way, not 0%', async ({ page, context }) => {
+    const server = await rangeServer(context, { '001.mp3': LONG }, { holdFile: '001.mp3', hold: 60_000, noLength: true });
+    try {
+      await openAudios(page);
+      await openSet(page);
+      await control(page, `تحميل ${title('الفاتحة')}`).click();
+      const bar = progress(page, title('الفاتحة'));
+      await expect(bar).toHaveAttribute('aria-valuetext', 'جارٍ التحميل');
+      await expect(bar).toHaveAttribute('data-indeterminate', 'true');
+      await expect(bar).not.toHaveAttribute('aria-valuenow', /.*/);
+      await expect(bar).toHaveText('جارٍ');
+      server.release();
+      await expect(control(page, `حذف تحميل ${title('الفاتحة')}`)).toBeVisible();
+      expect(Object.values(await kept(page))).toEqual([sha(LONG)]);
     } finally {
       server.release();
       await server.close();
