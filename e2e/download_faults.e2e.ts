@@ -99,6 +99,8 @@ test.describe('downloads under faults', () => {
   test('two tabs downloading at once keep both surahs, each tab lists both, and both play after a restart', async ({ context }) => {
     const server = await rangeServer(context, { '001.mp3': SURAH, '012.mp3': LONG });
     try {
+      // Two pages at a quarter of the CPU, and a restart: more than the default budget.
+      test.setTimeout(150_000);
       const a = await context.newPage();
       const b = await context.newPage();
       // A phone four times slower: the tabs' writes overlap more, not less.

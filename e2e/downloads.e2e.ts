@@ -84,6 +84,8 @@ async function slowServer(page: Page, bytes: Buffer, { head, cut = false }: { he
       if (cut) setTimeout(() => res.destroy(), 100);
       else held.push(res);
     });
+    // One the page gave up on (a cancel, a lost network) is held no more.
+    res.once('close', () => held.includes(res) && held.splice(held.indexOf(res), 1));
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
@@ -92,6 +94,8 @@ async function slowServer(page: Page, bytes: Buffer, { head, cut = false }: { he
   );
   return {
     requests: () => requests,
+    /** Answers sent up to `head` and waiting. */
+    held: () => held.length,
     release: () => {
       for (const res of held.splice(0)) res.end(bytes.subarray(head));
     },
@@ -221,7 +225,8 @@ test.describe('downloaded recitations', () => {
       await expect(progress(page, `سورة مريم-${SET}`)).toHaveAttribute('aria-valuetext', 'في الانتظار');
       await context.setOffline(false);
       await expect.poll(() => server.requests()).toBeGreaterThan(asked);
-      await expect(progress(page, title)).toHaveAttribute('aria-valuenow', /^[1-9][0-9]$/);
+      // Both transfers asked again and answered up to the held point: the share shown before is no proof of that.
+      await expect.poll(() => server.held()).toBe(2);
       server.release();
       await expect(surahControl(page, `حذف تحميل ${title}`)).toBeVisible();
       await expect(topPage(page).locator('.vq-toast')).toHaveCount(0);
