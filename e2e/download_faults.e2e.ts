@@ -173,7 +173,7 @@ test.describe('downloads under faults', () => {
       const cdp = await context.newCDPSession(page);
       const { usage } = await page.evaluate(() => navigator.storage.estimate());
       // Room for the short surah and its records, not for the long one.
-      await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin, quotaSize: (usage ?? 0) + 60_000 });
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin, quotaSize: (usage ?? 0) + 130_000 });
       await openSet(page);
       await control(page, `تحميل ${title('يوسف')}`).click();
       await control(page, `تحميل ${title('الفاتحة')}`).click();

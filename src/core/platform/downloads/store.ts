@@ -70,6 +70,8 @@ export const RECITATION_IDLE_TIMEOUT_MS = 30_000;
 export const DOWNLOAD_ATTEMPTS = 3;
 
 const INDEX_LOCK = 'vorqal-recitations-index';
+/** Held for its life by the one tab that runs the kept queue; the next in line takes over when it closes. */
+const QUEUE_OWNER = 'vorqal-recitations-queue-owner';
 const fileLock = (name: string) => `vorqal-recitation-file:${baseName(name)}`;
 const downloadLock = (address: string) => `vorqal-recitation-download:${address}`;
 /** The last index written whole, kept beside it. */
@@ -321,6 +323,20 @@ export class RecitationStore {
     return this.index.entries.map(({ name: _name, ...rest }) => rest);
   }
 
+  /**
+   * Calls `resume` once this tab is the one that goes on with the kept queue:
+   * at once in the first tab, in another only once the first has closed.
+   */
+  whenQueueOwner(resume: () => void): void {
+    void this.locks
+      .run(QUEUE_OWNER, async () => {
+        await this.reload();
+        resume();
+        await new Promise<never>(() => {});
+      })
+      .catch((e) => console.debug('The queue is not resumed:', e));
+  }
+
   /** The downloads asked for and not finished, as last written by any tab. */
   queued(): readonly QueuedRecitation[] {
     return this.index.queue;
@@ -388,17 +404,24 @@ export class RecitationStore {
   async save(address: string, info: RecitationInfo, opts: SaveOptions = {}): Promise<StoredRecitation> {
     await this.ready();
     const url = resolveDownloadUrl(address, opts.base ?? globalThis.location?.href ?? 'http://localhost/');
-    return this.locks.run(
-      downloadLock(address),
-      async () => {
-        await this.reload();
-        const kept = this.index.entries.find((e) => e.address === address);
-        if (kept) return this.list().find((r) => r.address === address)!;
-        // The name is taken from the index on disk, under its lock: no tab takes it again.
-        const name = await this.mutate((index) => `${index.next++}${extensionOf(url)}`);
-        return this.locks.run(fileLock(name), () => this.transfer(url, address, name, info, opts));
-      },
-      opts.signal,
+    return (
+      this.locks
+        .run(
+          downloadLock(address),
+          async () => {
+            await this.reload();
+            const kept = this.index.entries.find((e) => e.address === address);
+            if (kept) return this.list().find((r) => r.address === address)!;
+            // The name is taken from the index on disk, under its lock: no tab takes it again.
+            const name = await this.mutate((index) => `${index.next++}${extensionOf(url)}`);
+            return this.locks.run(fileLock(name), () => this.transfer(url, address, name, info, opts));
+          },
+          opts.signal,
+        )
+        // No room for the index itself is no room, as for the file.
+        .catch((e: unknown) => {
+          throw storageFailure(e);
+        })
     );
   }
 

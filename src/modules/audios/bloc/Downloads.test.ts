@@ -6,6 +6,7 @@ import type { AudiosRepository } from '../data/repositories/AudiosRepository';
 import { AudiosBloc } from './AudiosBloc';
 import { MemoryDownloadBackend, RecitationStore, type RecitationInfo } from '../../../core/platform/downloads';
 import { Downloads, PARALLEL_DOWNLOADS } from './Downloads';
+import { LocalLocks } from '../../../core/platform/downloads/locks';
 
 const info = (surah: number): RecitationInfo => ({ title: `سورة ${surah}`, reciter: 'ق', set: 'م', reciterId: 1, setId: 2, surah });
 const mp3 = Uint8Array.from({ length: 64 }, (_, i) => (i === 0 ? 0xff : i === 1 ? 0xfb : 0));
@@ -157,7 +158,7 @@ describe('Downloads', () => {
     const again = gatedServer();
     const after = new Downloads(new RecitationStore(backend, { fetchImpl: again.fetchImpl }), { toast: () => {} });
     await after.whenReady();
-    expect(after.pending.map((p) => p.surah)).toEqual([1, 2, 3]);
+    await vi.waitFor(() => expect(after.pending.map((p) => p.surah)).toEqual([1, 2, 3]));
     await vi.waitFor(() => expect(again.asked).toEqual([url(1), url(2)]));
   });
 
@@ -179,6 +180,28 @@ describe('Downloads', () => {
       vi.useRealTimers();
     }
     await vi.waitFor(() => expect(downloads.stored.map((r) => r.surah)).toEqual([1]));
+  });
+
+  it('with two tabs open, only one goes on with the kept queue, and the other once the first is gone', async () => {
+    const backend = new MemoryDownloadBackend();
+    backend.index = JSON.stringify({ next: 1, entries: [], queue: [{ address: url(1), info: info(1) }] });
+    const locks = new LocalLocks();
+    let closeFirst = () => {};
+    const ownerOf = (fetchImpl: typeof fetch) => {
+      const store = new RecitationStore(backend, { fetchImpl, locks });
+      return new Downloads(store, { toast: () => {} });
+    };
+    const first = gatedServer();
+    // A tab opened earlier owns the queue until it closes.
+    const closed = new Promise<void>((r) => (closeFirst = r));
+    void locks.run('vorqal-recitations-queue-owner', () => closed);
+    const a = ownerOf(first.fetchImpl);
+    const b = ownerOf(gatedServer().fetchImpl);
+    await Promise.all([a.whenReady(), b.whenReady()]);
+    await settle();
+    expect([a.pending.length, b.pending.length]).toEqual([0, 0]);
+    closeFirst();
+    await vi.waitFor(() => expect(a.pending.length + b.pending.length).toBe(1));
   });
 
   it('removing a kept recitation tells the player first, then lists it no more', async () => {

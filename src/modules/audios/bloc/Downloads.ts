@@ -1,9 +1,15 @@
 import { ExceptionManager } from '../../../core/exceptions/ExceptionManager';
 import { errorToast } from '../../../core/exceptions/error_toast';
-import { StorageFullFailure, UnexpectedContentFailure } from '../../../core/exceptions/failures';
+import { UnexpectedContentFailure } from '../../../core/exceptions/failures';
 import { isAbortError, resolveDownloadUrl } from '../../../core/platform/file_cache/download';
 import { waitForNetwork } from '../../../core/platform/downloads/connectivity';
-import type { RecitationInfo, RecitationStore, SpaceEstimate, StoredRecitation } from '../../../core/platform/downloads';
+import {
+  isStorageFull,
+  type RecitationInfo,
+  type RecitationStore,
+  type SpaceEstimate,
+  type StoredRecitation,
+} from '../../../core/platform/downloads';
 import { countNoun, type CountedNoun } from '../../../core/utils/arabic_count';
 import { onNetworkLost } from '../../../core/platform/network';
 import { Cubit } from '../../../core/state/Cubit';
@@ -18,7 +24,7 @@ export const NOT_AUDIO = 'الملف الذي وصل ليس تسجيلًا صو�
 
 /** The user's sentence for a failed download. */
 export function downloadErrorText(e: unknown): string {
-  if (e instanceof StorageFullFailure) return STORAGE_FULL;
+  if (isStorageFull(e)) return STORAGE_FULL;
   if (e instanceof UnexpectedContentFailure) return NOT_AUDIO;
   return new ExceptionManager(e).message;
 }
@@ -128,8 +134,10 @@ export class Downloads extends Cubit<DownloadsChanged> {
       const toast = this.deps.toast ?? errorToast;
       toast(`تعذّرت قراءة قائمة التحميلات، فأُعيد بناؤها من الملفات: ${countNoun(store.restored.restored, RECITATIONS)}`);
     }
-    // The downloads asked for before a reload go on.
-    for (const q of store.queued()) this.start(q.address, q.info, false);
+    // The downloads asked for before a reload go on, in one tab only: a second tab would run them twice.
+    store.whenQueueOwner(() => {
+      for (const q of store.queued()) this.start(q.address, q.info, false);
+    });
     await this.refreshSpace();
   }
 
