@@ -11,6 +11,7 @@ import { h, sp, w } from '../../../../core/utils/sizing';
 import { useHolderState } from '../../../../core/state/hooks';
 import { AudiosBloc } from '../../bloc/AudiosBloc';
 import { AudioType } from '../../data/models/AudioType';
+import { PlayerDownload } from './PlayerDownload';
 import { IconButton } from './IconButton';
 import { RepeatIcon } from './PlayerIcons';
 import { _formatDuration, keySeekTarget, seekTarget, sliderText, sliderValue, timeText } from './player_time';
@@ -290,6 +291,7 @@ export function PlayerWidget({ address, title, kind, audioPlayer: _audioPlayer }
         >
           <IonIcon icon={moonOutline} aria-hidden="true" style={{ fontSize: sp(24) }} />
         </IconButton>
+        {kind === AudioType.url && <PlayerDownload address={address} title={title} />}
         {kind !== AudioType.radio && (
           <button
             type="button"
