@@ -1,7 +1,7 @@
 // Builds the app, serves it, and runs every benchmark in this folder against it.
 // Benchmarks measure and print; they never fail the run.
 import { execSync, spawn, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { appendFileSync, existsSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -39,7 +39,10 @@ for (const f of files) {
     stdio: 'inherit',
     env: { ...process.env, BENCH_BASE_URL: baseURL, BENCH_DIST: dist, BENCH_SUMMARY: summary },
   });
-  if (r.status !== 0) console.log(`(${f} did not finish: exit ${r.status})`);
+  if (r.status !== 0) {
+    console.log(`(${f} did not finish: exit ${r.status})`);
+    appendFileSync(summary, `${JSON.stringify({ measure: `${f}: what it did not reach`, value: 'n/a (did not finish)', goal: '' })}\n`);
+  }
 }
 // The headline figures of this run, in one table.
 if (existsSync(summary)) {
