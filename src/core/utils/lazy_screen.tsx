@@ -1,6 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { Component, createElement, lazy, type ComponentType, type ReactNode } from 'react';
-import { IonBackButton } from '../ui/IonBackButton';
+import { PlainBackButton } from '../ui/PlainBackButton';
 import { Palette } from './colors';
 import { h, sp, w } from './sizing';
 import { RetryButton } from '../widgets/RetryButton';
@@ -152,7 +152,7 @@ function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
   return (
     <IonPage className="vq-screen-failed">
       <div style={{ display: 'flex', alignItems: 'center', height: 56, paddingInline: 4 }}>
-        <IonBackButton defaultHref="/home" text="" aria-label="رجوع" style={{ color: Palette.black }} />
+        <PlainBackButton defaultHref="/home" style={{ color: Palette.black }} />
       </div>
       <div
         role="alert"

@@ -49,7 +49,9 @@ export function PlayerWidget({ address, title, kind, audioPlayer: _audioPlayer }
 
   /** Loads this view's address into the shared player; true once it is the loaded one. */
   const load = async (): Promise<boolean> => {
-    const result = await nowPlaying.open({ address, title, kind, reciter: bloc.currentReciterName ?? '', set: bloc.currentMoshafName });
+    // The tap that opened this screen may have started the load already.
+    const result = await (nowPlaying.prepared(address) ??
+      nowPlaying.open({ address, title, kind, reciter: bloc.currentReciterName ?? '', set: bloc.currentMoshafName }));
     if (!result.ok && !result.interrupted) errorToast(result.message);
     if (!closed.current) redraw();
     return result.ok;
