@@ -7,9 +7,14 @@ import { ionicReactPure } from './scripts/vite/ionic-react-pure.mjs';
 import { inlineEntryCss } from './scripts/vite/inline-entry-css.mjs';
 import { ionicFreshPages } from './scripts/vite/ionic-fresh-pages.mjs';
 import { contentSecurityPolicy } from './scripts/vite/content-policy.mjs';
+import { entryBudget } from './scripts/vite/entry-budget.mjs';
 import { PAGES_CACHE } from './src/modules/reading/data/page_cache.ts';
 
 const maroon = '#922C40';
+
+// Left out of the precache and kept once fetched: tafsir, the verse index, the PDF reader and its worker.
+const ON_FIRST_USE_GLOBS = ['assets/quran_data/*.json', 'assets/PdfReader-*.js', 'assets/pdf.worker*.mjs'];
+const ON_FIRST_USE_CACHE = 'on-first-use';
 
 export default defineConfig({
   plugins: [
@@ -18,6 +23,8 @@ export default defineConfig({
     ionicReactPure(),
     inlineEntryCss(),
     contentSecurityPolicy(),
+    // What every start downloads before the splash; gzip.
+    entryBudget({ limitKiB: 120 }),
     // The demo radio streams without a length, as a live station does.
     liveRadio(),
     VitePWA({
@@ -44,13 +51,24 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // .mjs is not in the default globs: the pdf.js worker must be precached too.
-        globPatterns: ['**/*.{js,mjs,css,html,woff2,svg,webmanifest}', 'assets/images/*.jpg', 'assets/quran_data/*.{json,png}'],
-        globIgnores: ['assets/quran_data/quran_images/**', 'demo-cloud/**'],
+        // The shell and the screens' code only. The big data files and the PDF reader
+        // would compete with the first recitation on a first visit: they are cached
+        // when first used (below).
+        globPatterns: ['**/*.{js,css,html,woff2,svg,webmanifest}', 'assets/images/*.jpg', 'assets/quran_data/*.png'],
+        globIgnores: ['assets/quran_data/quran_images/**', 'demo-cloud/**', ...ON_FIRST_USE_GLOBS],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/demo-cloud\//, /^\/assets\//],
         runtimeCaching: [
+          {
+            // Hashed names never change content, and the data files change only with a new version.
+            // (Written out here: the worker gets this function's text, not what it refers to.)
+            urlPattern: ({ url }) =>
+              /^\/assets\/quran_data\/[^/]+\.json$/.test(url.pathname) ||
+              /^\/assets\/(PdfReader-[^/]+\.js|pdf\.worker[^/]*\.mjs)$/.test(url.pathname),
+            handler: 'CacheFirst',
+            options: { cacheName: ON_FIRST_USE_CACHE, expiration: { maxEntries: 16 } },
+          },
           {
             // Every page read once opens offline; the offline saving fills the same cache.
             urlPattern: ({ url }) => url.pathname.startsWith('/assets/quran_data/quran_images/'),
@@ -78,7 +96,12 @@ export default defineConfig({
       treeshake: {
         // @ionic/core declares no sideEffects: without this, every component
         // it ships lands in the main chunk whether used or not.
-        moduleSideEffects: [{ test: /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/, sideEffects: false }],
+        // Its index only re-exports; marked pure, the iOS transition, the menu and overlay
+        // controllers it names stay out of the first chunk until something uses them.
+        moduleSideEffects: [
+          { test: /@ionic[\\/]core[\\/]components[\\/]index\.js$/, sideEffects: false },
+          { test: /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/, sideEffects: false },
+        ],
       },
     },
   },

@@ -16,7 +16,8 @@ const keptFiles = (page: Page) =>
     const names: string[] = [];
     try {
       const dir = await root.getDirectoryHandle('recitations');
-      for await (const [name] of dir.entries()) if (name !== 'index.json') names.push(name);
+      // The recordings only: each one's side record, the index's copy and its swap file are not counted.
+      for await (const [name] of dir.entries()) if (!name.endsWith('.json') && !name.startsWith('index.')) names.push(name);
     } catch {
       // No folder yet: nothing kept.
     }
@@ -83,6 +84,8 @@ async function slowServer(page: Page, bytes: Buffer, { head, cut = false }: { he
       if (cut) setTimeout(() => res.destroy(), 100);
       else held.push(res);
     });
+    // One the page gave up on (a cancel, a lost network) is held no more.
+    res.once('close', () => held.includes(res) && held.splice(held.indexOf(res), 1));
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
@@ -91,6 +94,8 @@ async function slowServer(page: Page, bytes: Buffer, { head, cut = false }: { he
   );
   return {
     requests: () => requests,
+    /** Answers sent up to `head` and waiting. */
+    held: () => held.length,
     release: () => {
       for (const res of held.splice(0)) res.end(bytes.subarray(head));
     },
@@ -116,7 +121,7 @@ test.describe('downloaded recitations', () => {
     await openSet(page);
     await surahControl(page, `تحميل سورة الفاتحة-${SET}`).click();
     await expect(topPage(page).getByRole('img', { name: 'محمّلة على الجهاز' })).toHaveCount(1);
-    await expect(topPage(page).locator('.vq-download-all')).toContainText('المحمّل 1 من 7');
+    await expect(topPage(page).locator('.vq-download-all')).toContainText('تم تحميل 1 من 7');
     expect(await keptFiles(page)).toHaveLength(1);
 
     await context.setOffline(true);
@@ -195,15 +200,18 @@ test.describe('downloaded recitations', () => {
       await openSet(page);
       const title = `سورة يوسف-${SET}`;
       await surahControl(page, `تحميل ${title}`).click();
-      expect(await toastText(page)).toBe(`تعذّر تحميل «${title}»: خطأ في اتصال بالخادم`);
-      await expect(surahControl(page, `تحميل ${title}`)).toBeVisible();
+      expect(await toastText(page)).toBe(`تعذّر تحميل «${title}» (${RECITER}): خطأ في اتصال بالخادم`);
+      await expect(surahControl(page, `إعادة محاولة تحميل ${title}`)).toBeVisible();
       expect(await keptFiles(page)).toEqual([]);
     } finally {
       await server.close();
     }
   });
 
-  test('the network lost mid-way says so, keeps nothing, and drops the waiting downloads', async ({ page, context }) => {
+  test('the network lost mid-way pauses the queue, and a server with no ranges sends the surah again from the start', async ({
+    page,
+    context,
+  }) => {
     const server = await slowServer(page, LONG, { head: 40_000 });
     try {
       await openAudios(page);
@@ -211,12 +219,17 @@ test.describe('downloaded recitations', () => {
       const title = `سورة الفاتحة-${SET}`;
       for (const surah of ['الفاتحة', 'يوسف', 'مريم']) await surahControl(page, `تحميل سورة ${surah}-${SET}`).click();
       await expect(progress(page, title)).toHaveAttribute('aria-valuenow', /^[1-9][0-9]$/);
+      const asked = server.requests();
       await context.setOffline(true);
-      expect(await toastText(page)).toMatch(/: لا يوجد اتصال بالإنترنت$/);
+      await expect(progress(page, title)).toHaveAttribute('aria-valuetext', 'متوقف حتى يعود الاتصال');
+      await expect(progress(page, `سورة مريم-${SET}`)).toHaveAttribute('aria-valuetext', 'في الانتظار');
       await context.setOffline(false);
-      await expect(surahControl(page, `تحميل ${title}`)).toBeVisible();
-      await expect(surahControl(page, `تحميل سورة مريم-${SET}`)).toBeVisible();
-      expect(await keptFiles(page)).toEqual([]);
+      await expect.poll(() => server.requests()).toBeGreaterThan(asked);
+      // Both transfers asked again and answered up to the held point: the share shown before is no proof of that.
+      await expect.poll(() => server.held()).toBe(2);
+      server.release();
+      await expect(surahControl(page, `حذف تحميل ${title}`)).toBeVisible();
+      await expect(topPage(page).locator('.vq-toast')).toHaveCount(0);
     } finally {
       await server.close();
     }
@@ -235,8 +248,8 @@ test.describe('downloaded recitations', () => {
       await page.clock.fastForward('00:29');
       await expect(progress(page, title)).toBeVisible();
       await page.clock.fastForward('00:02');
-      expect(await toastText(page)).toBe(`تعذّر تحميل «${title}»: تجاوز الوقت المسموح للطلب`);
-      await expect(surahControl(page, `تحميل ${title}`)).toBeVisible();
+      expect(await toastText(page)).toBe(`تعذّر تحميل «${title}» (${RECITER}): تجاوز الوقت المسموح للطلب`);
+      await expect(surahControl(page, `إعادة محاولة تحميل ${title}`)).toBeVisible();
       expect(await keptFiles(page)).toEqual([]);
     } finally {
       await server.close();
@@ -251,7 +264,7 @@ test.describe('downloaded recitations', () => {
     await openSet(page);
     const title = `سورة يوسف-${SET}`;
     await surahControl(page, `تحميل ${title}`).click();
-    expect(await toastText(page)).toBe(`تعذّر تحميل «${title}»: الملف الذي وصل ليس تسجيلًا صوتيًا`);
+    expect(await toastText(page)).toBe(`تعذّر تحميل «${title}» (${RECITER}): الملف الذي وصل ليس تسجيلًا صوتيًا`);
     expect(await keptFiles(page)).toEqual([]);
   });
 
@@ -264,8 +277,8 @@ test.describe('downloaded recitations', () => {
     await openSet(page);
     const title = `سورة الفاتحة-${SET}`;
     await surahControl(page, `تحميل ${title}`).click();
-    expect(await toastText(page)).toBe(`تعذّر تحميل «${title}»: لا توجد مساحة كافية لحفظ التلاوة`);
-    await expect(surahControl(page, `تحميل ${title}`)).toBeVisible();
+    expect(await toastText(page)).toBe(`تعذّر تحميل «${title}» (${RECITER}): لا توجد مساحة كافية لحفظ التلاوة`);
+    await expect(surahControl(page, `إعادة محاولة تحميل ${title}`)).toBeVisible();
     expect(await keptFiles(page)).toEqual([]);
   });
 
@@ -278,7 +291,7 @@ test.describe('downloaded recitations', () => {
       await expect(progress(page, `سورة مريم-${SET}`)).toHaveAttribute('aria-valuetext', 'في الانتظار');
       // Two transfers under way, the third waits for a free place.
       await expect(topPage(page).locator('[data-download="running"]')).toHaveCount(2);
-      expect(server.requests()).toBe(2);
+      await expect.poll(() => server.requests()).toBe(2);
       // They go on while the user moves on: the downloads screen lists them under way, then kept.
       await page.goBack();
       await page.goBack();
@@ -354,6 +367,8 @@ test.describe('downloaded recitations', () => {
     const sheet = page.locator('ion-action-sheet');
     await expect(sheet.locator('.action-sheet-title')).toContainText('تحميل 7 سور');
     await expect(sheet.locator('.action-sheet-sub-title')).toHaveText('الحجم الكلي 83.6 ك.ب');
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.screenshot({ path: 'test-results/download-all-sheet.png' });
     await sheet.getByRole('button', { name: 'إلغاء' }).click();
     await expect(sheet).toHaveCount(0);
     expect(await keptFiles(page)).toEqual([]);
@@ -364,20 +379,26 @@ test.describe('downloaded recitations', () => {
     expect(box.x + box.width).toBeLessThanOrEqual(360);
     await withSize.click();
     await sheet.getByRole('button', { name: 'تحميل', exact: true }).click();
-    await expect(topPage(page).locator('.vq-download-all')).toHaveText('المحمّل 7 من 7');
+    await expect(topPage(page).locator('.vq-download-all')).toHaveText('تم تحميل 7 من 7');
     expect(await keptFiles(page)).toHaveLength(7);
   });
 
-  test('a reload during a download leaves no partial entry or file, and the kept ones stay', async ({ page }) => {
+  test('a reload during a download keeps no partial entry, and the download goes on', async ({ page }) => {
     const server = await oneKeptOneUnderWay(page);
     const title = `سورة الفاتحة-${SET}`;
     try {
+      const asked = server.requests();
       await page.reload();
       await openAudios(page);
       await openSet(page);
-      await expect(topPage(page).locator('.vq-download-all')).toContainText('المحمّل 1 من 7');
-      await expect(surahControl(page, `تحميل ${title}`)).toBeVisible();
-      expect(await keptFiles(page)).toHaveLength(1);
+      await expect(topPage(page).locator('.vq-download-all')).toContainText('تم تحميل 1 من 7');
+      await expect(progress(page, title)).toBeVisible();
+      await expect.poll(() => server.requests()).toBeGreaterThan(asked);
+      // The cut copy was swept; only the new transfer's part file stands beside the kept one.
+      expect((await keptFiles(page)).filter((n) => !/\.(part|crswap)$/.test(n))).toHaveLength(1);
+      server.release();
+      await expect(topPage(page).locator('.vq-download-all')).toContainText('تم تحميل 2 من 7');
+      expect(await keptFiles(page)).toHaveLength(2);
     } finally {
       await server.close();
     }

@@ -1,94 +1,137 @@
-// Audio library: the time from the tap on the tile "الصوتيات" to the all-reciters
-// list drawn, and from the tap on a surah to the player's `canplay`, on the demo
-// catalogue served on loopback. Each run is a fresh browser context (cold caches).
+// Audio library: tile tap → all-reciters list drawn (loopback), and first sound:
+// from the pointer-down of the surah tap to the media's `playing`, play pressed
+// on the first frame it can be, and play pressed a second after the tap. Over a
+// slow line that the service worker's fetches go through too, on a first visit
+// (the worker installs, and precaches, while this is measured). Never fails.
 import { launchChromium } from '../lib/chromium.mjs';
+import { median, report } from './summary.mjs';
+import { startThrottle } from './throttle.mjs';
 
 const baseURL = process.env.BENCH_BASE_URL ?? 'http://127.0.0.1:4390';
-const RUNS = 5;
+const RUNS = Number(process.env.AUDIO_RUNS ?? 3);
+const NETWORKS = [
+  { name: '9 Mbit/s, 60 ms', kbitPerS: 9000, rttMs: 60, goal: '≤ 300 ms' },
+  { name: '1.6 Mbit/s, 150 ms', kbitPerS: 1600, rttMs: 150, goal: '≤ 600 ms' },
+];
+const visible = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
 
-/** @typedef {import('./page-window').BenchWindow} BenchWindow */
-
-/**
- * In the page: tap the element, then wait for `done()` on animation frames; gives the elapsed ms.
- * @param {import('@playwright/test').Page} page
- * @param {string} tapSelector
- * @param {string} tapText
- * @param {string} doneSelector a selector, or 'canplay' for the player's media
- */
-const tapUntil = (page, tapSelector, tapText, doneSelector) =>
-  page.evaluate(
-    /** @returns {Promise<number>} */
-    ({ sel, text, done }) =>
-      new Promise((resolve) => {
-        const el = [...document.querySelectorAll(sel)].find(
-          (e) => e instanceof HTMLElement && e.textContent?.trim() === text && e.offsetParent !== null,
-        );
-        if (!(el instanceof HTMLElement)) return resolve(NaN);
-        const t0 = performance.now();
-        el.click();
-        const check = () => {
-          const hit =
-            done === 'canplay' ? /** @type {BenchWindow} */ (window).__canplayAt : document.querySelector(done) && performance.now();
-          if (hit && hit >= t0) resolve(hit - t0);
-          else requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      }),
-    { sel: tapSelector, text: tapText, done: doneSelector },
-  );
-
-const browser = await launchChromium();
-const runs = [];
-for (let i = 0; i < RUNS; i++) {
+/** @param {import('@playwright/test').Browser} browser @param {string} url */
+async function newPage(browser, url) {
   const ctx = await browser.newContext({
     viewport: { width: 412, height: 915 },
     isMobile: true,
     hasTouch: true,
     deviceScaleFactor: 2.625,
-    serviceWorkers: 'block',
+    serviceWorkers: 'allow',
   });
   await ctx.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.showSplash', JSON.stringify({ k: 'bool', v: false }));
-    const load = HTMLMediaElement.prototype.load;
-    HTMLMediaElement.prototype.load = function () {
-      this.addEventListener(
-        'canplay',
-        () => {
-          const w = /** @type {BenchWindow} */ (window);
-          w.__canplayAt = performance.now();
-        },
-        { once: true },
-      );
-      return load.call(this);
+    const w = /** @type {any} */ (window);
+    // The player's element is never in the document: its `playing` is caught at play().
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function () {
+      this.addEventListener('playing', () => (w.__playingAt ??= performance.now()), { once: true });
+      return play.call(this);
     };
+    addEventListener('pointerdown', (e) => (w.__downAt = e.timeStamp), { capture: true });
   });
   const page = await ctx.newPage();
-  await page.goto(baseURL);
-  const visible = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
-  await page.locator(visible).getByRole('button', { name: 'الصوتيات', exact: true }).waitFor({ state: 'visible', timeout: 20000 });
-  const list = await tapUntil(page, `${visible} button`, 'الصوتيات', `${visible} .vq-reciters-list .vq-item-widget`);
-  await page.locator(visible).last().locator('.vq-item-title', { hasText: 'أحمد بن علي العجمي' }).click();
-  await page.locator(visible).last().locator('.vq-item-title', { hasText: 'حفص عن عاصم - مرتل' }).click();
-  await page
+  await page.goto(url);
+  return { ctx, page };
+}
+
+/**
+ * Taps the surah row as a finger would, then presses play on the first frame the
+ * button takes it, or `laterMs` after the tap. Gives [tap → playing, play press → playing].
+ * @param {import('@playwright/test').Page} page
+ * @param {string} surah
+ * @param {number | null} laterMs
+ */
+async function firstSound(page, surah, laterMs) {
+  const row = page
     .locator(visible)
     .last()
-    .locator('.vq-item-title', { hasText: /^البقرة$/ })
-    .waitFor();
-  // Let the set screen's transition end, so the tap measures the player alone.
+    .locator('.vq-item-title', { hasText: new RegExp(`^${surah}$`) });
+  await row.waitFor();
+  // The set screen's own transition is over before the tap.
   await page.waitForTimeout(400);
-  const canplay = await tapUntil(page, `${visible} .vq-item-title`, 'البقرة', 'canplay');
-  runs.push({ list, canplay });
+  await page.evaluate(() => {
+    const w = /** @type {any} */ (window);
+    w.__playingAt = undefined;
+    w.__pressAt = undefined;
+  });
+  await row.tap();
+  return page.evaluate(
+    ({ sel, laterMs }) =>
+      new Promise((resolve) => {
+        const w = /** @type {any} */ (window);
+        const t0 = w.__downAt;
+        const give = () => resolve([w.__playingAt - t0, w.__playingAt - w.__pressAt]);
+        const press = () => {
+          const btn = [...document.querySelectorAll(sel)].pop();
+          if (btn instanceof HTMLButtonElement && !btn.disabled && (laterMs === null || performance.now() - t0 >= laterMs)) {
+            w.__pressAt = performance.now();
+            btn.click();
+            const wait = () => (w.__playingAt ? give() : requestAnimationFrame(wait));
+            requestAnimationFrame(wait);
+          } else requestAnimationFrame(press);
+        };
+        requestAnimationFrame(press);
+        setTimeout(() => resolve([NaN, NaN]), 20000);
+      }),
+    { sel: `${visible} .vq-player button[aria-label="تشغيل"]`, laterMs },
+  );
+}
+
+const browser = await launchChromium();
+const lists = [];
+for (let i = 0; i < RUNS; i++) {
+  const { ctx, page } = await newPage(browser, baseURL);
+  await page.locator(visible).getByRole('button', { name: 'الصوتيات', exact: true }).waitFor({ timeout: 20000 });
+  const t0 = Date.now();
+  await page.locator(visible).getByRole('button', { name: 'الصوتيات', exact: true }).click();
+  await page.locator(`${visible} .vq-reciters-list .vq-item-widget`).first().waitFor();
+  lists.push(Date.now() - t0);
   await ctx.close();
 }
-await browser.close();
 
-/** @param {number[]} xs */
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
-/** @param {number} ms */
-const fmt = (ms) => `${ms.toFixed(0)} ms`;
-console.table([
-  { measure: 'tile tap → all-reciters list drawn (median)', value: fmt(median(runs.map((r) => r.list))) },
-  { measure: 'tile tap → all-reciters list drawn (each run)', value: runs.map((r) => r.list.toFixed(0)).join(', ') },
-  { measure: 'surah tap → canplay (median)', value: fmt(median(runs.map((r) => r.canplay))) },
-  { measure: 'surah tap → canplay (each run)', value: runs.map((r) => r.canplay.toFixed(0)).join(', ') },
-]);
+const rows = [];
+for (const net of NETWORKS) {
+  const first = [];
+  const later = [];
+  for (let i = 0; i < RUNS; i++) {
+    const line = await startThrottle({ target: baseURL, kbitPerS: net.kbitPerS, rttMs: net.rttMs });
+    const { ctx, page } = await newPage(browser, line.url);
+    try {
+      const last = page.locator(visible).last();
+      await page.locator(visible).getByRole('button', { name: 'الصوتيات', exact: true }).click({ timeout: 60000 });
+      await last.locator('.vq-item-title', { hasText: 'أحمد بن علي العجمي' }).click({ timeout: 60000 });
+      await last.locator('.vq-item-title', { hasText: 'حفص عن عاصم - مرتل' }).click({ timeout: 60000 });
+      const [tap] = await firstSound(page, 'البقرة', null);
+      first.push(tap);
+      await page.goBack();
+      const [, press] = await firstSound(page, 'آل عمران', 1000);
+      later.push(press);
+    } catch (e) {
+      console.log(`${net.name}: run ${i + 1} did not finish (${e instanceof Error ? e.message.split('\n')[0] : e})`);
+    } finally {
+      await ctx.close();
+      await line.close();
+    }
+  }
+  rows.push({
+    network: net.name,
+    'tap → playing (median)': `${median(first).toFixed(0)} ms`,
+    each: first.map((x) => x.toFixed(0)).join(', '),
+  });
+  rows.push({
+    network: net.name,
+    'play a second later → playing (median)': `${median(later).toFixed(0)} ms`,
+    each: later.map((x) => x.toFixed(0)).join(', '),
+  });
+  report(`first sound, surah tap → playing, ${net.name} (worker throttled too)`, `${median(first).toFixed(0)} ms`, net.goal);
+  if (net.kbitPerS === 9000) report(`play tapped a second later → playing, ${net.name}`, `${median(later).toFixed(0)} ms`, '≤ 100 ms');
+}
+await browser.close();
+console.table([{ measure: 'tile tap → all-reciters list drawn, loopback (median)', value: `${median(lists).toFixed(0)} ms` }]);
+console.table(rows);

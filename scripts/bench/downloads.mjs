@@ -112,7 +112,7 @@ const kept = await page.evaluate(async () => {
   const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('recitations');
   let size = 0;
   for await (const [name, handle] of dir.entries())
-    if (name !== 'index.json' && handle instanceof FileSystemFileHandle) size += (await handle.getFile()).size;
+    if (!name.endsWith('.json') && handle instanceof FileSystemFileHandle) size += (await handle.getFile()).size;
   return size;
 });
 console.log(

@@ -15,7 +15,7 @@ export interface BenchWindow extends Window {
   /** lists.mjs: ms from each search edit to the paint that follows it. */
   __edits?: number[];
   /** reader.mjs: frames sampled while turning pages. */
-  __bench?: { frames: number; blank: number; maxPages: number; blankPages: (string | null)[] };
+  __bench?: { frames: number; blank: number; maxPages: number; blankPages: (string | null)[]; deltas: number[]; longTasks: number[] };
   /** tajweed.mjs, share.mjs: the time of the last tap that is measured from. */
   __tap?: number;
   /** tajweed.mjs: the long book's frames. */

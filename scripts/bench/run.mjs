@@ -1,7 +1,7 @@
 // Builds the app, serves it, and runs every benchmark in this folder against it.
 // Benchmarks measure and print; they never fail the run.
 import { execSync, spawn, spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { appendFileSync, existsSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -25,14 +25,33 @@ for (let i = 0; i < 100; i++) {
   }
 }
 
+// Helpers, not benchmarks.
+const helpers = ['run.mjs', 'summary.mjs', 'throttle.mjs'];
+const summary = join(dist, 'bench-summary.jsonl');
+rmSync(summary, { force: true });
 const files = readdirSync(here)
-  .filter((f) => f.endsWith('.mjs') && f !== 'run.mjs')
+  .filter((f) => f.endsWith('.mjs') && !helpers.includes(f))
   .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
   .sort();
 for (const f of files) {
   console.log(`\n== ${f}`);
-  const r = spawnSync('node', [join(here, f)], { stdio: 'inherit', env: { ...process.env, BENCH_BASE_URL: baseURL, BENCH_DIST: dist } });
-  if (r.status !== 0) console.log(`(${f} did not finish: exit ${r.status})`);
+  const r = spawnSync('node', [join(here, f)], {
+    stdio: 'inherit',
+    env: { ...process.env, BENCH_BASE_URL: baseURL, BENCH_DIST: dist, BENCH_SUMMARY: summary },
+  });
+  if (r.status !== 0) {
+    console.log(`(${f} did not finish: exit ${r.status})`);
+    appendFileSync(summary, `${JSON.stringify({ measure: `${f}: what it did not reach`, value: 'n/a (did not finish)', goal: '' })}\n`);
+  }
+}
+// The headline figures of this run, in one table.
+if (existsSync(summary)) {
+  const rows = readFileSync(summary, 'utf8')
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => JSON.parse(line));
+  console.log('\n== summary');
+  console.table(rows);
 }
 try {
   // The server leads its own process group (detached), so its children go with it.

@@ -4,6 +4,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { launchChromium } from '../lib/chromium.mjs';
+import { report } from './summary.mjs';
 
 const dist = process.env.BENCH_DIST ?? 'dist';
 const baseURL = process.env.BENCH_BASE_URL ?? 'http://127.0.0.1:4390';
@@ -27,6 +28,25 @@ const lateParts = [
 /** @param {RegExp} re */
 const inFirstChunk = (re) =>
   sources ? (sources.some((src) => re.test(src)) ? 'in the first chunk' : 'loaded when needed') : 'no source map';
+
+// What the service worker downloads on a first visit: the files its precache list names.
+const swFile = join(dist, 'sw.js');
+const precached = existsSync(swFile) ? [...readFileSync(swFile, 'utf8').matchAll(/url:"([^"]+)"/g)].map((m) => m[1] ?? '') : [];
+const precacheBytes = precached.reduce((sum, url) => {
+  const file = join(dist, url);
+  return sum + (existsSync(file) ? readFileSync(file).length : 0);
+}, 0);
+
+/** @type {Map<string, number>} */
+const gzipOf = new Map();
+/** @param {string} path a path under the build folder */
+const gz = (path) => {
+  if (!gzipOf.has(path)) {
+    const file = join(dist, path);
+    gzipOf.set(path, existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0);
+  }
+  return gzipOf.get(path) ?? 0;
+};
 
 const browser = await launchChromium();
 const runs = [];
@@ -64,7 +84,17 @@ for (let i = 0; i < 5; i++) {
         .map((m) => [m.name, m.startTime]),
     ),
   );
+  // The script files fetched before home was interactive, weighed as gzip from the build.
+  const early = await page.evaluate(() => {
+    const ready = performance.getEntriesByName('vq:home-ready')[0]?.startTime ?? Infinity;
+    return performance
+      .getEntriesByType('resource')
+      .filter((r) => r.startTime <= ready && /\.m?js$/.test(new URL(r.name).pathname))
+      .map((r) => new URL(r.name).pathname.slice(1));
+  });
   runs.push({
+    jsFiles: early.length,
+    jsGzip: early.reduce((sum, p) => sum + gz(p), 0),
     t: marks['vq:home-ready'] ?? NaN,
     rootShown,
     splash: marks['vq:splash'] ?? NaN,
@@ -81,8 +111,16 @@ const fcp = median(runs.map((r) => r.rootShown));
 const splash = median(runs.map((r) => r.splash));
 const handover = median(runs.map((r) => r.handover));
 const mounted = median(runs.map((r) => r.mounted));
+const jsBefore = median(runs.map((r) => r.jsGzip));
+const jsFiles = median(runs.map((r) => r.jsFiles));
+report('main chunk, gzip', `${(mainGzip / 1024).toFixed(1)} KiB`, '≤ 120 KiB');
+report('JS before home is interactive, gzip', `${(jsBefore / 1024).toFixed(1)} KiB in ${jsFiles} files`, '≤ 140 KiB');
+report('precache of a first visit', `${precached.length} files, ${(precacheBytes / 1048576).toFixed(2)} MB`, 'shell and screens only');
+report('navigation → home interactive', `${home.toFixed(0)} ms`);
 console.table([
-  { measure: 'main chunk, gzip', value: `${(mainGzip / 1024).toFixed(1)} KB` },
+  { measure: 'main chunk, gzip', value: `${(mainGzip / 1024).toFixed(1)} KiB` },
+  { measure: 'JS before home is interactive, gzip', value: `${(jsBefore / 1024).toFixed(1)} KiB in ${jsFiles} files` },
+  { measure: 'precache of a first visit', value: `${precached.length} files, ${(precacheBytes / 1048576).toFixed(2)} MB` },
   { measure: 'first paint (splash)', value: `${fcp.toFixed(0)} ms` },
   { measure: 'navigation → splash mounted', value: `${splash.toFixed(0)} ms` },
   { measure: 'splash mounted → hand-over', value: `${(handover - splash).toFixed(0)} ms` },

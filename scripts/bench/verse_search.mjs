@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import ts from 'typescript';
 import { launchChromium } from '../lib/chromium.mjs';
+import { report } from './summary.mjs';
 
 const QUERIES = [
   'الرحمن الرحيم',
@@ -170,6 +171,7 @@ for (const slowdown of [1, 4]) {
     keystrokes: lat.length,
     ...(missing ? { 'queries without a painted count': missing } : {}),
   });
+  report(`verse search keystroke → results painted, median, ${slowdown}× CPU`, fmt(median(lat)));
   await ctx.close();
 }
 await browser.close();

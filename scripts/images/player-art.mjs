@@ -10,9 +10,8 @@ import { PNG } from 'pngjs';
 import { launchChromium } from '../lib/chromium.mjs';
 import { encodeGif, indexPixels } from './gif.mjs';
 
+// Drawn on a 480-unit canvas; each picture is written at its own size and frame count.
 const SIZE = 480;
-const FRAMES = 12;
-const DELAY_MS = 120;
 const maroon = '#922C40',
   navy = '#1E2640',
   amber = '#DC9750',
@@ -153,23 +152,28 @@ async function render(page, svg) {
   return PNG.sync.read(png).data;
 }
 
-/** @type {[string, (t: number) => string][]} */
+/** @typedef {{ path: string, draw: (t: number) => string, size: number, frames: number, delayMs: number }} Picture */
+/** @type {Picture[]} */
 const pictures = [
-  ['public/demo-cloud/images/quran-audio.gif', quranAudio],
-  ['public/demo-cloud/images/radio.gif', radio],
+  // The recitation's picture loads beside the first sound: a quarter of the pixels and
+  // half the frames of the radio's, the same loop time, about a fifth of the bytes.
+  { path: 'public/demo-cloud/images/quran-audio.gif', draw: quranAudio, size: 240, frames: 6, delayMs: 240 },
+  { path: 'public/demo-cloud/images/radio.gif', draw: radio, size: SIZE, frames: 12, delayMs: 120 },
 ];
 
 const browser = await launchChromium();
 try {
-  const page = await browser.newPage({ viewport: { width: SIZE, height: SIZE }, deviceScaleFactor: 1 });
   const colours = palette();
-  for (const [path, draw] of pictures) {
+  for (const { path, draw, size, frames: count, delayMs } of pictures) {
+    // The canvas scaled down to the picture's size by the renderer, edges antialiased.
+    const page = await browser.newPage({ viewport: { width: SIZE, height: SIZE }, deviceScaleFactor: size / SIZE });
     const frames = [];
-    for (let i = 0; i < FRAMES; i++) frames.push(indexPixels(await render(page, draw(i / FRAMES)), colours));
+    for (let i = 0; i < count; i++) frames.push(indexPixels(await render(page, draw(i / count)), colours));
+    await page.close();
     mkdirSync(dirname(path), { recursive: true });
-    const gif = encodeGif({ width: SIZE, height: SIZE, palette: colours, frames, delayMs: DELAY_MS });
+    const gif = encodeGif({ width: size, height: size, palette: colours, frames, delayMs });
     writeFileSync(path, gif);
-    console.log(`${path}: ${FRAMES} frames, ${(gif.length / 1024).toFixed(0)} KB`);
+    console.log(`${path}: ${count} frames of ${size} px, ${(gif.length / 1024).toFixed(0)} KB`);
   }
 } finally {
   await browser.close();

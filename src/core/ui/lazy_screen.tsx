@@ -1,7 +1,7 @@
 import { removeSessionValue, sessionValue, setSessionValue } from '../platform/session_store';
 import { IonPage } from '@ionic/react';
 import { Component, createElement, lazy, type ComponentType, type ReactNode } from 'react';
-import { IonBackButton } from './IonBackButton';
+import { PlainBackButton } from './PlainBackButton';
 import { Palette } from '../utils/colors';
 import { h, sp, w } from '../utils/sizing';
 import { RetryButton } from '../widgets/RetryButton';
@@ -141,7 +141,7 @@ function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
   return (
     <IonPage className="vq-screen-failed">
       <div style={{ display: 'flex', alignItems: 'center', height: 56, paddingInline: 4 }}>
-        <IonBackButton defaultHref="/home" text="" aria-label="رجوع" style={{ color: Palette.black }} />
+        <PlainBackButton defaultHref="/home" style={{ color: Palette.black }} />
       </div>
       <div
         role="alert"

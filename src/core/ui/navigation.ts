@@ -1,4 +1,4 @@
-import { createAnimation, useIonRouter, type AnimationBuilder } from '@ionic/react';
+import { useIonRouter, type AnimationBuilder } from '@ionic/react';
 import { useMemo } from 'react';
 
 // The root hands over how a route's code is fetched ahead of a push, so this module
@@ -20,17 +20,6 @@ export interface NavigationMethods {
   /** Closes the screen on top. */
   pop(): void;
 }
-
-/** The splash's hand-over: the next screen slides in from the bottom, 200 ms, linear. */
-export const slideFromBottom: AnimationBuilder = (_base, opts: { enteringEl: HTMLElement; leavingEl?: HTMLElement }) => {
-  const entering = createAnimation()
-    .addElement(opts.enteringEl)
-    .beforeRemoveClass('ion-page-invisible')
-    .fromTo('transform', 'translateY(100%)', 'translateY(0)');
-  const root = createAnimation().duration(200).easing('linear').addAnimation(entering);
-  if (opts.leavingEl) root.addAnimation(createAnimation().addElement(opts.leavingEl).fromTo('opacity', '1', '1'));
-  return root;
-};
 
 /**
  * Ionic swaps a root navigation in at once and drops every other page, ignoring

@@ -29,6 +29,8 @@ export interface DownloadBackend {
   create(name: string): Promise<FileSink>;
   /** Removes a file, whole or being written; a missing one is not an error. */
   remove(name: string): Promise<void>;
+  /** A small whole file's text (a side record), or undefined when there is no such file; other failures reject. */
+  readText(name: string): Promise<string | undefined>;
   /** Size in bytes, or undefined when there is no such whole file. */
   size(name: string): Promise<number | undefined>;
   /** An address the audio element plays, with seeking, with no network. */
@@ -38,6 +40,18 @@ export interface DownloadBackend {
   estimate(): Promise<SpaceEstimate>;
   /** Asks that the files survive storage pressure; true when granted. */
   persist(): Promise<boolean>;
+}
+
+/** Writes a small text file in one step: nothing of it is readable under its name until whole. */
+export async function writeTextFile(backend: DownloadBackend, name: string, text: string): Promise<void> {
+  const sink = await backend.create(name);
+  try {
+    await sink.write(new TextEncoder().encode(text));
+    await sink.close();
+  } catch (e) {
+    await sink.abort();
+    throw storageFailure(e);
+  }
 }
 
 /**

@@ -1,7 +1,8 @@
 // The Android app's backend: files in the app's data directory, played through Capacitor's file address.
 import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
-import { browserEstimate, storageFailure, type DownloadBackend, type FileSink } from './backend';
+import { storageFailure, type DownloadBackend, type FileSink, type SpaceEstimate } from './backend';
+import { deviceSpace } from './device_space';
 
 const FOLDER = 'recitations';
 const INDEX = 'index.json';
@@ -21,11 +22,18 @@ function toBase64(bytes: Uint8Array): string {
   return btoa(s);
 }
 
+/** The file plugin's "no such file or folder", in its spellings on Android and on the web. */
+export const isMissing = (e: unknown) =>
+  /does not exist|not exist|no such file|not found|ENOENT|OS-PLUG-FILE-0008/i.test(
+    `${(e as { code?: string })?.code ?? ''} ${e instanceof Error ? e.message : String(e)}`,
+  );
+
 export class DeviceDownloadBackend implements DownloadBackend {
   constructor(
     private readonly fs: DeviceFiles = Filesystem,
     private readonly directory: Directory = Directory.Data,
     private readonly toAddress: (uri: string) => string = (uri) => Capacitor.convertFileSrc(uri),
+    private readonly space: () => Promise<SpaceEstimate> = () => deviceSpace(),
   ) {}
 
   private at(name: string) {
@@ -36,12 +44,14 @@ export class DeviceDownloadBackend implements DownloadBackend {
     await this.fs.deleteFile(this.at(name)).catch(() => undefined);
   }
 
-  private async readText(name: string): Promise<string | undefined> {
+  async readText(name: string): Promise<string | undefined> {
     try {
       const { data } = await this.fs.readFile({ ...this.at(name), encoding: Encoding.UTF8 });
       return typeof data === 'string' ? data : await data.text();
-    } catch {
-      return undefined;
+    } catch (e) {
+      // Only a missing file is "none": any other failure must not read as an empty folder.
+      if (isMissing(e)) return undefined;
+      throw e;
     }
   }
 
@@ -65,8 +75,9 @@ export class DeviceDownloadBackend implements DownloadBackend {
       const { files } = await this.fs.readdir({ path: FOLDER, directory: this.directory });
       // A part file is one a crash cut short: it is listed so that the check at start removes it.
       return files.filter((f) => f.type === 'file' && f.name !== INDEX && f.name !== INDEX + NEXT).map((f) => f.name);
-    } catch {
-      return [];
+    } catch (e) {
+      if (isMissing(e)) return [];
+      throw e;
     }
   }
 
@@ -127,8 +138,9 @@ export class DeviceDownloadBackend implements DownloadBackend {
     try {
       const info = await this.fs.stat(this.at(name));
       return info.type === 'file' ? Number(info.size) : undefined;
-    } catch {
-      return undefined;
+    } catch (e) {
+      if (isMissing(e)) return undefined;
+      throw e;
     }
   }
 
@@ -142,7 +154,8 @@ export class DeviceDownloadBackend implements DownloadBackend {
   }
 
   estimate() {
-    return browserEstimate();
+    // The web view's estimate counts neither these files nor the partition: the device is asked.
+    return this.space();
   }
 
   async persist(): Promise<boolean> {

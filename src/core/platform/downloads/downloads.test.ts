@@ -1,8 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Directory } from '@capacitor/filesystem';
 import { HttpFailure, SocketFailure, StorageFullFailure, TimeoutFailure, UnexpectedContentFailure } from '../../exceptions/failures';
 import { DeviceDownloadBackend, type DeviceFiles } from './device_backend';
 import { backendContract } from './testing/backend_contract';
+import { LocalLocks } from './locks';
+import { deviceSpace } from './device_space';
 import { MemoryDownloadBackend, RecitationStore, looksLikeAudio, type DownloadBackend, type RecitationInfo } from './index';
 
 /** An in-memory stand-in for the device's file plugin, as strict as the device about missing files. */
@@ -116,6 +118,9 @@ function serve(chunks: Uint8Array[], { type = 'audio/mpeg', end = 'done' as 'don
 
 const online = async () => 'wifi' as const;
 
+/** The recordings kept, their side records and the index copy aside. */
+const recordings = async (b: DownloadBackend) => (await b.files()).filter((n) => !n.endsWith('.json')).sort();
+
 describe('RecitationStore', () => {
   it('streams a recitation into a file, reports whole percents and lists it with its size', async () => {
     const backend = new MemoryDownloadBackend();
@@ -148,10 +153,10 @@ describe('RecitationStore', () => {
     ['nothing received for the idle limit', serve([bytes(40)], { end: 'hang' }), TimeoutFailure, online],
   ])('keeps nothing after %s', async (_, fetchImpl, kind, networkKind) => {
     const backend = new MemoryDownloadBackend();
-    const store = new RecitationStore(backend, { fetchImpl, networkKind, idleTimeoutMs: 30 });
+    const store = new RecitationStore(backend, { fetchImpl, networkKind, idleTimeoutMs: 30, retryDelayMs: () => 0 });
     await expect(store.save('https://s/001.mp3', info())).rejects.toBeInstanceOf(kind);
     expect(store.list()).toEqual([]);
-    expect(await backend.files()).toEqual([]);
+    expect(await recordings(backend)).toEqual([]);
     expect(backend.pending.size).toBe(0);
   });
 
@@ -162,7 +167,7 @@ describe('RecitationStore', () => {
     const saving = store.save('https://s/001.mp3', info(), { signal: cancel.signal, onProgress: (p) => p > 0 && cancel.abort() });
     await expect(saving).rejects.toMatchObject({ name: 'AbortError' });
     expect(store.list()).toEqual([]);
-    expect(await backend.files()).toEqual([]);
+    expect(await recordings(backend)).toEqual([]);
   });
 
   it('reports a full storage as such, refusing at once when the announced size does not fit', async () => {
@@ -172,7 +177,7 @@ describe('RecitationStore', () => {
     // Without a length the write itself finds the wall.
     const unannounced = new RecitationStore(tight, { fetchImpl: serve([bytes(40), bytes(40)], { length: false }) });
     await expect(unannounced.save('https://s/001.mp3', info())).rejects.toBeInstanceOf(StorageFullFailure);
-    expect(await tight.files()).toEqual([]);
+    expect(await recordings(tight)).toEqual([]);
   });
 
   it.each(backends)('after a crash the check at start on the %s backend keeps only whole, indexed files', async (_, make) => {
@@ -191,7 +196,7 @@ describe('RecitationStore', () => {
     const restarted = new RecitationStore(backend);
     await restarted.ready();
     expect(restarted.list().map((r) => r.address)).toEqual(['https://s/001.mp3']);
-    expect((await backend.files()).sort()).toEqual(['1.mp3']);
+    expect((await backend.files()).sort()).toEqual(['1.mp3', '1.mp3.json', 'index.copy.json']);
   });
 
   it('a save started while another writes the index still takes a name of its own', async () => {
@@ -214,7 +219,7 @@ describe('RecitationStore', () => {
     await store.save('https://s/001.mp3', info(1));
     await Promise.all(started);
     await store.save('https://s/003.mp3', info(3));
-    expect((await backend.files()).sort()).toEqual(['1.mp3', '2.mp3', '3.mp3']);
+    expect(await recordings(backend)).toEqual(['1.mp3', '2.mp3', '3.mp3']);
     const restarted = new RecitationStore(backend);
     await restarted.ready();
     expect(
@@ -225,16 +230,46 @@ describe('RecitationStore', () => {
     ).toEqual([1, 2, 3]);
   });
 
-  it('starts empty on an unreadable index and sweeps the files it cannot account for', async () => {
+  it.each([
+    ['cut short', (t: string) => t.slice(0, -1)],
+    ['gone', () => undefined],
+  ])('an index %s is rebuilt from its copy and the files, and a file nothing accounts for is kept', async (_, damage) => {
     const backend = new MemoryDownloadBackend();
-    const sink = await backend.create('1.mp3');
-    await sink.write(bytes(5));
-    await sink.close();
-    backend.index = '{not json';
-    const store = new RecitationStore(backend);
-    await store.ready();
-    expect(store.list()).toEqual([]);
-    expect(await backend.files()).toEqual([]);
+    const store = new RecitationStore(backend, { fetchImpl: serve([bytes(64)]) });
+    for (const n of [1, 2]) await store.save(`https://s/00${n}.mp3`, info(n));
+    // The copy lags one save behind: the third is known only from its own record.
+    const copy = await backend.readText('index.copy.json');
+    await store.save('https://s/003.mp3', info(3));
+    backend.files_.set('index.copy.json', new TextEncoder().encode(copy));
+    const stray = await backend.create('7.mp3');
+    await stray.write(bytes(10));
+    await stray.close();
+    backend.index = damage(backend.index!);
+
+    const restarted = new RecitationStore(backend);
+    await restarted.ready();
+    expect(restarted.list().map((r) => r.surah)).toEqual([1, 2, 3]);
+    expect(restarted.restored).toEqual({ restored: 3 });
+    expect(restarted.unaccounted).toEqual(['7.mp3']);
+    expect(await recordings(backend)).toEqual(['1.mp3', '2.mp3', '3.mp3', '7.mp3']);
+    expect(JSON.parse(backend.index!).entries).toHaveLength(3);
+    await restarted.removeUnaccounted();
+    expect(await recordings(backend)).toEqual(['1.mp3', '2.mp3', '3.mp3']);
+  });
+
+  it('an index the device cannot read is not taken for an empty one: nothing is removed', async () => {
+    const files = fakeDeviceFiles();
+    const backend = new DeviceDownloadBackend(files, Directory.Data, (uri) => uri);
+    await new RecitationStore(backend, { fetchImpl: serve([bytes(64)]) }).save('https://s/001.mp3', info(1));
+    const readFile = files.readFile;
+    files.readFile = async (o) => {
+      if (o.path.endsWith('index.json')) throw new Error('I/O error');
+      return readFile(o);
+    };
+    const restarted = new RecitationStore(backend);
+    await restarted.ready();
+    expect(restarted.list().map((r) => r.surah)).toEqual([1]);
+    expect(await recordings(backend)).toEqual(['1.mp3']);
   });
 
   it('removes recitations and lets go of their playable addresses', async () => {
@@ -244,9 +279,107 @@ describe('RecitationStore', () => {
     await store.localAddress('https://s/001.mp3');
     await store.remove(['https://s/001.mp3', 'https://s/003.mp3', 'https://s/404.mp3']);
     expect(store.list().map((r) => r.surah)).toEqual([2]);
-    expect(await backend.files()).toEqual(['2.mp3']);
+    expect(await recordings(backend)).toEqual(['2.mp3']);
     expect(backend.held).toEqual([]);
     expect(JSON.parse((await backend.readIndex())!).entries).toHaveLength(1);
+  });
+
+  /** A server of one file that cuts the first answer after `cutAt` bytes; `ranges` says whether it honours a Range. */
+  function cuttingServer(file: Uint8Array, cutAt: number, ranges: 'yes' | 'no' | 'changed') {
+    const asked: (string | null)[] = [];
+    const fetchImpl = (async (_url: string, init?: RequestInit) => {
+      const range = new Headers(init?.headers).get('range');
+      asked.push(range);
+      const from = range && ranges !== 'no' ? Number(/bytes=(\d+)-/.exec(range)![1]) : 0;
+      const body = ranges === 'changed' && range ? file.slice(0, -1) : file.subarray(from);
+      const first = asked.length === 1;
+      let sent = false;
+      const stream = new ReadableStream<Uint8Array>({
+        pull(c) {
+          if (!sent) return void ((sent = true), c.enqueue(first ? body.slice(0, cutAt) : body.slice()));
+          if (first) c.error(new TypeError('network error'));
+          else c.close();
+        },
+      });
+      const headers: Record<string, string> = { 'content-type': 'audio/mpeg', etag: '"v1"', 'content-length': String(body.byteLength) };
+      if (from && ranges === 'yes') headers['content-range'] = `bytes ${from}-${file.byteLength - 1}/${file.byteLength}`;
+      if (from && ranges === 'changed') headers['content-range'] = `bytes ${from}-${body.byteLength - 1}/${body.byteLength}`;
+      return new Response(stream, { status: from && ranges !== 'no' ? 206 : 200, headers });
+    }) as unknown as typeof fetch;
+    return { fetchImpl, asked };
+  }
+
+  it.each([
+    ['goes on from where it stopped with a Range', 'yes', 100],
+    ['starts again from zero on a server with no ranges', 'no', 300],
+    ['starts again from zero when the file changed', 'changed', 299],
+  ] as const)('a cut transfer %s', async (_, ranges, size) => {
+    const file = bytes(300);
+    const server = cuttingServer(file, 200, ranges);
+    const backend = new MemoryDownloadBackend();
+    const store = new RecitationStore(backend, { fetchImpl: server.fetchImpl, networkKind: online, retryDelayMs: () => 0 });
+    const seen: number[] = [];
+    await store.save('https://s/001.mp3', info(), { onProgress: (p) => seen.push(p) });
+    expect(server.asked).toEqual([null, 'bytes=200-']);
+    expect(store.list()[0]!.size).toBe(ranges === 'yes' ? 300 : size);
+    const kept = backend.files_.get('1.mp3')!;
+    expect(kept).toEqual(ranges === 'changed' ? file.slice(0, -1) : file);
+    if (ranges === 'yes') expect(seen.at(-1)).toBe(100);
+    expect(seen.every((p, i) => i === 0 || ranges !== 'yes' || p >= seen[i - 1]!)).toBe(true);
+  });
+
+  it('a transfer cut by a lost network waits for it, then goes on', async () => {
+    const file = bytes(300);
+    const server = cuttingServer(file, 120, 'yes');
+    let back = () => {};
+    const paused: boolean[] = [];
+    const store = new RecitationStore(new MemoryDownloadBackend(), { fetchImpl: server.fetchImpl, networkKind: async () => 'none' });
+    const saving = store.save('https://s/001.mp3', info(), {
+      waitForNetwork: () => new Promise<void>((r) => (back = r)),
+      onPaused: (p) => paused.push(p),
+    });
+    await vi.waitFor(() => expect(paused).toEqual([true]));
+    expect(server.asked).toEqual([null]);
+    back();
+    await saving;
+    expect(paused).toEqual([true, false]);
+    expect(server.asked).toEqual([null, 'bytes=120-']);
+  });
+
+  it('two tabs on one folder, saving at once, keep both, under names of their own', async () => {
+    const backend = new MemoryDownloadBackend();
+    const locks = new LocalLocks();
+    const heard: (() => void)[] = [];
+    const channel = () => ({ post: () => heard.forEach((l) => l()), listen: (l: () => void) => (heard.push(l), () => {}), close() {} });
+    const a = new RecitationStore(backend, { fetchImpl: serve([bytes(64)]), locks, channel: channel() });
+    const b = new RecitationStore(backend, { fetchImpl: serve([bytes(80)]), locks, channel: channel() });
+    await Promise.all([a.ready(), b.ready()]);
+    await Promise.all([a.save('https://s/001.mp3', info(1)), b.save('https://s/012.mp3', info(12)), b.save('https://s/001.mp3', info(1))]);
+    await vi.waitFor(() =>
+      expect(
+        a
+          .list()
+          .map((r) => r.surah)
+          .sort(),
+      ).toEqual([1, 12]),
+    );
+    expect(
+      b
+        .list()
+        .map((r) => r.surah)
+        .sort(),
+    ).toEqual([1, 12]);
+    expect(await recordings(backend)).toEqual(['1.mp3', '2.mp3']);
+    expect(await a.localAddress('https://s/012.mp3')).toBe(await b.localAddress('https://s/012.mp3'));
+  });
+
+  it('on the device, the free space the native method gives refuses a download that does not fit before any byte', async () => {
+    const files = fakeDeviceFiles();
+    const space = () => deviceSpace({ getFreeSpace: async () => ({ free: 50, total: 1000 }) });
+    const backend = new DeviceDownloadBackend(files, Directory.Data, (uri) => uri, space);
+    const store = new RecitationStore(backend, { fetchImpl: serve([bytes(64)]) });
+    await expect(store.save('https://s/001.mp3', info())).rejects.toBeInstanceOf(StorageFullFailure);
+    expect([...files.paths.keys()].filter((k) => /\.mp3/.test(k))).toEqual([]);
   });
 
   it('refuses an address that is not a web address before any request', async () => {

@@ -24,3 +24,4 @@ export function recitationStore(): RecitationStore | null {
 export async function localRecitation(address: string): Promise<string | undefined> {
   return (await recitationStore()?.localAddress(address)) ?? undefined;
 }
+export { waitForNetwork } from './connectivity';

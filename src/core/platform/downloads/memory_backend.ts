@@ -61,6 +61,10 @@ export class MemoryDownloadBackend implements DownloadBackend {
     this.files_.delete(name);
     this.pending.delete(name);
   }
+  async readText(name: string) {
+    const b = this.files_.get(name);
+    return b ? new TextDecoder().decode(b) : undefined;
+  }
   async size(name: string) {
     return this.files_.get(name)?.byteLength;
   }

@@ -43,9 +43,14 @@ export class PrivateFileSystemBackend implements DownloadBackend {
   }
 
   async writeIndex(text: string): Promise<void> {
-    const handle = await (await this.dir()).getFileHandle(INDEX, { create: true });
-    // A writable stream writes beside the file and swaps it in at close: the old index stays whole until then.
-    const out = await handle.createWritable();
+    let out: FileSystemWritableFileStream;
+    try {
+      const handle = await (await this.dir()).getFileHandle(INDEX, { create: true });
+      // A writable stream writes beside the file and swaps it in at close: the old index stays whole until then.
+      out = await handle.createWritable();
+    } catch (e) {
+      throw storageFailure(e);
+    }
     try {
       await out.write(text);
       await out.close();
@@ -111,6 +116,15 @@ export class PrivateFileSystemBackend implements DownloadBackend {
       await (await this.dir()).removeEntry(name);
     } catch (e) {
       if (!notFound(e)) throw e;
+    }
+  }
+
+  async readText(name: string): Promise<string | undefined> {
+    try {
+      return await (await (await (await this.dir()).getFileHandle(name)).getFile()).text();
+    } catch (e) {
+      if (notFound(e)) return undefined;
+      throw e;
     }
   }
 

@@ -1,8 +1,9 @@
 // Downloaded recitations: streamed to a backend file, listed in an index kept beside the files.
-import { StorageFullFailure, UnexpectedContentFailure } from '../../exceptions/failures';
-import { resolveDownloadUrl, streamDownload, type DownloadResponse } from '../file_cache/download';
+import { HttpFailure, SocketFailure, StorageFullFailure, UnexpectedContentFailure } from '../../exceptions/failures';
+import { downloadShare, resolveDownloadUrl, streamDownload, type DownloadResponse } from '../file_cache/download';
 import type { NetworkKind } from '../network';
-import { storageFailure, type DownloadBackend, type FileSink, type SpaceEstimate } from './backend';
+import { isPartialName, storageFailure, writeTextFile, type DownloadBackend, type FileSink, type SpaceEstimate } from './backend';
+import { originChannel, originLocks, type ChangeChannel, type Locks } from './locks';
 
 /** What the app shows of a recitation, kept with its file. */
 export interface RecitationInfo {
@@ -25,16 +26,31 @@ interface Entry extends StoredRecitation {
   name: string;
 }
 
+/** A download asked for and not yet finished: kept so that a reload goes on with it. */
+export interface QueuedRecitation {
+  address: string;
+  info: RecitationInfo;
+}
+
 interface Index {
   next: number;
   entries: Entry[];
+  queue: QueuedRecitation[];
 }
 
 export interface SaveOptions {
   signal?: AbortSignal;
   onProgress?: (percent: number) => void;
+  /** Bytes received so far and the whole size, when the server gave it. */
+  onBytes?: (received: number, total: number | undefined) => void;
   /** The address relative ones are read against (the page's). */
   base?: string;
+  /** Subscribes to the loss of the network: the transfer under way is then stopped at once and waits. */
+  watchNetworkLost?: (listener: () => void) => () => void;
+  /** Resolves once the device has a network again. */
+  waitForNetwork?: (signal?: AbortSignal) => Promise<void>;
+  /** Told when a transfer waits for the network (true) and when it goes on (false). */
+  onPaused?: (paused: boolean) => void;
 }
 
 export interface RecitationStoreDeps {
@@ -42,10 +58,37 @@ export interface RecitationStoreDeps {
   networkKind?: () => Promise<NetworkKind>;
   idleTimeoutMs?: number;
   now?: () => number;
+  locks?: Locks;
+  channel?: ChangeChannel;
+  /** The wait before the next try of a transfer the server cut; by the count of tries that failed. */
+  retryDelayMs?: (failures: number) => number;
 }
 
 /** The idle limit of a recitation download: nothing received for this long ends it. */
 export const RECITATION_IDLE_TIMEOUT_MS = 30_000;
+/** Tries of one recitation that end with nothing more received before it is given up. */
+export const DOWNLOAD_ATTEMPTS = 3;
+
+const INDEX_LOCK = 'vorqal-recitations-index';
+/** Held for its life by the one tab that runs the kept queue; the next in line takes over when it closes. */
+const QUEUE_OWNER = 'vorqal-recitations-queue-owner';
+const fileLock = (name: string) => `vorqal-recitation-file:${baseName(name)}`;
+const downloadLock = (address: string) => `vorqal-recitation-download:${address}`;
+/** The last index written whole, kept beside it. */
+export const INDEX_COPY = 'index.copy.json';
+const RECORD = '.json';
+
+/** A kept file's own name, whatever is added for its write under way or its side record. */
+function baseName(name: string): string {
+  let n = name;
+  for (;;) {
+    const m = /\.(part|crswap|json)$/.exec(n);
+    if (!m) return n;
+    n = n.slice(0, -m[0].length);
+  }
+}
+
+const isRecording = (name: string) => !isPartialName(name) && !name.endsWith(RECORD);
 
 const TEXT_TYPES = /^(text\/|application\/(json|xml|xhtml|javascript))|html/i;
 
@@ -66,76 +109,252 @@ function extensionOf(url: string): string {
   return ext ? `.${ext.toLowerCase()}` : '.audio';
 }
 
-function readIndex(text: string | undefined): Index {
-  const empty: Index = { next: 1, entries: [] };
-  if (!text) return empty;
+const isEntry = (e: unknown): e is Entry => {
+  const v = e as Partial<Entry> | null;
+  return !!v && typeof v.address === 'string' && typeof v.name === 'string' && typeof v.size === 'number' && typeof v.title === 'string';
+};
+
+const isQueued = (q: unknown): q is QueuedRecitation => {
+  const v = q as Partial<QueuedRecitation> | null;
+  return !!v && typeof v.address === 'string' && !!v.info && typeof v.info.title === 'string';
+};
+
+/** The index in a text; undefined when the text is damaged. */
+function parseIndex(text: string): Index | undefined {
   try {
     const value = JSON.parse(text) as Partial<Index>;
-    if (typeof value?.next !== 'number' || !Array.isArray(value.entries)) return empty;
-    const entries = value.entries.filter(
-      (e): e is Entry =>
-        !!e && typeof e.address === 'string' && typeof e.name === 'string' && typeof e.size === 'number' && typeof e.title === 'string',
-    );
-    return { next: value.next, entries };
+    if (typeof value?.next !== 'number' || !Array.isArray(value.entries)) return undefined;
+    return { next: value.next, entries: value.entries.filter(isEntry), queue: (value.queue ?? []).filter(isQueued) };
   } catch {
-    return empty;
+    return undefined;
   }
 }
 
+function parseRecord(text: string | undefined): Entry | undefined {
+  if (!text) return undefined;
+  try {
+    const value: unknown = JSON.parse(text);
+    return isEntry(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A `Content-Range: bytes a-b/n` header, read. */
+function parseContentRange(header: string | null): { start: number; total: number | undefined } | undefined {
+  const m = header && /^bytes\s+(\d+)-\d+\/(\d+|\*)$/i.exec(header.trim());
+  return m ? { start: Number(m[1]), total: m[2] === '*' ? undefined : Number(m[2]) } : undefined;
+}
+
+/** Failures a later try may not meet: a lost network, a server that cut the transfer or was briefly out. */
+function isPassing(e: unknown): boolean {
+  if (e instanceof SocketFailure) return true;
+  if (e instanceof HttpFailure) return e.status === undefined || e.status === 408 || e.status === 429 || e.status >= 500;
+  return false;
+}
+
+const wait = (ms: number, signal?: AbortSignal) =>
+  new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(done, ms);
+    function done() {
+      signal?.removeEventListener('abort', stop);
+      resolve();
+    }
+    function stop() {
+      clearTimeout(timer);
+      reject(new DOMException('The download was cancelled', 'AbortError'));
+    }
+    if (signal?.aborted) stop();
+    else signal?.addEventListener('abort', stop);
+  });
+
+/** What the check at start found when the index could not be read. */
+export interface RestoredIndex {
+  /** Recitations listed again, from the copy and the files' own records. */
+  restored: number;
+}
+
 /**
- * The one store of downloaded recitations. A file is written under a new name
- * and enters the index only once whole; the check at start removes any file
- * the index does not name and any entry whose file is missing or cut short.
+ * The one store of downloaded recitations, shared by every tab of the origin.
+ * A file is written under a name taken from the index and enters the index
+ * only once whole; every change to the index is made under one lock on the
+ * index as it is now on disk, and told to the other tabs. The check at start
+ * removes files nobody accounts for, unless the index itself was damaged: then
+ * the list is rebuilt from its copy and the files' own records, and nothing is removed.
  */
 export class RecitationStore {
-  private index: Index = { next: 1, entries: [] };
+  private index: Index = { next: 1, entries: [], queue: [] };
   private opened: Promise<void> | undefined;
   private isReady = false;
-  // Apart from the index object, which each write replaces: a save started meanwhile must never reuse a name.
-  private nextName = 1;
-  private queue: Promise<unknown> = Promise.resolve();
   private readonly now: () => number;
+  private readonly locks: Locks;
+  private readonly channel: ChangeChannel;
+  private readonly listeners = new Set<() => void>();
+  /** Set when the check at start had to rebuild the list. */
+  restored: RestoredIndex | undefined;
+  /** Recordings found beside the index that nothing accounts for: kept until the user says otherwise. */
+  unaccounted: readonly string[] = [];
 
   constructor(
     readonly backend: DownloadBackend,
     private readonly deps: RecitationStoreDeps = {},
   ) {
     this.now = deps.now ?? Date.now;
+    this.locks = deps.locks ?? originLocks();
+    this.channel = deps.channel ?? originChannel('vorqal-recitations');
   }
 
   /** Reads the index and brings it and the files into agreement; once, later calls wait for the same. */
   ready(): Promise<void> {
-    this.opened ??= this.serial(async () => {
-      let index: Index;
-      try {
-        index = readIndex(await this.backend.readIndex());
-      } catch {
-        index = { next: 1, entries: [] };
-      }
-      const files = new Set(await this.backend.files().catch(() => [] as string[]));
-      // All sizes asked at once: one after another, hundreds of recitations would each wait for the last.
-      const sizes = await Promise.all(
-        index.entries.map((e) => (files.has(e.name) ? this.backend.size(e.name).catch(() => undefined) : undefined)),
-      );
-      const kept: Entry[] = [];
-      index.entries.forEach((e, i) => {
-        if (sizes[i] === e.size && !kept.some((k) => k.address === e.address || k.name === e.name)) kept.push(e);
+    this.opened ??= this.locks
+      .run(INDEX_LOCK, () => this.check())
+      .then(() => {
+        this.isReady = true;
+        this.channel.listen(() => void this.reload());
       });
-      const named = new Set(kept.map((e) => e.name));
-      for (const f of files) if (!named.has(f)) await this.backend.remove(f).catch(() => undefined);
-      const changed = kept.length !== index.entries.length;
-      const highest = Math.max(0, ...[...files, ...kept.map((e) => e.name)].map((n) => Number.parseInt(n, 10)).filter(Number.isFinite));
-      this.nextName = Math.max(index.next, highest + 1, 1);
-      this.index = { next: this.nextName, entries: kept };
-      if (changed) await this.backend.writeIndex(JSON.stringify(this.index)).catch(() => undefined);
-      this.isReady = true;
-    });
     return this.opened;
+  }
+
+  /** Calls `listener` when another tab changed the kept recitations or the queue; returns the unsubscribe. */
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private async reload(): Promise<void> {
+    try {
+      const text = await this.backend.readIndex();
+      const index = text === undefined ? undefined : parseIndex(text);
+      if (index) this.index = index;
+    } catch (e) {
+      console.debug('The index could not be read again:', e);
+    }
+    for (const l of this.listeners) l();
+  }
+
+  private async check(): Promise<void> {
+    let text: string | undefined;
+    let unreadable = false;
+    try {
+      text = await this.backend.readIndex();
+    } catch (e) {
+      console.debug('The index could not be read:', e);
+      unreadable = true;
+    }
+    // A folder that cannot be listed is left as it is: nothing is known to be missing.
+    const files = await this.backend.files();
+    const parsed = text === undefined ? undefined : parseIndex(text);
+    const hasRecords = files.some((f) => f.endsWith(RECORD) && f !== INDEX_COPY);
+    const damaged = unreadable || (text !== undefined && !parsed) || (text === undefined && hasRecords);
+    const index = damaged ? await this.rebuild(files) : (parsed ?? { next: 1, entries: [], queue: [] });
+    const present = new Set(files);
+    // All sizes asked at once: one after another, hundreds of recitations would each wait for the last.
+    const sizes = await Promise.all(
+      index.entries.map((e) => (present.has(e.name) ? this.backend.size(e.name).catch(() => undefined) : undefined)),
+    );
+    const kept: Entry[] = [];
+    index.entries.forEach((e, i) => {
+      if (sizes[i] === e.size && !kept.some((k) => k.address === e.address || k.name === e.name)) kept.push(e);
+    });
+    const named = new Set(kept.map((e) => e.name));
+    const held = await this.locks.held();
+    const unaccounted: string[] = [];
+    for (const f of files) {
+      const base = baseName(f);
+      if (f === INDEX_COPY || held.has(fileLock(base))) continue;
+      if (named.has(base) && (f === base || f === base + RECORD)) continue;
+      // After a damaged index, a recording nothing accounts for is the user's to delete, not the check's.
+      if (damaged && isRecording(f)) {
+        unaccounted.push(f);
+        continue;
+      }
+      await this.backend.remove(f).catch(() => undefined);
+    }
+    this.unaccounted = unaccounted;
+    const highest = Math.max(0, ...[...files, ...kept.map((e) => e.name)].map((n) => Number.parseInt(n, 10)).filter(Number.isFinite));
+    const next: Index = { next: Math.max(index.next, highest + 1, 1), entries: kept, queue: index.queue };
+    this.index = next;
+    if (damaged) this.restored = { restored: kept.length };
+    if (damaged || kept.length !== index.entries.length) await this.write(next).catch(() => undefined);
+  }
+
+  /** The list as the copy and the files' own records give it. */
+  private async rebuild(files: readonly string[]): Promise<Index> {
+    const copy = parseIndex((await this.backend.readText(INDEX_COPY).catch(() => undefined)) ?? '');
+    const entries = [...(copy?.entries ?? [])];
+    for (const f of files) {
+      if (!isRecording(f) || entries.some((e) => e.name === f)) continue;
+      const record = parseRecord(await this.backend.readText(f + RECORD).catch(() => undefined));
+      if (record && record.name === f && !entries.some((e) => e.address === record.address)) entries.push(record);
+    }
+    return { next: copy?.next ?? 1, entries, queue: copy?.queue ?? [] };
+  }
+
+  /** Writes the index, then its copy: one of the two is whole whatever stops the app. */
+  private async write(index: Index): Promise<void> {
+    const text = JSON.stringify(index);
+    await this.backend.writeIndex(text);
+    await writeTextFile(this.backend, INDEX_COPY, text).catch((e) => console.debug('The index copy was not written:', e));
+  }
+
+  /**
+   * Changes the index as it is on disk now, under the lock every tab takes;
+   * the other tabs are told. `change` edits the index it is given.
+   */
+  private async mutate<T>(change: (index: Index) => T): Promise<T> {
+    await this.ready();
+    const result = await this.locks.run(INDEX_LOCK, async () => {
+      let index = this.index;
+      const text = await this.backend.readIndex();
+      const current = text === undefined ? undefined : parseIndex(text);
+      if (current) index = current;
+      const next: Index = { next: index.next, entries: [...index.entries], queue: [...index.queue] };
+      const value = change(next);
+      await this.write(next);
+      this.index = next;
+      return value;
+    });
+    this.channel.post();
+    return result;
   }
 
   /** The recitations kept, in the order they were saved (valid once ready). */
   list(): readonly StoredRecitation[] {
     return this.index.entries.map(({ name: _name, ...rest }) => rest);
+  }
+
+  /**
+   * Calls `resume` once this tab is the one that goes on with the kept queue:
+   * at once in the first tab, in another only once the first has closed.
+   */
+  whenQueueOwner(resume: () => void): void {
+    void this.locks
+      .run(QUEUE_OWNER, async () => {
+        await this.reload();
+        resume();
+        await new Promise<never>(() => {});
+      })
+      .catch((e) => console.debug('The queue is not resumed:', e));
+  }
+
+  /** The downloads asked for and not finished, as last written by any tab. */
+  queued(): readonly QueuedRecitation[] {
+    return this.index.queue;
+  }
+
+  /** Adds downloads to the kept queue (those already in it stay where they are). */
+  enqueue(items: readonly QueuedRecitation[]): Promise<void> {
+    return this.mutate((index) => {
+      for (const item of items) if (!index.queue.some((q) => q.address === item.address)) index.queue.push(item);
+    });
+  }
+
+  dequeue(addresses: readonly string[]): Promise<void> {
+    const gone = new Set(addresses);
+    if (!this.index.queue.some((q) => gone.has(q.address))) return Promise.resolve();
+    return this.mutate((index) => {
+      index.queue = index.queue.filter((q) => !gone.has(q.address));
+    });
   }
 
   has(address: string): boolean {
@@ -177,27 +396,77 @@ export class RecitationStore {
   }
 
   /**
-   * Downloads a recitation straight into a new file. On any failure or a
-   * cancel, the file is dropped and nothing enters the index.
+   * Downloads a recitation straight into a new file. A transfer the network or
+   * the server cut goes on from where it stopped once it can; on a failure that
+   * stays, or a cancel, the file is dropped and nothing enters the index. One
+   * tab at a time downloads an address: another asking for it waits and finds it kept.
    */
   async save(address: string, info: RecitationInfo, opts: SaveOptions = {}): Promise<StoredRecitation> {
     await this.ready();
     const url = resolveDownloadUrl(address, opts.base ?? globalThis.location?.href ?? 'http://localhost/');
-    const name = `${this.nextName++}${extensionOf(url)}`;
+    return (
+      this.locks
+        .run(
+          downloadLock(address),
+          async () => {
+            await this.reload();
+            const kept = this.index.entries.find((e) => e.address === address);
+            if (kept) return this.list().find((r) => r.address === address)!;
+            // The name is taken from the index on disk, under its lock: no tab takes it again.
+            const name = await this.mutate((index) => `${index.next++}${extensionOf(url)}`);
+            return this.locks.run(fileLock(name), () => this.transfer(url, address, name, info, opts));
+          },
+          opts.signal,
+        )
+        // No room for the index itself is no room, as for the file.
+        .catch((e: unknown) => {
+          throw storageFailure(e);
+        })
+    );
+  }
+
+  private async transfer(url: string, address: string, name: string, info: RecitationInfo, opts: SaveOptions): Promise<StoredRecitation> {
     let sink: FileSink | undefined;
     let head = new Uint8Array(0);
     let checked = false;
+    let received = 0;
+    let total: number | undefined;
+    let validator: string | undefined;
+    let lastShare = -1;
+    const report = () => {
+      opts.onBytes?.(received, total);
+      const share = downloadShare(received, total);
+      if (share !== lastShare) opts.onProgress?.((lastShare = share));
+    };
     const open = async () => (sink ??= await this.backend.create(name));
-    const onResponse = async ({ total, contentType }: DownloadResponse) => {
-      if (TEXT_TYPES.test(contentType)) throw new UnexpectedContentFailure(`Not an audio file (${contentType}): ${url}`);
+    const restart = async () => {
+      await sink?.abort();
+      sink = undefined;
+      head = new Uint8Array(0);
+      checked = false;
+      received = 0;
+    };
+    const onResponse = async (res: DownloadResponse) => {
+      if (TEXT_TYPES.test(res.contentType)) throw new UnexpectedContentFailure(`Not an audio file (${res.contentType}): ${url}`);
+      const range = parseContentRange(res.header('content-range'));
+      const goesOn = received > 0 && res.status === 206 && range?.start === received && (total === undefined || range.total === total);
+      if (!goesOn) {
+        // No range, or the file changed on the server: from the start.
+        if (received > 0 || head.byteLength) await restart();
+        total = res.status === 206 ? range?.total : res.total;
+        const etag = res.header('etag');
+        validator = etag && !etag.startsWith('W/') ? etag : (res.header('last-modified') ?? undefined);
+      }
       // Refused before any byte when the platform already says there is no room.
-      if (total !== undefined) {
+      const remaining = total === undefined ? undefined : total - received;
+      if (remaining !== undefined) {
         const { usage, quota } = await this.backend.estimate();
-        if (usage !== undefined && quota !== undefined && quota - usage < total) {
-          throw new StorageFullFailure(`${total} bytes do not fit in ${quota - usage}`);
+        if (usage !== undefined && quota !== undefined && quota - usage < remaining) {
+          throw new StorageFullFailure(`${remaining} bytes do not fit in ${quota - usage}`);
         }
       }
       await open();
+      report();
     };
     const onChunk = async (chunk: Uint8Array) => {
       const s = await open();
@@ -213,40 +482,87 @@ export class RecitationStore {
         checked = true;
         head = new Uint8Array(0);
         await s.write(joined);
-        return;
+        received += joined.byteLength;
+      } else {
+        await s.write(chunk);
+        received += chunk.byteLength;
       }
-      await s.write(chunk);
+      report();
     };
     try {
-      const received = await streamDownload(url, {
-        signal: opts.signal,
-        onProgress: opts.onProgress,
-        onResponse,
-        onChunk,
-        fetchImpl: this.deps.fetchImpl,
-        networkKind: this.deps.networkKind,
-        idleTimeoutMs: this.deps.idleTimeoutMs ?? RECITATION_IDLE_TIMEOUT_MS,
-      });
+      let failures = 0;
+      for (;;) {
+        const attempt = new AbortController();
+        const forward = () => attempt.abort();
+        opts.signal?.addEventListener('abort', forward);
+        if (opts.signal?.aborted) attempt.abort();
+        let lost = false;
+        const unwatch = opts.watchNetworkLost?.(() => {
+          lost = true;
+          attempt.abort();
+        });
+        const from = received;
+        try {
+          const ranged = received > 0 && checked;
+          await streamDownload(url, {
+            signal: attempt.signal,
+            onResponse,
+            onChunk,
+            headers: ranged ? { Range: `bytes=${received}-`, ...(validator ? { 'If-Range': validator } : {}) } : undefined,
+            fetchImpl: this.deps.fetchImpl,
+            networkKind: this.deps.networkKind,
+            idleTimeoutMs: this.deps.idleTimeoutMs ?? RECITATION_IDLE_TIMEOUT_MS,
+          });
+          break;
+        } catch (e) {
+          if (opts.signal?.aborted) throw e;
+          const failure = lost ? new SocketFailure('The network was lost during the download') : e;
+          if (!isPassing(failure)) throw failure;
+          failures = received > from ? 1 : failures + 1;
+          if (failures >= DOWNLOAD_ATTEMPTS) throw failure;
+          if (!checked) await restart();
+          if (failure instanceof SocketFailure && opts.waitForNetwork) {
+            opts.onPaused?.(true);
+            try {
+              await opts.waitForNetwork(opts.signal);
+            } finally {
+              opts.onPaused?.(false);
+            }
+          } else {
+            await wait(this.deps.retryDelayMs?.(failures) ?? 1000 * failures, opts.signal);
+          }
+        } finally {
+          unwatch?.();
+          opts.signal?.removeEventListener('abort', forward);
+        }
+      }
       const s = await open();
       if (!checked) {
-        if (received === 0 || !looksLikeAudio(head)) throw new UnexpectedContentFailure(`Not an audio file: ${url}`);
+        if (head.byteLength === 0 || !looksLikeAudio(head)) throw new UnexpectedContentFailure(`Not an audio file: ${url}`);
         await s.write(head);
+        received = head.byteLength;
       }
       await s.close();
       sink = undefined;
       const entry: Entry = { ...info, address, name, size: received, savedAt: this.now() };
-      await this.serial(async () => {
-        const entries = this.index.entries.filter((e) => e.address !== address);
-        const replaced = this.index.entries.find((e) => e.address === address);
-        const next = { next: this.nextName, entries: [...entries, entry] };
-        await this.backend.writeIndex(JSON.stringify(next));
-        this.index = next;
-        if (replaced) await this.backend.remove(replaced.name).catch(() => undefined);
+      // Each file carries its own record, so that a damaged index can be rebuilt from the files.
+      await writeTextFile(this.backend, name + RECORD, JSON.stringify(entry)).catch((e) => console.debug('No record written:', e));
+      const added = await this.mutate((index) => {
+        if (index.entries.some((e) => e.address === address)) return false;
+        index.entries.push(entry);
+        return true;
       });
+      if (!added) {
+        // Another tab kept it meanwhile: its copy stays, this one goes.
+        await this.backend.remove(name).catch(() => undefined);
+        await this.backend.remove(name + RECORD).catch(() => undefined);
+        return this.list().find((r) => r.address === address)!;
+      }
       return { ...info, address, size: received, savedAt: entry.savedAt };
     } catch (e) {
-      if (sink) await sink.abort();
+      if (sink) await (sink as FileSink).abort();
       await this.backend.remove(name).catch(() => undefined);
+      await this.backend.remove(name + RECORD).catch(() => undefined);
       // Whatever the backend's spelling, no room is one failure for the caller.
       throw storageFailure(e);
     }
@@ -255,23 +571,25 @@ export class RecitationStore {
   /** Removes kept recitations and their files; the index is written first, so a crash leaves only files to sweep. */
   async remove(addresses: readonly string[]): Promise<void> {
     await this.ready();
-    return this.serial(async () => {
-      const gone = new Set(addresses);
-      const dropped = this.index.entries.filter((e) => gone.has(e.address));
-      if (!dropped.length) return;
-      const next = { next: this.nextName, entries: this.index.entries.filter((e) => !gone.has(e.address)) };
-      await this.backend.writeIndex(JSON.stringify(next));
-      this.index = next;
-      for (const e of dropped) {
-        this.backend.release(e.name);
-        await this.backend.remove(e.name).catch(() => undefined);
-      }
+    const gone = new Set(addresses);
+    const dropped = await this.mutate((index) => {
+      const out = index.entries.filter((e) => gone.has(e.address));
+      index.entries = index.entries.filter((e) => !gone.has(e.address));
+      return out;
     });
+    for (const e of dropped) {
+      this.backend.release(e.name);
+      await this.backend.remove(e.name).catch(() => undefined);
+      await this.backend.remove(e.name + RECORD).catch(() => undefined);
+    }
   }
 
-  private serial<T>(op: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(op, op);
-    this.queue = run.catch(() => undefined);
-    return run;
+  /** Deletes the recordings nothing accounts for, once the user agreed. */
+  async removeUnaccounted(): Promise<void> {
+    const names = this.unaccounted;
+    await this.locks.run(INDEX_LOCK, async () => {
+      for (const n of names) if (!this.index.entries.some((e) => e.name === n)) await this.backend.remove(n).catch(() => undefined);
+    });
+    this.unaccounted = [];
   }
 }

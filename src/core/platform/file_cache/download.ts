@@ -38,6 +38,8 @@ export interface DownloadOptions {
   idleTimeoutMs?: number;
   /** Which network the device has; asked only when a request fails before any answer. */
   networkKind?: () => Promise<NetworkKind>;
+  /** Request headers (a range, to go on from where a cut transfer stopped). */
+  headers?: Record<string, string>;
 }
 
 /** True for the rejection of a download its caller cancelled. */
@@ -59,6 +61,8 @@ export interface DownloadResponse {
   /** The length the server announced, when it did. */
   total: number | undefined;
   contentType: string;
+  status: number;
+  header(name: string): string | null;
 }
 
 export interface StreamOptions extends DownloadOptions {
@@ -117,7 +121,7 @@ export async function streamDownload(url: string, opts: StreamOptions): Promise<
     let res: Response;
     try {
       // no-store: a refresh must reach the server, not the browser's own cache.
-      res = await fetchImpl(url, { signal: controller.signal, cache: 'no-store' });
+      res = await fetchImpl(url, { signal: controller.signal, cache: 'no-store', ...(opts.headers ? { headers: opts.headers } : {}) });
     } catch (e) {
       if (signal?.aborted) throw e;
       if (timedOut) throw new TimeoutFailure(idleTimeoutMs);
@@ -127,7 +131,12 @@ export async function streamDownload(url: string, opts: StreamOptions): Promise<
     const header = res.headers.get('content-length');
     const total = header !== null && /^\d+$/.test(header.trim()) ? Number(header) : undefined;
     clearTimeout(timer);
-    await onResponse?.({ total, contentType: res.headers.get('content-type') ?? '' });
+    await onResponse?.({
+      total,
+      contentType: res.headers.get('content-type') ?? '',
+      status: res.status,
+      header: (name) => res.headers.get(name),
+    });
     let received = 0;
     try {
       if (!res.body) {

@@ -41,6 +41,7 @@ import { Reciter } from '../data/models/Reciter';
 import { SurahTafsir } from '../data/models/SurahTafsir';
 import { AudiosRepository } from '../data/repositories/AudiosRepository';
 import { Downloads } from './Downloads';
+import { errorToast } from '../../../core/exceptions/error_toast';
 import { recitationStore, type RecitationStore } from '../../../core/platform/downloads';
 import { NowPlaying, type Clock } from './NowPlaying';
 import {
@@ -190,7 +191,10 @@ export class AudiosBloc extends Bloc<AudiosEvent, AudiosState> {
       // A copy deleted while it plays is let go of: the player would fail on its next read.
       onRemoving: (addresses) => {
         const current = this.nowPlaying.currentAudioUrl;
-        if (this.nowPlaying.fromDevice && current !== undefined && addresses.includes(current)) this.nowPlaying.close();
+        if (this.nowPlaying.fromDevice && current !== undefined && addresses.includes(current)) {
+          this.nowPlaying.close();
+          errorToast('توقف التشغيل: حُذفت التلاوة التي كانت تُشغَّل من الجهاز');
+        }
       },
     });
     void this.nowPlaying.restore();

@@ -1,9 +1,17 @@
 import { platformFetch } from '../../../core/data/http';
 import { ExceptionManager } from '../../../core/exceptions/ExceptionManager';
 import { errorToast } from '../../../core/exceptions/error_toast';
-import { SocketFailure, StorageFullFailure, UnexpectedContentFailure } from '../../../core/exceptions/failures';
+import { UnexpectedContentFailure } from '../../../core/exceptions/failures';
 import { isAbortError, resolveDownloadUrl } from '../../../core/platform/file_cache/download';
-import type { RecitationInfo, RecitationStore, SpaceEstimate, StoredRecitation } from '../../../core/platform/downloads';
+import { waitForNetwork } from '../../../core/platform/downloads/connectivity';
+import {
+  isStorageFull,
+  type RecitationInfo,
+  type RecitationStore,
+  type SpaceEstimate,
+  type StoredRecitation,
+} from '../../../core/platform/downloads';
+import { countNoun, type CountedNoun } from '../../../core/utils/arabic_count';
 import { onNetworkLost } from '../../../core/platform/network';
 import { Cubit } from '../../../core/state/Cubit';
 import { Revision } from '../../../core/state/Revision';
@@ -17,7 +25,7 @@ export const NOT_AUDIO = 'الملف الذي وصل ليس تسجيلًا صو�
 
 /** The user's sentence for a failed download. */
 export function downloadErrorText(e: unknown): string {
-  if (e instanceof StorageFullFailure) return STORAGE_FULL;
+  if (isStorageFull(e)) return STORAGE_FULL;
   if (e instanceof UnexpectedContentFailure) return NOT_AUDIO;
   return new ExceptionManager(e).message;
 }
@@ -25,8 +33,16 @@ export function downloadErrorText(e: unknown): string {
 export type DownloadStatus =
   | { readonly kind: 'none' }
   | { readonly kind: 'queued' }
-  | { readonly kind: 'running'; readonly percent: number }
-  | { readonly kind: 'done'; readonly size: number };
+  /** `known` false while the server gave no length; `paused` while waiting for the network. */
+  | { readonly kind: 'running'; readonly percent: number; readonly known: boolean; readonly paused: boolean }
+  | { readonly kind: 'done'; readonly size: number }
+  | { readonly kind: 'failed'; readonly message: string };
+
+/** A download given up, listed until retried or dismissed. */
+export interface FailedDownload extends RecitationInfo {
+  readonly address: string;
+  readonly message: string;
+}
 
 /** A download not yet finished, as the downloads screen lists it. */
 export interface PendingDownload extends RecitationInfo {
@@ -40,8 +56,9 @@ interface Job {
   readonly controller: AbortController;
   running: boolean;
   percent: number;
-  /** Ended because the device lost its network. */
-  lost?: boolean;
+  received: number;
+  total: number | undefined;
+  paused: boolean;
 }
 
 /** One publication per change, compared by identity. */
@@ -52,9 +69,14 @@ export interface DownloadsDeps {
   toast?: (text: string) => void;
   /** Called before a recitation's copy is removed, so a player holding it lets go. */
   onRemoving?: (addresses: readonly string[]) => void;
-  /** Subscribes to the loss of the network; a transfer then is given up at once, not after the idle limit. */
+  /** Subscribes to the loss of the network; a transfer then stops at once and waits for it. */
   watchNetworkLost?: (listener: () => void) => () => void;
+  /** Resolves once the network is back. */
+  waitForNetwork?: (signal?: AbortSignal) => Promise<void>;
+  now?: () => number;
 }
+
+const RECITATIONS: CountedNoun = { one: 'تلاوة واحدة', two: 'تلاوتان', few: 'تلاوات', many: 'تلاوة' };
 
 const NONE: DownloadStatus = { kind: 'none' };
 const QUEUED: DownloadStatus = { kind: 'queued' };
@@ -76,6 +98,10 @@ export class Downloads extends Cubit<DownloadsChanged> {
   private readonly sizes = new Map<string, number | null>();
   private askedToPersist = false;
   private readonly opened: Promise<void>;
+  private readonly failures = new Map<string, FailedDownload>();
+  private readonly now: () => number;
+  /** Bytes received by this session's transfers and when the first began: the rate behind the time left. */
+  private rate = { bytes: 0, since: 0 };
 
   constructor(
     private readonly store: RecitationStore | null,
@@ -84,14 +110,7 @@ export class Downloads extends Cubit<DownloadsChanged> {
     super(new DownloadsChanged());
     this.supported = store !== null;
     this.opened = this.load();
-    // A lost network often leaves a transfer hanging without an error: it is ended here.
-    (deps.watchNetworkLost ?? onNetworkLost)(() => {
-      for (const job of this.jobs.values()) {
-        if (!job.running) continue;
-        job.lost = true;
-        job.controller.abort();
-      }
-    });
+    this.now = deps.now ?? Date.now;
   }
 
   private changed(): void {
@@ -107,6 +126,30 @@ export class Downloads extends Cubit<DownloadsChanged> {
     }
     this.stored = this.store.list();
     this.ready = true;
+    const store = this.store;
+    store.onChange(() => {
+      this.stored = store.list();
+      this.changed();
+    });
+    if (store.restored) {
+      const toast = this.deps.toast ?? errorToast;
+      toast(`تعذّرت قراءة قائمة التحميلات، فأُعيد بناؤها من الملفات: ${countNoun(store.restored.restored, RECITATIONS)}`);
+    }
+    // The downloads asked for before a reload go on, in one tab only: a second tab would run them twice.
+    store.whenQueueOwner(() => {
+      for (const q of store.queued()) this.start(q.address, q.info, false);
+    });
+    await this.refreshSpace();
+  }
+
+  /** Recordings found on the device that no list names; kept until the user deletes them. */
+  get unaccounted(): number {
+    return this.store?.unaccounted.length ?? 0;
+  }
+
+  async removeUnaccounted(): Promise<void> {
+    await this.store?.removeUnaccounted();
+    this.changed();
     await this.refreshSpace();
   }
 
@@ -137,9 +180,39 @@ export class Downloads extends Cubit<DownloadsChanged> {
 
   status(address: string): DownloadStatus {
     const job = this.jobs.get(address);
-    if (job) return job.running ? { kind: 'running', percent: job.percent } : QUEUED;
+    if (job) {
+      if (!job.running) return QUEUED;
+      return { kind: 'running', percent: job.percent, known: job.total !== undefined, paused: job.paused };
+    }
     const kept = this.stored.find((r) => r.address === address);
-    return kept ? { kind: 'done', size: kept.size } : NONE;
+    if (kept) return { kind: 'done', size: kept.size };
+    const failed = this.failures.get(address);
+    return failed ? { kind: 'failed', message: failed.message } : NONE;
+  }
+
+  /** Downloads given up, in the order they failed. */
+  get failed(): readonly FailedDownload[] {
+    return [...this.failures.values()];
+  }
+
+  /** The queue as a whole: its share done and, once measured, the seconds left. */
+  get overall(): { percent: number; secondsLeft: number | undefined } | undefined {
+    const jobs = [...this.jobs.values()];
+    if (!jobs.length) return undefined;
+    let done = 0;
+    let all = 0;
+    for (const j of jobs) {
+      const size = j.total ?? this.sizes.get(j.address) ?? undefined;
+      if (size === undefined) continue;
+      done += j.received;
+      all += size;
+    }
+    const percent = all > 0 ? Math.min(100, Math.round((done * 100) / all)) : 0;
+    const seconds = (this.now() - this.rate.since) / 1000;
+    const perSecond = seconds >= 2 ? this.rate.bytes / seconds : 0;
+    const unknown = jobs.some((j) => (j.total ?? this.sizes.get(j.address) ?? undefined) === undefined);
+    const secondsLeft = perSecond > 0 && !unknown ? Math.ceil((all - done) / perSecond) : undefined;
+    return { percent, secondsLeft };
   }
 
   /** Downloads not yet finished, in queue order. */
@@ -151,19 +224,48 @@ export class Downloads extends Cubit<DownloadsChanged> {
     return this.stored.reduce((n, r) => n + r.size, 0);
   }
 
-  start(address: string, info: RecitationInfo): void {
+  start(address: string, info: RecitationInfo, keep = true): void {
     if (!this.store || this.jobs.has(address) || this.has(address)) return;
-    this.jobs.set(address, { address, info, controller: new AbortController(), running: false, percent: 0 });
+    this.failures.delete(address);
+    this.jobs.set(address, {
+      address,
+      info,
+      controller: new AbortController(),
+      running: false,
+      percent: 0,
+      received: 0,
+      total: undefined,
+      paused: false,
+    });
+    if (keep) void this.store.enqueue([{ address, info }]).catch((e) => console.debug('The queue was not kept:', e));
     if (!this.askedToPersist) {
       this.askedToPersist = true;
+      // Asked at the first download: without it the browser may evict what was kept.
       void this.store.persist().catch(() => false);
     }
+    if (!this.rate.since) this.rate = { bytes: 0, since: this.now() };
     this.pump();
     this.changed();
   }
 
   startAll(items: readonly { address: string; info: RecitationInfo }[]): void {
-    for (const { address, info } of items) this.start(address, info);
+    const todo = items.filter(({ address }) => !this.jobs.has(address) && !this.has(address));
+    for (const { address, info } of todo) this.start(address, info, false);
+    if (todo.length) void this.store?.enqueue(todo).catch((e) => console.debug('The queue was not kept:', e));
+  }
+
+  /** Tries again every download given up. */
+  retryFailed(): void {
+    this.startAll(this.failed.map((f) => ({ address: f.address, info: f })));
+  }
+
+  dismissFailed(): void {
+    this.failures.clear();
+    this.changed();
+  }
+
+  cancelAll(): void {
+    this.cancel([...this.jobs.keys()]);
   }
 
   cancel(addresses: readonly string[]): void {
@@ -176,7 +278,41 @@ export class Downloads extends Cubit<DownloadsChanged> {
       // A running one leaves the queue when its save has cleaned up; a waiting one at once.
       if (!job.running) this.jobs.delete(a);
     }
-    if (any) this.changed();
+    if (any) {
+      void this.store?.dequeue(addresses).catch(() => undefined);
+      this.changed();
+    }
+  }
+
+  /** Recitations taken off the list and deleted once the time to undo has passed. */
+  private readonly removing = new Map<string, ReturnType<typeof setTimeout>>();
+
+  /** The kept recitations the screens list: those being deleted with an undo left out. */
+  get listed(): readonly StoredRecitation[] {
+    return this.stored.filter((r) => !this.removing.has(r.address));
+  }
+
+  /** Deletes after `delayMs` unless `undoRemove` comes first. */
+  removeLater(addresses: readonly string[], delayMs = 5000): void {
+    for (const a of addresses) {
+      clearTimeout(this.removing.get(a));
+      this.removing.set(
+        a,
+        setTimeout(() => {
+          this.removing.delete(a);
+          void this.remove([a]);
+        }, delayMs),
+      );
+    }
+    this.changed();
+  }
+
+  undoRemove(addresses: readonly string[]): void {
+    for (const a of addresses) {
+      clearTimeout(this.removing.get(a));
+      this.removing.delete(a);
+    }
+    this.changed();
   }
 
   async remove(addresses: readonly string[]): Promise<void> {
@@ -248,12 +384,23 @@ export class Downloads extends Cubit<DownloadsChanged> {
           job.percent = p;
           this.progress.bump();
         },
+        onBytes: (received, total) => {
+          if (received > job.received) this.rate.bytes += received - job.received;
+          job.received = received;
+          job.total = total;
+        },
+        onPaused: (paused) => {
+          job.paused = paused;
+          this.changed();
+        },
+        watchNetworkLost: this.deps.watchNetworkLost ?? onNetworkLost,
+        waitForNetwork: this.deps.waitForNetwork ?? waitForNetwork,
       });
     } catch (e) {
-      if (job.lost) this.failed(job, new SocketFailure('The network was lost during the download'));
-      else if (!isAbortError(e) && !job.controller.signal.aborted) this.failed(job, e);
+      if (!isAbortError(e) && !job.controller.signal.aborted) this.giveUp(job, e);
     } finally {
       this.jobs.delete(job.address);
+      void store.dequeue([job.address]).catch(() => undefined);
       this.stored = store.list();
       this.pump();
       this.changed();
@@ -261,17 +408,11 @@ export class Downloads extends Cubit<DownloadsChanged> {
     void this.refreshSpace();
   }
 
-  private failed(job: Job, e: unknown): void {
+  private giveUp(job: Job, e: unknown): void {
     const toast = this.deps.toast ?? errorToast;
-    toast(`تعذّر تحميل «${job.info.title}»: ${downloadErrorText(e)}`);
-    // With no network or no room the rest would fail the same way: one message, and the queue stops.
-    if (e instanceof SocketFailure || e instanceof StorageFullFailure) {
-      for (const other of [...this.jobs.values()]) {
-        if (other === job) continue;
-        other.lost = false;
-        other.controller.abort();
-        if (!other.running) this.jobs.delete(other.address);
-      }
-    }
+    const message = downloadErrorText(e);
+    // Only this one is given up: with no room, a smaller one may still fit; the rest of the queue goes on.
+    this.failures.set(job.address, { ...job.info, address: job.address, message });
+    toast(`تعذّر تحميل «${job.info.title}» (${job.info.reciter}): ${message}`);
   }
 }

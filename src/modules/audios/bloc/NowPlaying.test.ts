@@ -260,3 +260,33 @@ describe('the recitation kept for the next start', () => {
     ]);
   });
 });
+
+describe('a load started by the tap that opens the player', () => {
+  it('loads without playing, and the player screen takes that same load', async () => {
+    const { np, player, el } = await setup();
+    np.prepare(surah(7));
+    const early = np.prepared(surah(7).address);
+    expect(early).toBeDefined();
+    expect(np.prepared(surah(8).address)).toBeUndefined();
+    // A second tap on the same row while it loads starts nothing new.
+    np.prepare(surah(7));
+    expect(np.prepared(surah(7).address)).toBe(early);
+    await Promise.resolve();
+    await Promise.resolve();
+    el().metadata(300);
+    expect(await early).toEqual({ ok: true });
+    expect([np.currentAudioUrl, player.playing, np.prepared(surah(7).address)]).toEqual([surah(7).address, false, undefined]);
+  });
+
+  it('leaves the loaded recitation alone, and a failed early load is the screen failure', async () => {
+    const { np, open, el } = await setup();
+    await open(surah(1));
+    const loaded = el();
+    np.prepare(surah(1));
+    expect([np.prepared(surah(1).address), el()]).toEqual([undefined, loaded]);
+    np.prepare({ ...surah(2), address: 'ftp://x/2.mp3' });
+    const result = await np.prepared('ftp://x/2.mp3');
+    expect(result).toMatchObject({ ok: false, interrupted: false });
+    expect(np.currentAudioUrl).toBeUndefined();
+  });
+});

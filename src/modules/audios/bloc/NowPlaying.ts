@@ -109,6 +109,7 @@ export class NowPlaying extends Cubit<NowPlayingChanged> {
   private endedBySleep = false;
   private lastSave = Number.NEGATIVE_INFINITY;
   private restored: Promise<void> | undefined;
+  private preparing: { address: string; result: Promise<OpenResult> } | undefined;
 
   constructor(
     readonly player: AudioPlayer,
@@ -204,6 +205,27 @@ export class NowPlaying extends Cubit<NowPlayingChanged> {
     void this.save();
     this.changed();
     return { ok: true };
+  }
+
+  /**
+   * Starts loading `item` ahead of its player screen (from the tap that opens
+   * it), without playing: the screen then takes the same load through
+   * `prepared`. Nothing happens when `item` is already the loaded one.
+   */
+  prepare(item: NowPlayingItem): void {
+    if (item.address === this.currentAudioUrl || this.preparing?.address === item.address) return;
+    const result = this.open(item);
+    const entry = { address: item.address, result };
+    this.preparing = entry;
+    const settle = () => {
+      if (this.preparing === entry) this.preparing = undefined;
+    };
+    void result.then(settle, settle);
+  }
+
+  /** The early load of `address` still under way, if any. */
+  prepared(address: string): Promise<OpenResult> | undefined {
+    return this.preparing?.address === address ? this.preparing.result : undefined;
   }
 
   /** The view's repeat setting; an end-of-recitation timer holds the element's loop off so the end is seen. */

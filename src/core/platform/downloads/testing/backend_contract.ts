@@ -1,7 +1,7 @@
 // For tests only: what every download backend must do, as plain cases that run
 // under the unit runner and, for the browser's backend, inside Chromium.
 import type { DownloadBackend } from '../backend';
-import { isPartialName, isStorageFull } from '../backend';
+import { isPartialName, isStorageFull, writeTextFile } from '../backend';
 
 /** A fresh, empty backend; given a quota, one that refuses to hold more (undefined where that cannot be made). */
 export type MakeBackend = (quota?: number) => DownloadBackend | undefined | Promise<DownloadBackend | undefined>;
@@ -57,6 +57,17 @@ export const backendContract: readonly ContractCase[] = [
       await b.writeIndex('{"a":2}');
       same(await b.readIndex(), '{"a":2}', 'index after two writes');
       same(await b.files(), [], 'files');
+    },
+  },
+  {
+    name: 'reads back a small text file written whole, and none for a missing one',
+    async run(make) {
+      const b = await fresh(make);
+      await writeTextFile(b, '5.audio.json', '{"name":"5.audio","title":"يس"}');
+      same(await b.readText('5.audio.json'), '{"name":"5.audio","title":"يس"}', 'text read back');
+      same(await b.readText('6.audio.json'), undefined, 'a missing file');
+      await b.remove('5.audio.json');
+      same(await b.files(), [], 'files after removal');
     },
   },
   {

@@ -1,6 +1,7 @@
 import { IonPage } from '@ionic/react';
 import { IonContent } from '../../../../core/ui/IonContent';
-import { useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import type { AudioPlayer } from '../../../../core/platform/audio_player';
 import { useLocation } from 'react-router-dom';
 import { config } from '../../../../config';
 import { AudiosBloc } from '../../bloc/AudiosBloc';
@@ -15,13 +16,31 @@ import { useHolder } from '../../../../core/state/registry';
 
 const nothing = () => {};
 
-function _buildImage(kind: AudioType) {
-  return <PlayerArt kind={kind} />;
+function _buildImage(kind: AudioType, player: AudioPlayer) {
+  return <PlayerArt kind={kind} player={player} />;
+}
+
+const ART_LATEST_MS = 1500;
+
+/** True once the recitation's first bytes are in (or a moment has passed): the picture must not compete with them. */
+function useAfterFirstBytes(player: AudioPlayer): boolean {
+  const [ready, setReady] = useState(() => player.playerState.processingState !== 'loading');
+  useEffect(() => {
+    if (ready) return;
+    const timer = setTimeout(() => setReady(true), ART_LATEST_MS);
+    const stop = player.onPlayerState((s) => s.processingState !== 'loading' && setReady(true));
+    return () => {
+      clearTimeout(timer);
+      stop();
+    };
+  }, [player, ready]);
+  return ready;
 }
 
 /** The picture for the kind; one that cannot be fetched (offline, say) leaves a plain box, never a broken-image mark. */
-function PlayerArt({ kind }: { kind: AudioType }) {
+function PlayerArt({ kind, player }: { kind: AudioType; player: AudioPlayer }) {
   const [failed, setFailed] = useState(false);
+  const ready = useAfterFirstBytes(player);
   const src = kind === AudioType.radio ? config.storage.radioImage : config.storage.quranAudioImage;
   const box = { width: w(90), height: h(40), borderRadius: 16 };
   return (
@@ -30,7 +49,8 @@ function PlayerArt({ kind }: { kind: AudioType }) {
         <div className="vq-player-art" data-kind={kind} data-state="failed" style={{ ...box, background: Palette.grey }} />
       ) : (
         <img
-          src={src}
+          src={ready ? src : undefined}
+          fetchPriority="low"
           alt=""
           className="vq-player-art"
           data-kind={kind}
@@ -55,7 +75,7 @@ export function AudioPlayerScreen() {
   const local = useSyncExternalStore(bloc.downloads.subscribe, kept, kept);
   const body = (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', minHeight: '100%' }}>
-      {_buildImage(args.kind)}
+      {_buildImage(args.kind, _audioPlayer)}
       <PlayerWidget address={args.address} title={args.title} kind={args.kind} audioPlayer={_audioPlayer} />
     </div>
   );

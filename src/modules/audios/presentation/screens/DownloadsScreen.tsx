@@ -1,4 +1,7 @@
 import { IonPage } from '@ionic/react';
+import { toastController } from '@ionic/core/components';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { countNoun, MINUTES, SURAHS, type CountedNoun } from '../../../../core/utils/arabic_count';
 import { trashOutline } from 'ionicons/icons';
 import { IonContent } from '../../../../core/ui/IonContent';
 import { IonIcon } from '../../../../core/ui/IonIcon';
@@ -47,6 +50,44 @@ export function groupDownloads(stored: readonly StoredRecitation[]): ReciterGrou
 
 const sum = (items: readonly StoredRecitation[]) => items.reduce((n, r) => n + r.size, 0);
 
+const UNDO_MS = 5000;
+const FILES: CountedNoun = { one: 'ملف واحد', two: 'ملفان', few: 'ملفات', many: 'ملفًا' };
+const sectionHead = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  padding: `0 ${w(4)}`,
+  marginTop: sp(12),
+} as const;
+const textButton = {
+  minHeight: 44,
+  border: 'none',
+  background: 'transparent',
+  color: 'var(--vq-maroon)',
+  fontFamily: 'inherit',
+  fontWeight: 700,
+  fontSize: sp(14),
+} as const;
+
+/** "3 دقائق", "أقل من دقيقة": the time left, as a person says it. */
+function timeLeft(seconds: number): string {
+  const minutes = Math.ceil(seconds / 60);
+  return seconds < 60 ? 'أقل من دقيقة' : countNoun(minutes, MINUTES);
+}
+
+/** A toast with "تراجع" for the time to undo. */
+async function undoToast(message: string, undo: () => void): Promise<void> {
+  defineToast();
+  const toast = await toastController.create({
+    message,
+    duration: UNDO_MS,
+    position: 'bottom',
+    cssClass: 'vq-toast',
+    buttons: [{ text: 'تراجع', role: 'cancel', handler: undo }],
+  });
+  await toast.present();
+}
+
 const heading = { margin: `${sp(12)} ${w(4)} ${sp(4)}`, color: Palette.black, fontWeight: 700 } as const;
 
 /** Every recitation kept on the device: played from here with no network, deleted one, a set or all at a time. */
@@ -56,8 +97,10 @@ export function DownloadsScreen() {
   useHolderState(downloads);
   const { push } = useNavigationMethods();
   const confirm = useActionSheet();
-  const groups = groupDownloads(downloads.stored);
+  const groups = groupDownloads(downloads.listed);
   const pending = downloads.pending;
+  const failed = downloads.failed;
+  const overall = downloads.overall;
   const { usage, quota } = downloads.space;
   const free = usage !== undefined && quota !== undefined ? Math.max(0, quota - usage) : undefined;
 
@@ -65,6 +108,11 @@ export function DownloadsScreen() {
     bloc.currentReciterName = r.reciter;
     bloc.currentMoshafName = r.set;
     push(playerPath(r.address, r.title, AudioType.url));
+  };
+  // One row goes at once, with a moment to undo; a set or all are asked first.
+  const deleteOne = (r: StoredRecitation) => {
+    downloads.removeLater([r.address], UNDO_MS);
+    void undoToast(`تم الحذف: ${surahName(r.surah)} (${r.reciter})`, () => downloads.undoRemove([r.address]));
   };
   const askToDelete = (header: string, addresses: readonly string[]) =>
     void confirm({
@@ -93,9 +141,63 @@ export function DownloadsScreen() {
               لا يمكن حفظ التلاوات على هذا الجهاز
             </p>
           )}
+          {downloads.unaccounted > 0 && (
+            <div role="status" className="vq-downloads-unaccounted" style={{ margin: `0 ${w(4)}`, color: Palette.black, fontSize: sp(14) }}>
+              {`على الجهاز ${countNoun(downloads.unaccounted, FILES)} لا تعرفها قائمة التحميلات، أُبقيت كما هي.`}
+              <button
+                type="button"
+                className="vq-text-button"
+                style={textButton}
+                onClick={() =>
+                  void confirm({
+                    header: 'حذف الملفات غير المعروفة؟',
+                    buttons: [
+                      { text: 'حذف', role: 'destructive', handler: () => void downloads.removeUnaccounted() },
+                      { text: 'إلغاء', role: 'cancel' },
+                    ],
+                  })
+                }
+              >
+                حذف الملفات غير المعروفة
+              </button>
+            </div>
+          )}
+          {failed.length > 0 && (
+            <section aria-label="تعذّر تحميلها" className="vq-failed-downloads">
+              <div style={sectionHead}>
+                <h2 style={{ ...heading, margin: 0, fontSize: sp(16) }}>تعذّر تحميلها</h2>
+                <button type="button" className="vq-retry-failed" style={textButton} onClick={() => downloads.retryFailed()}>
+                  إعادة المحاولة
+                </button>
+              </div>
+              {failed.map((f) => (
+                <CardWithControl
+                  key={f.address}
+                  className="vq-failed-download"
+                  title={surahName(f.surah)}
+                  subtitle={`${f.reciter} · ${f.message}`}
+                  onTap={() => {}}
+                  controlWidth={48}
+                  control={<DownloadControl downloads={downloads} address={f.address} info={f} />}
+                />
+              ))}
+            </section>
+          )}
           {pending.length > 0 && (
             <section aria-label="قيد التحميل">
-              <h2 style={{ ...heading, fontSize: sp(16) }}>قيد التحميل</h2>
+              <div style={sectionHead}>
+                <h2 style={{ ...heading, margin: 0, fontSize: sp(16) }}>قيد التحميل</h2>
+                <button type="button" className="vq-cancel-all-downloads" style={textButton} onClick={() => downloads.cancelAll()}>
+                  إلغاء الكل
+                </button>
+              </div>
+              {overall && (
+                <p className="vq-downloads-overall" style={{ margin: `0 ${w(4)}`, color: Palette.black, fontSize: sp(14) }}>
+                  {`${countNoun(pending.length, SURAHS)} · `}
+                  <bdi dir="ltr">{`${overall.percent}%`}</bdi>
+                  {overall.secondsLeft !== undefined && ` · الوقت المتبقي ${timeLeft(overall.secondsLeft)}`}
+                </p>
+              )}
               {pending.map((p) => (
                 <CardWithControl
                   key={p.address}
@@ -126,7 +228,7 @@ export function DownloadsScreen() {
                       label={`حذف تحميلات ${s.set}`}
                       onClick={() =>
                         askToDelete(
-                          `حذف ${s.items.length} من تلاوات ${s.set}؟`,
+                          `حذف ${countNoun(s.items.length, SURAHS)} من تلاوات ${g.reciter} - ${s.set}؟`,
                           s.items.map((r) => r.address),
                         )
                       }
@@ -144,11 +246,7 @@ export function DownloadsScreen() {
                       onTap={() => play(r)}
                       controlWidth={48}
                       control={
-                        <IconButton
-                          label={`حذف تحميل ${r.title}`}
-                          onClick={() => void downloads.remove([r.address])}
-                          style={{ color: Palette.white }}
-                        >
+                        <IconButton label={`حذف تحميل ${r.title}`} onClick={() => deleteOne(r)} style={{ color: Palette.white }}>
                           <IonIcon icon={trashOutline} aria-hidden="true" style={{ fontSize: sp(24) }} />
                         </IconButton>
                       }

@@ -9,8 +9,6 @@ import { AudioType } from '../../data/models/AudioType';
 import type { Moshaf } from '../../data/models/Moshaf';
 import { ConnectionWidget } from '../../../../core/widgets/ConnectionWidget';
 import { useHolderListener, useHolderState } from '../../../../core/state/hooks';
-import { useNavigationMethods } from '../../../../core/ui/navigation';
-import { playerPath } from '../audio_paths';
 import { BackAppBar } from '../widgets/BackAppBar';
 import { SeparatedRows, SmallGap } from '../widgets/Dividers';
 import { useOnEachOpening } from '../widgets/screen_opening';
@@ -18,6 +16,7 @@ import { SurahItem } from '../widgets/SurahItem';
 import { DownloadAllBar, type SetRecitation } from '../widgets/DownloadAllBar';
 import { _getSurahUrl, surahTitle } from './surah_url';
 import { NowPlayingBar } from '../widgets/NowPlayingBar';
+import { usePlayerOpening } from '../widgets/player_opening';
 import { useHolder } from '../../../../core/state/registry';
 
 const findMoshaf = (bloc: AudiosBloc, reciterId: number, moshafId: number): Moshaf | undefined =>
@@ -33,7 +32,7 @@ export function MoshafScreen() {
   const moshafId = Number(params.moshafId);
   const bloc = useHolder(AudiosBloc);
   useHolderState(bloc);
-  const { push } = useNavigationMethods();
+  const openPlayer = usePlayerOpening();
   const moshaf = findMoshaf(bloc, reciterId, moshafId);
   const load = () => bloc.add(new GetMoshafDetailsEvent(moshafId));
 
@@ -55,7 +54,7 @@ export function MoshafScreen() {
   const details = moshaf?.moshafDetails;
   const name = moshaf?.moshafData.name ?? '';
   const open = (n: number) => {
-    if (details) push(playerPath(_getSurahUrl(details.server, n), surahTitle(n, name), AudioType.url));
+    if (details) openPlayer(_getSurahUrl(details.server, n), surahTitle(n, name), AudioType.url);
   };
   const downloads = bloc.downloads;
   const reciter = bloc.reciterById(reciterId)?.reciterData.name ?? bloc.currentReciterName ?? '';

@@ -8,6 +8,7 @@ import { Palette } from '../../../../core/utils/colors';
 import { sp, w } from '../../../../core/utils/sizing';
 import type { RecitationInfo } from '../../../../core/platform/downloads';
 import type { Downloads } from '../../bloc/Downloads';
+import { countNoun, type CountedNoun } from '../../../../core/utils/arabic_count';
 import { byteSize } from './byte_size';
 
 export interface SetRecitation {
@@ -15,12 +16,16 @@ export interface SetRecitation {
   info: RecitationInfo;
 }
 
-/** "سورة واحدة", "سورتين", "7 سور", "114 سورة": the count as Arabic agrees it. */
+/** Counted as the object of "تحميل": "سورة واحدة", "سورتين", "7 سور", "114 سورة". */
+const SURAHS_AFTER_VERB: CountedNoun = { one: 'سورة واحدة', two: 'سورتين', few: 'سور', many: 'سورة' };
+
 export function surahCount(n: number): string {
-  if (n === 1) return 'سورة واحدة';
-  if (n === 2) return 'سورتين';
-  return n >= 3 && n <= 10 ? `${n} سور` : `${n} سورة`;
+  return countNoun(n, SURAHS_AFTER_VERB);
 }
+
+const SHEET = 'vq-download-all-sheet';
+const sizeLine = (total: number | undefined, asking: boolean) =>
+  total !== undefined ? `الحجم الكلي ${byteSize(total)}` : asking ? 'جارٍ حساب الحجم الكلي…' : 'لم يذكر الخادم حجم كل الملفات';
 
 const pill = {
   display: 'inline-flex',
@@ -56,24 +61,31 @@ export function DownloadAllBar({ downloads, items }: { downloads: Downloads; ite
   const waiting = items.filter((_, i) => statuses[i] === 'queued' || statuses[i] === 'running');
   const left = items.filter((_, i) => statuses[i] === 'none');
   const size = left.length ? downloads.totalSize(left.map((i) => i.address)) : undefined;
+  // The sheet shows at once; the total is asked of the server meanwhile and filled in when known.
   const downloadAll = async () => {
-    const signal = leaving.current?.signal;
+    const addresses = left.map((i) => i.address);
+    const known = downloads.totalSize(addresses);
+    const reciter = left[0]?.info.reciter;
+    const stop = new AbortController();
+    leaving.current?.signal.addEventListener('abort', () => stop.abort());
     setAsking(true);
-    await downloads.querySizes(
-      left.map((i) => i.address),
-      signal,
-    );
-    if (signal?.aborted) return;
-    setAsking(false);
-    const total = downloads.totalSize(left.map((i) => i.address));
     await confirm({
-      header: `تحميل ${surahCount(left.length)}`,
-      subHeader: total === undefined ? 'لم يذكر الخادم حجم الملفات' : `الحجم الكلي ${byteSize(total)}`,
+      header: `تحميل ${surahCount(left.length)}${reciter ? ` بصوت ${reciter}` : ''}`,
+      subHeader: sizeLine(known, true),
+      cssClass: SHEET,
       buttons: [
         { text: 'تحميل', handler: () => downloads.startAll(left) },
         { text: 'إلغاء', role: 'cancel' },
       ],
     });
+    setAsking(false);
+    const sheet = document.querySelector<HTMLIonActionSheetElement>(`ion-action-sheet.${SHEET}`);
+    // The sheet's own grey is 3.7:1 on white: its title and size line are drawn darker.
+    sheet?.style.setProperty('--color', 'rgba(0, 0, 0, 0.87)');
+    if (known !== undefined) return;
+    sheet?.addEventListener('ionActionSheetDidDismiss', () => stop.abort(), { once: true });
+    await downloads.querySizes(addresses, stop.signal);
+    if (sheet && !stop.signal.aborted) sheet.subHeader = sizeLine(downloads.totalSize(addresses), false);
   };
   return (
     <div
@@ -89,7 +101,7 @@ export function DownloadAllBar({ downloads, items }: { downloads: Downloads; ite
       }}
     >
       <span style={{ fontSize: sp(13), color: Palette.black, whiteSpace: 'nowrap' }} aria-live="polite">
-        {`المحمّل ${kept} من ${items.length}`}
+        {`تم تحميل ${kept} من ${items.length}`}
       </span>
       {waiting.length > 0 ? (
         <button

@@ -11,6 +11,7 @@ import { h, sp, w } from '../../../../core/utils/sizing';
 import { useHolderState } from '../../../../core/state/hooks';
 import { AudiosBloc } from '../../bloc/AudiosBloc';
 import { AudioType } from '../../data/models/AudioType';
+import { PlayerDownload } from './PlayerDownload';
 import { IconButton } from './IconButton';
 import { RepeatIcon } from './PlayerIcons';
 import { _formatDuration, keySeekTarget, seekTarget, sliderText, sliderValue, timeText } from './player_time';
@@ -48,7 +49,9 @@ export function PlayerWidget({ address, title, kind, audioPlayer: _audioPlayer }
 
   /** Loads this view's address into the shared player; true once it is the loaded one. */
   const load = async (): Promise<boolean> => {
-    const result = await nowPlaying.open({ address, title, kind, reciter: bloc.currentReciterName ?? '', set: bloc.currentMoshafName });
+    // The tap that opened this screen may have started the load already.
+    const result = await (nowPlaying.prepared(address) ??
+      nowPlaying.open({ address, title, kind, reciter: bloc.currentReciterName ?? '', set: bloc.currentMoshafName }));
     if (!result.ok && !result.interrupted) errorToast(result.message);
     if (!closed.current) redraw();
     return result.ok;
@@ -290,6 +293,7 @@ export function PlayerWidget({ address, title, kind, audioPlayer: _audioPlayer }
         >
           <IonIcon icon={moonOutline} aria-hidden="true" style={{ fontSize: sp(24) }} />
         </IconButton>
+        {kind === AudioType.url && <PlayerDownload address={address} title={title} />}
         {kind !== AudioType.radio && (
           <button
             type="button"

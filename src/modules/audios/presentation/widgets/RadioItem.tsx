@@ -2,8 +2,7 @@ import { radio } from 'ionicons/icons';
 import { AudiosBloc } from '../../bloc/AudiosBloc';
 import { AudioType } from '../../data/models/AudioType';
 import type { RadioModel } from '../../data/models/RadioModel';
-import { useNavigationMethods } from '../../../../core/ui/navigation';
-import { playerPath } from '../audio_paths';
+import { usePlayerOpening } from './player_opening';
 import { ItemWidget } from '../../../../core/widgets/ItemWidget';
 import { useHolder } from '../../../../core/state/registry';
 
@@ -11,7 +10,7 @@ export const RADIO_ARTIST = 'راديو';
 
 /** A station row; a tap opens the player on its stream. */
 export function RadioItem({ radio: station }: { radio: RadioModel }) {
-  const { push } = useNavigationMethods();
+  const openPlayer = usePlayerOpening();
   const bloc = useHolder(AudiosBloc);
   return (
     <ItemWidget
@@ -19,7 +18,7 @@ export function RadioItem({ radio: station }: { radio: RadioModel }) {
       icon={radio}
       onTap={() => {
         bloc.currentReciterName = RADIO_ARTIST;
-        push(playerPath(station.url, station.name, AudioType.radio));
+        openPlayer(station.url, station.name, AudioType.radio);
       }}
     />
   );

@@ -2,8 +2,7 @@ import { mic } from 'ionicons/icons';
 import { AudiosBloc } from '../../bloc/AudiosBloc';
 import { AudioType } from '../../data/models/AudioType';
 import type { Tafsir } from '../../data/models/Tafsir';
-import { useNavigationMethods } from '../../../../core/ui/navigation';
-import { playerPath } from '../audio_paths';
+import { usePlayerOpening } from './player_opening';
 import { ItemWidget } from '../../../../core/widgets/ItemWidget';
 import { useHolder } from '../../../../core/state/registry';
 
@@ -11,7 +10,7 @@ export const TAFSIR_ARTIST = 'الخلاصة من تفسير الطبري';
 
 /** One audio tafsir recording; a tap plays it. The album stays the last set opened. */
 export function TafsirItem({ tafsir }: { tafsir: Tafsir }) {
-  const { push } = useNavigationMethods();
+  const openPlayer = usePlayerOpening();
   const bloc = useHolder(AudiosBloc);
   return (
     <ItemWidget
@@ -19,7 +18,7 @@ export function TafsirItem({ tafsir }: { tafsir: Tafsir }) {
       icon={mic}
       onTap={() => {
         bloc.currentReciterName = TAFSIR_ARTIST;
-        push(playerPath(tafsir.url, tafsir.name, AudioType.url));
+        openPlayer(tafsir.url, tafsir.name, AudioType.url);
       }}
     />
   );

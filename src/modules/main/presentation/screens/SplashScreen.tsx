@@ -1,7 +1,7 @@
 import { IonPage } from '@ionic/react';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { CacheHelper } from '../../../../core/local/CacheHelper';
-import { preloadScreen, slideFromBottom, useNavigationMethods } from '../../../../core/ui/navigation';
+import { preloadScreen, useNavigationMethods } from '../../../../core/ui/navigation';
 import { hasResumePath } from '../../../../core/ui/lazy_screen';
 import { FADE_MS, fadeFrames } from './splash_fade';
 import { Palette } from '../../../../core/utils/colors';
@@ -43,6 +43,7 @@ export function SplashScreen() {
       // Load the next screen's code during the fade, not at the hand-over.
       void preloadScreen(s);
     });
+    const slide = import('../../../../core/ui/slide_from_bottom').then((m) => m.slideFromBottom);
     let timer: ReturnType<typeof setTimeout> | undefined;
     const anim = fade.current;
     // A reload made to fetch a screen's code again goes straight back to that screen.
@@ -54,7 +55,11 @@ export function SplashScreen() {
       timer = setTimeout(
         () => {
           performance.mark('vq:handover');
-          nav.current.pushAndRemove(next, slideFromBottom);
+          // Without the animation's code (offline on a first visit) the next screen simply appears.
+          slide.then(
+            (animation) => !cancelled && nav.current.pushAndRemove(next, animation),
+            () => !cancelled && nav.current.pushAndRemove(next),
+          );
         },
         resuming ? 0 : WAIT_MS,
       );

@@ -38,6 +38,20 @@ function useNeighbourImages(active: number): void {
 }
 
 /**
+ * A finger that lands while a turn still moves ends that turn where it was
+ * going, so the drag starts from the page it leads to: otherwise the drag
+ * counts from the sheet's place mid-way and a quick second swipe is lost.
+ */
+function finishRunningTurn(swiper: SwiperClass): void {
+  if (!swiper.animating) return;
+  swiper.setTransition(0);
+  // `translate` already holds where the turn is going (flipped for right to left).
+  swiper.setTranslate(swiper.rtlTranslate ? -swiper.translate : swiper.translate);
+  // The end the wrapper would have signalled: the turn's end callbacks run now.
+  swiper.wrapperEl.dispatchEvent(new CustomEvent('transitionend', { bubbles: true, cancelable: true }));
+}
+
+/**
  * The 604 pages, right to left: the next page lies to the left, so a drag
  * toward the right goes forward. Slides are virtual; of those, only the shown
  * page is built, and the neighbour coming into view while a swipe is under way.
@@ -106,8 +120,9 @@ export function QuranPager({ controller, onPageShown, onTap }: Props) {
       onSwiper={onSwiper}
       onSlideChange={onSlideChange}
       onProgress={onProgress}
-      onTouchStart={() => {
+      onTouchStart={(swiper) => {
         touching.current = true;
+        finishRunningTurn(swiper);
       }}
       onTouchEnd={() => {
         touching.current = false;
