@@ -160,6 +160,24 @@ export default tseslint.config(
       'no-restricted-properties': ['error', ...STORAGE_GLOBALS.map(({ name, message }) => ({ object: 'window', property: name, message }))],
     },
   },
+  // Screens get their holders through the registry, so a test can hand in its own.
+  {
+    files: ['src/modules/*/presentation/**/*.{ts,tsx}', 'src/core/widgets/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[arguments.length=0][callee.property.name='get'][callee.object.name=/^[A-Z]/]",
+          message: 'Screens reach a holder through useHolder, not its own accessor.',
+        },
+        {
+          selector: "MemberExpression[property.name='bloc'][object.name=/^[A-Z]/]",
+          message: 'Screens reach a holder through useHolder, not its own accessor.',
+        },
+      ],
+    },
+  },
   // Tests may cross the layers to put the pieces together.
   { files: ['src/**/*.test.{ts,tsx}', 'src/**/testing/**', 'src/test-setup.ts'], rules: { 'import-x/no-restricted-paths': 'off' } },
   // The doors to the network and the stores, and tests, which stand in for them.

@@ -98,6 +98,21 @@ describe('layer rules', { timeout: 30_000 }, () => {
   });
 
   it.each([
+    [
+      "a screen taking a holder's own instance",
+      'src/modules/reading/presentation/screens/Sample.tsx',
+      "import { BookmarksCubit } from '../../cubit/BookmarksCubit';\nexport const c = () => BookmarksCubit.get();\n",
+    ],
+    [
+      "a widget taking the audio holder's own instance",
+      'src/modules/audios/presentation/widgets/Sample.tsx',
+      "import { AudiosBloc } from '../../bloc/AudiosBloc';\nexport const b = () => AudiosBloc.bloc;\n",
+    ],
+  ])('%s is refused', async (_, file, code) => {
+    expect(await rulesBroken(file, code)).toContain('no-restricted-syntax');
+  });
+
+  it.each([
     ['a holder calling fetch', 'src/modules/reading/cubit/Sample.ts', "export const f = () => fetch('/x');\n"],
     ['data opening Cache Storage', 'src/modules/reading/data/Sample.ts', "export const c = () => caches.open('x');\n"],
     ['a screen opening IndexedDB', 'src/modules/audios/presentation/screens/Sample.tsx', "export const d = () => indexedDB.open('x');\n"],

@@ -13,7 +13,17 @@ export type Holders = ReadonlyMap<string, unknown>;
  * The root's registrations, by key only: naming the classes here would pull
  * every holder into the first chunk. Nothing is made until looked up.
  */
-export const registeredHolders = ['AudiosBloc', 'QuizCubit', 'MoshafCubit'] as const;
+export const registeredHolders = [
+  'AudiosBloc',
+  'QuizCubit',
+  'MoshafCubit',
+  'NightPageCubit',
+  'BookmarksCubit',
+  'VerseSearchCubit',
+  'OfflinePagesCubit',
+  'OfflineTafsirCubit',
+  'PageTafsirCubit',
+] as const;
 
 export const rootHolders: Holders = new Map(registeredHolders.map((key) => [key, OWN_INSTANCE]));
 

@@ -144,9 +144,12 @@ describe('AudiosBloc at creation', () => {
     expect([bloc.currentTab, bloc.currentAudioUrl, bloc.currentReciterName, bloc.currentMoshafName]).toEqual([0, undefined, undefined, '']);
   });
 
-  it('is one shared instance', () => {
+  it('a reset for a test gives a fresh shared holder, not the one a previous test changed', () => {
+    const before = AudiosBloc.bloc;
+    before.currentTab = 3;
     AudiosBloc.resetForTests();
-    expect(AudiosBloc.bloc).toBe(AudiosBloc.bloc);
+    expect(AudiosBloc.bloc).not.toBe(before);
+    expect(AudiosBloc.bloc.currentTab).toBe(0);
   });
 });
 

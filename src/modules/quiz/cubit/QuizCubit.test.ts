@@ -195,7 +195,11 @@ describe('pages and restart', () => {
     expect(cubit.questions.every((q) => q.selectedAnswerIndex === null)).toBe(true);
   });
 
-  it('the shared instance is one and the same', () => {
-    expect(QuizCubit.get()).toBe(QuizCubit.get());
+  it('the shared holder keeps the quiz as left, so coming back to the screen loads nothing', async () => {
+    const shared = QuizCubit.get();
+    shared.questions = [new Question('س', ['أ', 'ب'], 0, 1)];
+    shared.changeQuestionPage(0);
+    await QuizCubit.get().getQuestions();
+    expect(QuizCubit.get().questions).toHaveLength(1);
   });
 });

@@ -1,3 +1,4 @@
+import { useHolder } from '../../../../core/state/registry';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { useHolderState } from '../../../../core/state/hooks';
 import { VerseSearchCubit, type OpenedVerse } from '../../cubit/VerseSearchCubit';
@@ -41,7 +42,7 @@ const bandStyle: CSSProperties = {
  * few seconds. Drawn over the page image beside it, in the image's own box.
  */
 export function VerseMark({ page }: { page: number }) {
-  const opened = useHolderState(VerseSearchCubit.get().opened);
+  const opened = useHolderState(useHolder(VerseSearchCubit).opened);
   const live = opened !== undefined && opened.page === page && Date.now() - opened.at < VERSE_MARK_MS;
   const [slots, setSlots] = useState<[number, number] | undefined>();
   const [box, setBox] = useState<{ top: number; left: number; width: number; height: number } | undefined>();

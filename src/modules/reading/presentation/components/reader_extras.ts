@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useHolder } from '../../../../core/state/registry';
+import { useEffect } from 'react';
 import { isNative } from '../../../../core/platform/native';
 import { useHolderState } from '../../../../core/state/hooks';
 import { useNavigationMethods } from '../../../../core/ui/navigation';
@@ -13,7 +14,8 @@ export const NIGHT_PAGE_CLASS = 'vq-night-page';
 
 /** The reader's entries below its first four, and whether the night page is on. */
 export function useReaderExtras(moshafCubit: MoshafCubit): { entries: MenuEntry[]; night: boolean } {
-  const [nightCubit] = useState(() => NightPageCubit.get());
+  const nightCubit = useHolder(NightPageCubit);
+  const bookmarks = useHolder(BookmarksCubit);
   const night = useHolderState(nightCubit);
   const { push } = useNavigationMethods();
 
@@ -23,7 +25,7 @@ export function useReaderExtras(moshafCubit: MoshafCubit): { entries: MenuEntry[
 
   const addBookmark = () => {
     const page = moshafCubit.currentPage;
-    void BookmarksCubit.get()
+    void bookmarks
       .add({ page, surah: moshafCubit.currentSurah, juz: moshafCubit.currentJuz })
       .then(() => showToast(`تمت إضافة علامة على صفحة ${arabicNumber(page)}`));
   };

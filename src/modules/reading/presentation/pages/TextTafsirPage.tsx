@@ -42,7 +42,7 @@ function keysToFetch(tafsir: PageTafsirCubit, json: string, page: number, list: 
 export function TextTafsirPage({ pageNumber }: { pageNumber: number }) {
   const cubit = useHolder(MoshafCubit);
   const state = useHolderState(cubit);
-  const [tafsir] = useState(() => PageTafsirCubit.get());
+  const tafsir = useHolder(PageTafsirCubit);
   const [entries, setEntries] = useState<Entries | null>(null);
 
   useLayoutEffect(() => {

@@ -3,7 +3,7 @@ import { IonContent } from '../../../../core/ui/IonContent';
 import { IonBackButton } from '../../../../core/ui/IonBackButton';
 import { IonIcon } from '../../../../core/ui/IonIcon';
 import { trashOutline } from 'ionicons/icons';
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, type CSSProperties } from 'react';
 import { IonRippleEffect } from '../../../../core/ui/IonRippleEffect';
 import { useHolderState } from '../../../../core/state/hooks';
 import { useNavigationMethods } from '../../../../core/ui/navigation';
@@ -29,7 +29,7 @@ function keptOn(savedAt: number): string {
 
 /** The kept pages, newest first: a tap opens one in the reader, each can be deleted. */
 export function BookmarksScreen() {
-  const [cubit] = useState(() => BookmarksCubit.get());
+  const cubit = useHolder(BookmarksCubit);
   const moshafCubit = useHolder(MoshafCubit);
   const bookmarks = useHolderState(cubit);
   const { pop } = useNavigationMethods();

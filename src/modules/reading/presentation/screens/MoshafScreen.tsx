@@ -42,6 +42,7 @@ export function MoshafScreen() {
     };
   }, [moshafCubit]);
 
+  const verseSearch = useHolder(VerseSearchCubit);
   // The menu leads to the verse search: its verses are read while the menu is looked at.
   useEffect(() => {
     if (!showMenu) return;
@@ -49,10 +50,10 @@ export function MoshafScreen() {
     const cancel = window.cancelIdleCallback ?? window.clearTimeout;
     const id = idle(() => {
       void preloadScreen('/moshaf/search');
-      VerseSearchCubit.get().prepare();
+      verseSearch.prepare();
     });
     return () => cancel(id);
-  }, [showMenu]);
+  }, [showMenu, verseSearch]);
 
   const onPageShown = useCallback(
     (index: number) => {

@@ -1,8 +1,9 @@
+import { useHolder } from '../../../../core/state/registry';
 import { IonPage, useIonViewWillEnter } from '@ionic/react';
 import { IonContent } from '../../../../core/ui/IonContent';
 import { IonBackButton } from '../../../../core/ui/IonBackButton';
 import { IonProgressBar } from '../../../../core/ui/IonProgressBar';
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, type CSSProperties } from 'react';
 import { askPersistentStorage } from '../../../../core/platform/kept_texts';
 import { useHolderState } from '../../../../core/state/hooks';
 import { countNoun, PAGES } from '../../../../core/utils/arabic_count';
@@ -40,7 +41,7 @@ const buttonStyle: CSSProperties = {
 
 /** Saves every page image on the device, with its progress, so the whole mushaf opens offline. */
 export function OfflineMushafScreen() {
-  const [cubit] = useState(() => OfflinePagesCubit.get());
+  const cubit = useHolder(OfflinePagesCubit);
   const state = useHolderState(cubit);
   useEffect(() => void cubit.check(), [cubit]);
   // Ionic may show a kept page again: count what is saved at each opening.
@@ -140,7 +141,7 @@ const TAFSIR_FAILURES: Record<OfflineTafsirFailure, string> = {
 
 /** The tafsir of every page kept beside the page images, with its own progress. */
 function OfflineTafsirSection() {
-  const [cubit] = useState(() => OfflineTafsirCubit.get());
+  const cubit = useHolder(OfflineTafsirCubit);
   const state = useHolderState(cubit);
   useEffect(() => void cubit.check(), [cubit]);
   useIonViewWillEnter(() => void cubit.check());

@@ -57,7 +57,7 @@ export function VerseSearchScreen() {
 }
 
 function SearchBody() {
-  const [cubit] = useState(() => VerseSearchCubit.get());
+  const cubit = useHolder(VerseSearchCubit);
   const moshafCubit = useHolder(MoshafCubit);
   const state = useHolderState(cubit);
   // Coming back from a result: the list as it was left.
