@@ -92,7 +92,7 @@ const ROOT = new URL('.', import.meta.url).pathname;
 const tree = (path) => `${path}/**`;
 // The state base classes are holders; core/state's hooks and registry are the React side.
 const HOLDER_DIRS = ['src/modules/*/bloc', 'src/modules/*/cubit'];
-const STATE_BASES = 'src/core/state/{Cubit,PageController,Revision,equality}.ts';
+const STATE_BASES = 'src/core/state/{Cubit,Bloc,PageController,Revision,state_equality}.ts';
 const HOLDERS = [...HOLDER_DIRS.map(tree), STATE_BASES];
 const PRESENTATION = ['src/modules/*/presentation', 'src/core/ui', 'src/core/widgets'].map(tree);
 const UI_PACKAGES = ['react', 'react-dom', 'react-router', 'react-router-dom', '@ionic', 'ionicons', 'swiper', 'react-pdf', '@stencil'].map(
@@ -205,8 +205,9 @@ export default tseslint.config(
       'src/modules/*/bloc/**',
       'src/modules/*/cubit/**',
       'src/core/state/Cubit.ts',
+      'src/core/state/Bloc.ts',
       'src/core/state/PageController.ts',
-      'src/core/state/equality.ts',
+      'src/core/state/state_equality.ts',
     ],
     ignores: ['**/*.test.ts'],
     rules: { 'no-restricted-imports': restrict(noUi, noDevice, noScreens) },

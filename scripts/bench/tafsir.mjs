@@ -21,7 +21,7 @@ async function importTs(url) {
   });
   return import(`data:text/javascript;base64,${Buffer.from(outputText).toString('base64')}`);
 }
-/** @type {typeof import('../../src/modules/reading/cubit/tafsir_extraction.ts')} */
+/** @type {typeof import('../../src/modules/reading/data/tafsir_extraction.ts')} */
 const { extractPageTafsir } = await importTs(new URL('../../src/modules/reading/cubit/tafsir_extraction.ts', import.meta.url));
 
 /**

@@ -1,16 +1,20 @@
 import { lazyScreen } from '../../core/ui/lazy_screen';
+import { AUDIO_ROUTES } from './presentation/audio_paths';
 
 export const audiosRoutes = [
-  { path: '/audios', screen: lazyScreen(() => import('./presentation/screens/AudiosMainScreen'), 'AudiosMainScreen') },
-  { path: '/audios/search', screen: lazyScreen(() => import('./presentation/screens/SearchForReciterScreen'), 'SearchForReciterScreen') },
-  { path: '/audios/reciter/:reciterId', screen: lazyScreen(() => import('./presentation/screens/ReciterScreen'), 'ReciterScreen') },
+  { path: AUDIO_ROUTES.audios, screen: lazyScreen(() => import('./presentation/screens/AudiosMainScreen'), 'AudiosMainScreen') },
   {
-    path: '/audios/reciter/:reciterId/moshaf/:moshafId',
+    path: AUDIO_ROUTES.search,
+    screen: lazyScreen(() => import('./presentation/screens/SearchForReciterScreen'), 'SearchForReciterScreen'),
+  },
+  { path: AUDIO_ROUTES.reciter, screen: lazyScreen(() => import('./presentation/screens/ReciterScreen'), 'ReciterScreen') },
+  {
+    path: AUDIO_ROUTES.moshaf,
     screen: lazyScreen(() => import('./presentation/screens/MoshafScreen'), 'MoshafScreen'),
   },
-  { path: '/audios/downloads', screen: lazyScreen(() => import('./presentation/screens/DownloadsScreen'), 'DownloadsScreen') },
-  { path: '/audios/player', screen: lazyScreen(() => import('./presentation/screens/AudioPlayerScreen'), 'AudioPlayerScreen') },
-  { path: '/audios/tafsir/:surahId', screen: lazyScreen(() => import('./presentation/screens/SurahTafsirScreen'), 'SurahTafsirScreen') },
+  { path: AUDIO_ROUTES.downloads, screen: lazyScreen(() => import('./presentation/screens/DownloadsScreen'), 'DownloadsScreen') },
+  { path: AUDIO_ROUTES.player, screen: lazyScreen(() => import('./presentation/screens/AudioPlayerScreen'), 'AudioPlayerScreen') },
+  { path: AUDIO_ROUTES.surahTafsir, screen: lazyScreen(() => import('./presentation/screens/SurahTafsirScreen'), 'SurahTafsirScreen') },
 ];
 
 /** The bar of what plays, for other modules' screens: its code (and the audio holder's) loads on demand. */

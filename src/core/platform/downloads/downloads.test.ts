@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Directory } from '@capacitor/filesystem';
 import { HttpFailure, SocketFailure, StorageFullFailure, TimeoutFailure, UnexpectedContentFailure } from '../../exceptions/failures';
-import { DeviceDownloadBackend, type DeviceFiles } from './device_backend';
+import { DeviceDownloadBackend, type DeviceFiles } from './filesystem_backend';
 import { backendContract } from './testing/backend_contract';
 import { LocalLocks } from './locks';
 import { deviceSpace } from './device_space';

@@ -1,7 +1,7 @@
 // The one door for downloaded recitations: the private file system in a browser,
 // the app's data directory on the device, the same contract on both.
 import { isNative } from '../native';
-import { DeviceDownloadBackend } from './device_backend';
+import { DeviceDownloadBackend } from './filesystem_backend';
 import { hasPrivateFileSystem, PrivateFileSystemBackend } from './opfs_backend';
 import { RecitationStore } from './store';
 

@@ -6,7 +6,7 @@
 import { isNative } from '../native';
 import { FileCache, type FileStore, type OpenOptions } from './cache';
 import { CacheStorageStore } from './cache_storage_store';
-import { filesystemBackend } from './device_backend';
+import { filesystemBackend } from './filesystem_files';
 import { resolveDownloadUrl } from './download';
 import { IndexedFileStore, MemoryBackend } from './indexed_store';
 

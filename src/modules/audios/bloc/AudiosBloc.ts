@@ -29,9 +29,9 @@
 import { documentClient } from '../../../core/cloud';
 import { CacheHelper, type PrefValue } from '../../../core/local/CacheHelper';
 import { AudioPlayer } from '../../../core/platform/audio_player';
-import { Bloc } from '../../../core/state/Cubit';
+import { Bloc } from '../../../core/state/Bloc';
 import { Revision } from '../../../core/state/Revision';
-import { statesEqual } from '../../../core/state/equality';
+import { statesEqual } from '../../../core/state/state_equality';
 import { ConstanceManager } from '../../../core/utils/constance_manager';
 import { AudiosRemoteDataSource } from '../data/data_sources/AudiosRemoteDataSource';
 import { Moshaf } from '../data/models/Moshaf';

@@ -1,5 +1,5 @@
 import { ExceptionManager } from '../../../core/exceptions/ExceptionManager';
-import type { Equatable } from '../../../core/data/equality';
+import type { Equatable } from '../../../core/data/value_equality';
 import type { MoshafDetails } from '../data/models/MoshafDetails';
 import type { Reciter } from '../data/models/Reciter';
 

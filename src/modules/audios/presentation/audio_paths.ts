@@ -1,16 +1,28 @@
 import type { AudioType } from '../data/models/AudioType';
 
-export const audiosPath = '/audios';
-export const searchPath = '/audios/search';
-export const downloadsPath = '/audios/downloads';
-export const reciterPath = (reciterId: number) => `/audios/reciter/${reciterId}`;
-export const moshafPath = (reciterId: number, moshafId: number) => `/audios/reciter/${reciterId}/moshaf/${moshafId}`;
-export const surahTafsirPath = (surahId: number) => `/audios/tafsir/${surahId}`;
+/** The audio screens' routes, as the router matches them; the builders below fill them in. */
+export const AUDIO_ROUTES = {
+  audios: '/audios',
+  search: '/audios/search',
+  downloads: '/audios/downloads',
+  reciter: '/audios/reciter/:reciterId',
+  moshaf: '/audios/reciter/:reciterId/moshaf/:moshafId',
+  player: '/audios/player',
+  surahTafsir: '/audios/tafsir/:surahId',
+} as const;
+
+export const audiosPath = AUDIO_ROUTES.audios;
+export const searchPath = AUDIO_ROUTES.search;
+export const downloadsPath = AUDIO_ROUTES.downloads;
+export const reciterPath = (reciterId: number) => AUDIO_ROUTES.reciter.replace(':reciterId', String(reciterId));
+export const moshafPath = (reciterId: number, moshafId: number) =>
+  AUDIO_ROUTES.moshaf.replace(':reciterId', String(reciterId)).replace(':moshafId', String(moshafId));
+export const surahTafsirPath = (surahId: number) => AUDIO_ROUTES.surahTafsir.replace(':surahId', String(surahId));
 
 /** The player's three arguments travel in the query, so the address may hold any character. */
 export function playerPath(address: string, title: string, kind: AudioType): string {
   const q = new URLSearchParams({ url: address, title, kind });
-  return `/audios/player?${q.toString()}`;
+  return `${AUDIO_ROUTES.player}?${q.toString()}`;
 }
 
 export interface PlayerArgs {

@@ -13,7 +13,7 @@ import {
   type MoshafState,
   TafsirJsonLoadedState,
 } from './MoshafState';
-import { extractPageTafsir } from './tafsir_extraction';
+import { extractPageTafsir } from '../data/tafsir_extraction';
 
 export const PAGES_COUNT = 604;
 export const BOOKMARK_KEY = 'defaultBookMark';

@@ -6,7 +6,7 @@ import { MISSING_TAFSIR } from '../data/tafsir_asset';
 import { TafsirPages, type TextTransport } from '../data/tafsir_pages';
 import { OfflineTafsirCubit } from './OfflineTafsirCubit';
 import { PageTafsirCubit } from './PageTafsirCubit';
-import { pageVerseKeys } from './tafsir_extraction';
+import { pageVerseKeys } from '../data/tafsir_extraction';
 
 const assetText = readFileSync(new URL('../../../../public/assets/quran_data/tafsir.json', import.meta.url), 'utf8');
 const asset = { read: async () => assetText };

@@ -5,7 +5,7 @@ import { lacksTafsir, shippedTafsirAsset, type TafsirAssetSource } from '../data
 import { TafsirPages } from '../data/tafsir_pages';
 import { PAGES_COUNT } from './MoshafCubit';
 import { PageTafsirCubit } from './PageTafsirCubit';
-import { extractPageTafsir, pageVerseKeys } from './tafsir_extraction';
+import { extractPageTafsir, pageVerseKeys } from '../data/tafsir_extraction';
 
 export type OfflineTafsirFailure = 'quota' | 'network' | 'server' | 'mismatch' | 'asset';
 

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { fetchText } from '../../../core/data/http';
 import { HttpFailure, SocketFailure, TimeoutFailure, UnexpectedContentFailure } from '../../../core/exceptions/failures';
 import { MemoryTexts } from '../../../core/platform/kept_texts';
-import { pageVerseKeys } from '../cubit/tafsir_extraction';
+import { pageVerseKeys } from './tafsir_extraction';
 import { checkMuyassarPage, type VerseKey } from './muyassar_page';
 import { lacksTafsir, MISSING_TAFSIR } from './tafsir_asset';
 import { TafsirPages, type TextTransport } from './tafsir_pages';

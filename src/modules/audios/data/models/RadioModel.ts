@@ -1,4 +1,4 @@
-import type { Equatable } from '../../../../core/data/equality';
+import type { Equatable } from '../../../../core/data/value_equality';
 import { intField, textField, type Json, type Origin } from './json_fields';
 
 /** A document of `radios`. Two radios are the same station when id and url agree. */

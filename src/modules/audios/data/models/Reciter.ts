@@ -1,4 +1,4 @@
-import type { Equatable } from '../../../../core/data/equality';
+import type { Equatable } from '../../../../core/data/value_equality';
 import type { Moshaf } from './Moshaf';
 import type { ReciterData } from './ReciterData';
 

@@ -11,7 +11,7 @@ import { ConnectionWidget } from '../../../../core/widgets/ConnectionWidget';
 import { useHolderListener, useHolderState } from '../../../../core/state/hooks';
 import { BackAppBar } from '../widgets/BackAppBar';
 import { SeparatedRows, SmallGap } from '../widgets/Dividers';
-import { useOnEachOpening } from '../widgets/screen_opening';
+import { useOnEachOpening } from '../widgets/use_on_each_opening';
 import { SurahItem } from '../widgets/SurahItem';
 import { DownloadAllBar, type SetRecitation } from '../widgets/DownloadAllBar';
 import { _getSurahUrl, surahTitle } from './surah_url';

@@ -10,7 +10,7 @@ import { useHolderState } from '../../../../core/state/hooks';
 import { BackAppBar } from '../widgets/BackAppBar';
 import { SeparatedRows, SmallGap } from '../widgets/Dividers';
 import { MoshafWidget } from '../widgets/MoshafWidget';
-import { useOnEachOpening } from '../widgets/screen_opening';
+import { useOnEachOpening } from '../widgets/use_on_each_opening';
 import { NowPlayingBar } from '../widgets/NowPlayingBar';
 import { useHolder } from '../../../../core/state/registry';
 

@@ -15,7 +15,7 @@ import { useHolderState } from '../../../../core/state/hooks';
 import { screenSize, w } from '../../../../core/utils/sizing';
 import type { Reciter } from '../../data/models/Reciter';
 import { ReciterItem } from '../widgets/ReciterItem';
-import { useOnEachOpening } from '../widgets/screen_opening';
+import { useOnEachOpening } from '../widgets/use_on_each_opening';
 import { NowPlayingBar } from '../widgets/NowPlayingBar';
 import { drawnItems, VirtualBody, VirtualRow } from '../widgets/VirtualRow';
 import { useHolder } from '../../../../core/state/registry';

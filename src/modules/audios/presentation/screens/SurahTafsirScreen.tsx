@@ -10,7 +10,7 @@ import { CustomAppBar } from '../../../../core/widgets/CustomAppBar';
 import { MenuButton } from '../../../../core/widgets/MenuButton';
 import { useHolderState } from '../../../../core/state/hooks';
 import { SeparatedRows, ThinDivider } from '../widgets/Dividers';
-import { useOnEachOpening } from '../widgets/screen_opening';
+import { useOnEachOpening } from '../widgets/use_on_each_opening';
 import { TafsirItem } from '../widgets/TafsirItem';
 import { NowPlayingBar } from '../widgets/NowPlayingBar';
 import { useHolder } from '../../../../core/state/registry';

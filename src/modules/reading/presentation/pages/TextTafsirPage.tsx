@@ -6,7 +6,7 @@ import { RetryButton } from '../../../../core/widgets/RetryButton';
 import { MoshafCubit, type PageTafsir } from '../../cubit/MoshafCubit';
 import { LoadPageTafsirState } from '../../cubit/MoshafState';
 import { PageTafsirCubit, type PageTafsirView } from '../../cubit/PageTafsirCubit';
-import { pageVerseKeys } from '../../cubit/tafsir_extraction';
+import { pageVerseKeys } from '../../data/tafsir_extraction';
 import type { VerseKey } from '../../data/muyassar_page';
 import { lacksTafsir } from '../../data/tafsir_asset';
 import type { TafsirFetchFailure } from '../../data/tafsir_pages';

@@ -11,7 +11,7 @@ import { isPageInRange, PAGE_SEARCH_MESSAGE, parsePageEntry } from '../component
 import { QuranPager } from '../components/QuranPager';
 import { ReaderBottomBar, ReaderMenu, ReaderTopBar, type MenuEntry } from '../components/ReaderBars';
 import { SrgbToLinearFilter } from '../components/SrgbToLinearFilter';
-import { NIGHT_PAGE_CLASS, useReaderExtras } from '../components/reader_extras';
+import { NIGHT_PAGE_CLASS, useReaderExtras } from '../components/reader_menu_entries';
 import '../components/NightPage.css';
 import './MoshafScreen.css';
 import { useHolder } from '../../../../core/state/registry';

@@ -1,7 +1,7 @@
-import { deepEqual, isEquatable } from '../data/equality';
+import { deepEqual, isEquatable } from '../data/value_equality';
 
-export type { Equatable } from '../data/equality';
-export { deepEqual } from '../data/equality';
+export type { Equatable } from '../data/value_equality';
+export { deepEqual } from '../data/value_equality';
 
 /** Equality of states that define it through `props`; others compare by identity. */
 export function statesEqual(a: unknown, b: unknown): boolean {

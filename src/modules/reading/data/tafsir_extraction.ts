@@ -1,5 +1,5 @@
-import type { VerseKey } from '../data/muyassar_page';
-import { suraData } from '../data/quran_data/suraData';
+import type { VerseKey } from './muyassar_page';
+import { suraData } from './quran_data/suraData';
 
 // One element of assets/quran_data/tafsir.json, one per verse, in mushaf order.
 export type TafsirEntry = {
