@@ -38,7 +38,9 @@ test.describe('screen readers find their way', () => {
     await page.goBack();
     await waitForReader(page);
     await openMenuEntry(page, 'حفظ المصحف للقراءة دون اتصال');
-    await expect(topPage(page).getByTestId('offline-percent')).toBeVisible();
+    // Never started here: the screen tells the pages already read, and offers to start.
+    await expect(topPage(page).getByTestId('offline-read-pages')).toBeVisible();
+    await expect(topPage(page).getByRole('button', { name: 'بدء الحفظ' }).first()).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
   });
 
