@@ -57,16 +57,25 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,woff2,svg,webmanifest}', 'assets/images/*.jpg', 'assets/quran_data/*.png'],
         globIgnores: ['assets/quran_data/quran_images/**', 'demo-cloud/**', ...ON_FIRST_USE_GLOBS],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        // The first worker takes the open page at once: what a first visit opens
+        // afterwards (the tafsir, the verses) is kept for offline from then on.
+        // A later version still waits for the next start (registerType 'prompt').
+        clientsClaim: true,
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/demo-cloud\//, /^\/assets\//],
         runtimeCaching: [
           {
-            // Hashed names never change content, and the data files change only with a new version.
+            // Hashed names never change content.
             // (Written out here: the worker gets this function's text, not what it refers to.)
-            urlPattern: ({ url }) =>
-              /^\/assets\/quran_data\/[^/]+\.json$/.test(url.pathname) ||
-              /^\/assets\/(PdfReader-[^/]+\.js|pdf\.worker[^/]*\.mjs)$/.test(url.pathname),
+            urlPattern: ({ url }) => /^\/assets\/(PdfReader-[^/]+\.js|pdf\.worker[^/]*\.mjs)$/.test(url.pathname),
             handler: 'CacheFirst',
+            options: { cacheName: ON_FIRST_USE_CACHE, expiration: { maxEntries: 16 } },
+          },
+          {
+            // The data files keep their names from version to version: shown from the
+            // cache at once, refreshed behind it, so a new text reaches the next opening.
+            urlPattern: ({ url }) => /^\/assets\/quran_data\/[^/]+\.json$/.test(url.pathname),
+            handler: 'StaleWhileRevalidate',
             options: { cacheName: ON_FIRST_USE_CACHE, expiration: { maxEntries: 16 } },
           },
           {

@@ -3,15 +3,20 @@ import { openReader, shownSheet, waitForReader } from './support/reading';
 
 /**
  * Finger drags toward the right (forward), each starting `gapMs` after the last
- * one lifted, none waiting for the turn before it to settle.
+ * one lifted, none waiting for the turn before it to settle. Each covers most of
+ * the page: on a busy machine the events arrive slowly, and a drag that lasts
+ * longer than a flick turns the page only past half its width (the first
+ * stretch of a drag, before the sheet follows, does not count).
  */
 async function quickFlips(cdp: CDPSession, count: number, gapMs: number): Promise<void> {
   const point = (x: number) => [{ x, y: 450, id: 1 }];
   for (let n = 0; n < count; n++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(90) });
-    for (let i = 1; i <= 6; i++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(90 + 40 * i) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(60) });
+    for (let i = 1; i <= 7; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(60 + 48 * i) });
     }
+    // The finger rests at the end for a moment: a move sent just before the lift may be merged away.
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(60 + 48 * 7) });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await new Promise((r) => setTimeout(r, gapMs));
   }
