@@ -37,14 +37,16 @@ test.describe('page images at phone sizes', () => {
     });
   }
 
-  // A short old screen is not a target; what it gets is told, not judged.
+  // A short old screen is not a target for true proportions: the page fills it wider
+  // than drawn (about a quarter), but never so far that the letters lose their shape.
   test.describe('360×640', () => {
     test.use({ viewport: { width: 360, height: 640 } });
-    test('reports how much wider the letters are drawn', async ({ page }) => {
+    test('draws the page at most a third wider than its shape, never narrower', async ({ page }) => {
       await openReader(page, 50);
       const d = await distortion(page);
       test.info().annotations.push({ type: 'distortion', description: `${(d * 100).toFixed(1)} %` });
-      console.log(`360×640: page images drawn ${(d * 100).toFixed(1)} % out of their shape`);
+      expect(d).toBeGreaterThan(-0.05);
+      expect(d).toBeLessThan(1 / 3);
     });
   });
 });
