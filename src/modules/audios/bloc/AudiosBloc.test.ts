@@ -23,7 +23,15 @@ import {
   RemoveReciterFromFavoritesEvent,
   SearchByNameEvent,
 } from './AudiosEvent';
-import { AudiosError, AudiosLoading, GetMoshafDetailsSuccessState, GetSearchByNameResult, type AudiosState } from './AudiosState';
+import {
+  AudiosError,
+  AudiosLoading,
+  GetMoshafDetailsSuccessState,
+  GetRadiosErrorState,
+  GetRadiosSuccessfulState,
+  GetSearchByNameResult,
+  type AudiosState,
+} from './AudiosState';
 
 const reciter = (id: number, name: string, letter = 'م') => ({ id, name, letter, surahs_count: 114, rewayas_count: 1 });
 
@@ -525,5 +533,40 @@ describe('AudiosBloc state the views share', () => {
     expect(bloc.isActiveHome(second)).toBe(true);
     bloc.releaseHome(second);
     expect(bloc.isActiveHome(second)).toBe(false);
+  });
+});
+
+describe('a view created over the audio holder', () => {
+  it('loads at once, then after a failure waits a growing pause, and after its success sends nothing', async () => {
+    vi.useFakeTimers();
+    try {
+      const { bloc, client } = setup();
+      const sent: number[] = [];
+      const send = () => sent.push(Date.now());
+      const create = () => bloc.loadForNewView(send, GetRadiosSuccessfulState, GetRadiosErrorState);
+      create();
+      expect(sent).toHaveLength(1);
+      client.failing.set('radios', new SocketFailure('offline'));
+      bloc.add(new GetAllRadiosEvent());
+      await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(GetRadiosErrorState));
+      // The page is made again after the failure: the next try waits 2 s, then 4 s.
+      const cancel = create();
+      await vi.advanceTimersByTimeAsync(1999);
+      expect(sent).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(sent).toHaveLength(2);
+      cancel();
+      const cancelled = create();
+      cancelled();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(sent).toHaveLength(2);
+      client.failing.delete('radios');
+      bloc.add(new GetAllRadiosEvent());
+      await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(GetRadiosSuccessfulState));
+      create();
+      expect(sent).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

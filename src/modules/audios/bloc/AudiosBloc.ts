@@ -110,6 +110,11 @@ export interface AudiosBlocDeps {
 
 const DECIMAL = /^-?[0-9]+$/;
 
+type LoadStateClass = abstract new (...args: never[]) => AudiosState;
+
+/** 2 s after the first failure, doubling, at most a minute. */
+export const retryDelayMs = (failuresInARow: number) => Math.min(60_000, 2000 * 2 ** Math.max(0, failuresInARow - 1));
+
 /** The stored favourites as ids, or undefined when the value is not a list of decimal texts. */
 function storedIds(value: PrefValue): number[] | undefined {
   if (!Array.isArray(value) || !value.every((t) => typeof t === 'string' && DECIMAL.test(t))) return undefined;
@@ -136,13 +141,36 @@ export class AudiosBloc extends Bloc<AudiosEvent, AudiosState> {
   /** Bumped on every change of the favourites, also when the state it publishes is dropped as equal. */
   readonly favourites = new Revision();
   /** Failures in a row per load, for the pause before the next automatic try. */
-  readonly loadFailures = new Map<object, number>();
+  private readonly loadFailures = new Map<object, number>();
   // The reciter of the row last tapped, by id: the reciter screen falls back on it
   // when the reciter is not (or no longer) in the catalogue list.
   private readonly tapped = new Map<number, Reciter>();
   // Only the audio home shown last answers the holder's states, so a copy kept
   // by the navigation stack never doubles a toast or a follow-up event.
   private homes = 0;
+
+  /**
+   * A view's load, sent when the view is created. The audio home recreates its
+   * page after every loading state, so sending on every creation would loop:
+   * right after the view's own load succeeded nothing is sent again, and right
+   * after it failed the next try waits a growing pause (each failure still
+   * toasts). Returns what cancels a pending try.
+   */
+  loadForNewView(send: () => void, success: LoadStateClass, error?: LoadStateClass): () => void {
+    const state: object = this.state;
+    if (state instanceof success) {
+      if (error) this.loadFailures.delete(error);
+      return () => {};
+    }
+    if (error && state instanceof error) {
+      const n = (this.loadFailures.get(error) ?? 0) + 1;
+      this.loadFailures.set(error, n);
+      const timer = setTimeout(send, retryDelayMs(n));
+      return () => clearTimeout(timer);
+    }
+    send();
+    return () => {};
+  }
   private activeHome = 0;
   readonly mostPopularReciters: Reciter[] = [];
   radios: RadioModel[] = [];
