@@ -290,3 +290,19 @@ describe('a load started by the tap that opens the player', () => {
     expect(np.currentAudioUrl).toBeUndefined();
   });
 });
+
+describe('the notification of what plays', () => {
+  it('names the reciter and set of the item opened, whatever a screen last wrote beside it', async () => {
+    const { np, player, open } = await setup();
+    const tags: unknown[] = [];
+    const setUrl = player.setUrl.bind(player);
+    player.setUrl = (url, tag) => {
+      tags.push(tag);
+      return setUrl(url, tag);
+    };
+    np.currentReciterName = 'قارئ آخر';
+    np.currentMoshafName = 'رواية أخرى';
+    await open(surah(2));
+    expect(tags).toEqual([expect.objectContaining({ title: 'سورة 2', artist: 'القارئ', album: 'حفص' })]);
+  });
+});

@@ -175,8 +175,9 @@ export class NowPlaying extends Cubit<NowPlayingChanged> {
         await this.player.setUrl(local ?? item.address, {
           id: item.address,
           title: item.title,
-          album: this.currentMoshafName,
-          artist: this.currentReciterName,
+          // The item is the one record of what plays: the notification reads it too.
+          album: item.set,
+          artist: item.reciter || undefined,
           artUri: config.notificationArtworkUrl,
           playable: true,
         });
