@@ -55,10 +55,30 @@ async function fiveThousandReciters(page: Page): Promise<void> {
 }
 
 /** Scrolls the list and waits for the rows drawn there. */
+/**
+ * Scrolls the list to `top`, or as a finger would to its end: rows measured as
+ * they are drawn can make the list taller than estimated, moving the end away
+ * from where the first scroll stopped, so the finger goes on until it stands at
+ * the end or the list has grown by a page of groups.
+ */
 const scrollListTo = (page: Page, top: number | 'end') =>
   list(page).evaluate(async (el, y) => {
-    el.scrollTo(0, y === 'end' ? el.scrollHeight : y);
-    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    if (y !== 'end') {
+      el.scrollTo(0, y);
+      await frames();
+      return;
+    }
+    const shown = el.getAttribute('data-shown');
+    for (let i = 0; i < 10; i++) {
+      el.scrollTo(0, el.scrollHeight);
+      await frames();
+      if (el.getAttribute('data-shown') !== shown) return;
+      if (Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight - 1) {
+        await frames();
+        return;
+      }
+    }
   }, top);
 
 /** Just short of the end, the gap row is drawn and is the list's last row. */
