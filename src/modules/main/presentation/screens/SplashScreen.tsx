@@ -36,10 +36,10 @@ export function SplashScreen() {
 
   useEffect(() => {
     performance.mark('vq:splash');
+    let firstScreen: string | undefined;
     let cancelled = false;
-    // Decided before the hand-over on every phone: a slow first start must still see the welcome.
-    const firstScreen = getFirstScreen().catch(() => '/home');
-    void firstScreen.then((s) => {
+    void getFirstScreen().then((s) => {
+      firstScreen = s;
       // Load the next screen's code during the fade, not at the hand-over.
       void preloadScreen(s);
     });
@@ -51,21 +51,20 @@ export function SplashScreen() {
     const afterFade = () => {
       if (cancelled) return;
       document.getElementById('launch')?.remove();
+      const next = firstScreen ?? '/home';
       timer = setTimeout(
         () => {
           performance.mark('vq:handover');
-          void firstScreen.then((next) =>
-            // Without the animation's code (offline on a first visit) the next screen simply appears.
-            slide.then(
-              (animation) => !cancelled && nav.current.pushAndRemove(next, animation),
-              () => !cancelled && nav.current.pushAndRemove(next),
-            ),
+          // Without the animation's code (offline on a first visit) the next screen simply appears.
+          slide.then(
+            (animation) => !cancelled && nav.current.pushAndRemove(next, animation),
+            () => !cancelled && nav.current.pushAndRemove(next),
           );
         },
         resuming ? 0 : WAIT_MS,
       );
     };
-    if (resuming) void firstScreen.then(afterFade);
+    if (resuming) void getFirstScreen().then(afterFade);
     else if (anim) anim.finished.then(afterFade, afterFade);
     else setTimeout(afterFade, FADE_MS);
     return () => {
