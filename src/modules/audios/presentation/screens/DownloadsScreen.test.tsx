@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import '../../../../core/ui/testing/ionic_dom';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryDownloadBackend, RecitationStore, type RecitationInfo } from '../../../../core/platform/downloads';
@@ -8,12 +9,6 @@ import { HolderRegistry } from '../../../../core/state/registry';
 import { AudiosBloc } from '../../bloc/AudiosBloc';
 import type { AudiosRepository } from '../../data/repositories/AudiosRepository';
 import { DownloadsScreen } from './DownloadsScreen';
-
-// Ionic's components adopt their styles as constructed sheets, some with no text in this DOM.
-const replaceSync = CSSStyleSheet.prototype.replaceSync;
-CSSStyleSheet.prototype.replaceSync = function (this: CSSStyleSheet, text?: string) {
-  replaceSync.call(this, text ?? '');
-};
 
 const mp3 = Uint8Array.from({ length: 64 }, (_, i) => (i === 0 ? 0xff : i === 1 ? 0xfb : 0));
 const fetchImpl = (async () => new Response(mp3, { headers: { 'content-type': 'audio/mpeg' } })) as unknown as typeof fetch;

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import '../../../../core/ui/testing/ionic_dom';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AudioPlayer } from '../../../../core/platform/audio_player';
@@ -8,12 +9,6 @@ import { AudiosBloc } from '../../bloc/AudiosBloc';
 import { AudioType } from '../../data/models/AudioType';
 import type { AudiosRepository } from '../../data/repositories/AudiosRepository';
 import { PlayerWidget } from './PlayerWidget';
-
-// Ionic's components adopt their styles as constructed sheets, some with no text in this DOM.
-const replaceSync = CSSStyleSheet.prototype.replaceSync;
-CSSStyleSheet.prototype.replaceSync = function (this: CSSStyleSheet, text?: string) {
-  replaceSync.call(this, text ?? '');
-};
 
 const ADDRESS = 'https://app.example/audio/036.mp3';
 

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import '../../../../core/ui/testing/ionic_dom';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HolderRegistry } from '../../../../core/state/registry';
@@ -7,12 +8,6 @@ import { QuizCubit } from '../../cubit/QuizCubit';
 import { QUESTIONS_PER_QUIZ } from '../../data/data_source/QuizRemoteDataSource';
 import { Question } from '../../data/models/Question';
 import { StartQuizScreen } from './StartQuizScreen';
-
-// Ionic's components adopt their styles as constructed sheets, some with no text in this DOM.
-const replaceSync = CSSStyleSheet.prototype.replaceSync;
-CSSStyleSheet.prototype.replaceSync = function (this: CSSStyleSheet, text?: string) {
-  replaceSync.call(this, text ?? '');
-};
 
 /** An Ionic button by its name, which Ionic moves onto the native button inside it. */
 const ionButton = (name: string) =>
