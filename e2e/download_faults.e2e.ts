@@ -142,14 +142,22 @@ test.describe('downloads under faults', () => {
         await control(page, `تحميل ${title(s)}`).click();
         await expect(control(page, `حذف تحميل ${title(s)}`)).toBeVisible();
       }
-      await page.evaluate(async () => {
-        const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('recitations');
-        const handle = await dir.getFileHandle('index.json');
-        const text = await (await handle.getFile()).text();
-        const out = await handle.createWritable();
-        await out.write(text.slice(0, -1));
-        await out.close();
-      });
+      // The index is written again after the ✓ (the finished surah leaves the queue): damage it
+      // only once that is on disk, and under the lock the app writes it under.
+      const damage = () =>
+        page.evaluate(() =>
+          navigator.locks.request('vorqal-recitations-index', async () => {
+            const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('recitations');
+            const handle = await dir.getFileHandle('index.json');
+            const text = await (await handle.getFile()).text();
+            if ((JSON.parse(text) as { queue: unknown[] }).queue.length > 0) return false;
+            const out = await handle.createWritable();
+            await out.write(text.slice(0, -1));
+            await out.close();
+            return true;
+          }),
+        );
+      await expect.poll(damage).toBe(true);
       await page.reload();
       await openAudios(page);
       expect(await toastText(page)).toBe('تعذّرت قراءة قائمة التحميلات، فأُعيد بناؤها من الملفات: تلاوتان');

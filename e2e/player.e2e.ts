@@ -1,7 +1,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { topPage } from './support/app';
+import { restingBox, topPage } from './support/app';
 import {
   audioState,
   editCatalogue,
@@ -500,10 +500,11 @@ test.describe('what a listener meets', () => {
     await openAudios(page);
     await openSurah(page, RECITER, SET, 'البقرة');
     await expect(toast(page)).toBeVisible();
-    const message = await toast(page).locator('.toast-wrapper').boundingBox();
+    // Measured at rest: the player slides up from below while the message comes in.
+    const message = await restingBox(toast(page).locator('.toast-wrapper'));
     for (const control of ['.vq-sleep-button', '.vq-speed-button']) {
-      const box = (await topPage(page).locator(control).boundingBox())!;
-      expect(box.y + box.height, control).toBeLessThanOrEqual(message!.y);
+      const box = await restingBox(topPage(page).locator(control));
+      expect(box.y + box.height, control).toBeLessThanOrEqual(message.y);
     }
     await page.goBack();
     await row(page, 'الفاتحة').click();

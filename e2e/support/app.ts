@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** Preference values as the device store keeps them (see CacheHelper's encoding). */
 export type StoredPref = { k: 'int' | 'real'; v: number } | { k: 'bool'; v: boolean } | { k: 'list'; v: string[] };
@@ -59,3 +59,20 @@ export const shares = (page: Page) =>
   page.evaluate(
     () => (window as unknown as { __shares: { text?: string; files?: { name: string; type: string; size: number }[] }[] }).__shares,
   );
+
+/** A box once it has stopped moving (read twice, 100 ms apart, until both agree): a page or a toast may still be sliding in. */
+export async function restingBox(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  let last = JSON.stringify(await locator.boundingBox());
+  await expect
+    .poll(
+      async () => {
+        const now = JSON.stringify(await locator.boundingBox());
+        const still = now === last && now !== 'null';
+        last = now;
+        return still;
+      },
+      { intervals: [100] },
+    )
+    .toBe(true);
+  return JSON.parse(last) as { x: number; y: number; width: number; height: number };
+}
