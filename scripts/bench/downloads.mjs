@@ -6,11 +6,10 @@
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { launchChromium } from '../lib/chromium.mjs';
+import { baseURL, visibleScreen as visible, phoneContext } from '../lib/phone.mjs';
 
-const baseURL = process.env.BENCH_BASE_URL ?? 'http://127.0.0.1:4390';
 // BENCH_DOWNLOAD_MB sets the size (default 30): memory that grows with it would mean the file is held whole.
 const SIZE = Number(process.env.BENCH_DOWNLOAD_MB ?? 30) * 1024 * 1024;
-const visible = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
 const MB = 1024 * 1024;
 
 // The demo's surah repeated to 30 MB: real MP3 frames from the first byte.
@@ -49,8 +48,7 @@ function rendererRssKb() {
 }
 
 const browser = await launchChromium();
-const ctx = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
-await ctx.addInitScript(() => localStorage.setItem('CapacitorStorage.showSplash', JSON.stringify({ k: 'bool', v: false })));
+const ctx = await phoneContext(browser, { serviceWorkers: 'block' });
 const page = await ctx.newPage();
 await page.route('**/demo-cloud/audio/sets/a/001.mp3', (route) => route.continue({ url: `http://127.0.0.1:${port}/001.mp3` }));
 const top = () => page.locator(visible).last();

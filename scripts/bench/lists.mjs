@@ -7,8 +7,8 @@
 // (BENCH_CPU_RATES), touch scrolling by Chromium's own gesture.
 import { readFileSync } from 'node:fs';
 import { launchChromium } from '../lib/chromium.mjs';
+import { baseURL, visibleScreen as visible, phoneContext } from '../lib/phone.mjs';
 
-const baseURL = process.env.BENCH_BASE_URL ?? 'http://127.0.0.1:4390';
 const SIZES = (process.env.BENCH_LIST_SIZES ?? '45,1000,5000').split(',').map(Number);
 const TAP_RUNS = 3;
 const TYPED = 'ماهر عبد';
@@ -119,21 +119,12 @@ function catalogueOf(n) {
   return JSON.stringify({ ...shipped, reciters });
 }
 
-const visible = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
-
 /**
  * @param {import('@playwright/test').Browser} browser
  * @param {string} body the catalogue served in place of the shipped one
  */
 async function openContext(browser, body) {
-  const ctx = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2.625,
-    serviceWorkers: 'block',
-  });
-  await ctx.addInitScript(() => localStorage.setItem('CapacitorStorage.showSplash', JSON.stringify({ k: 'bool', v: false })));
+  const ctx = await phoneContext(browser, { serviceWorkers: 'block' });
   await ctx.route('**/demo-cloud/catalogue.json', (route) => route.fulfill({ contentType: 'application/json', body }));
   const page = await ctx.newPage();
   await page.goto(baseURL);

@@ -2,15 +2,13 @@
 // and going back, the JS heap after a forced GC at cycles 1, 20 and 50, and the
 // DOM nodes then. Growth after cycle 20 is what a leak would show. Never fails.
 import { launchChromium } from '../lib/chromium.mjs';
+import { baseURL, visibleScreen as visible, phoneContext } from '../lib/phone.mjs';
 import { report } from './summary.mjs';
 
-const baseURL = process.env.BENCH_BASE_URL ?? 'http://127.0.0.1:4390';
 const CYCLES = Number(process.env.MEMORY_CYCLES ?? 50);
-const visible = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
 
 const browser = await launchChromium();
-const ctx = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2.625 });
-await ctx.addInitScript(() => localStorage.setItem('CapacitorStorage.showSplash', JSON.stringify({ k: 'bool', v: false })));
+const ctx = await phoneContext(browser);
 const page = await ctx.newPage();
 const cdp = await ctx.newCDPSession(page);
 await page.goto(baseURL);

@@ -4,8 +4,8 @@
 // 4x and 6x, for a tap on a screen at rest, a tap right after answering, and the
 // result dialog's share right after it opened. Measures only; never fails.
 import { launchChromium } from '../lib/chromium.mjs';
+import { baseURL, phoneContext } from '../lib/phone.mjs';
 
-const baseURL = process.env.BENCH_BASE_URL ?? 'http://127.0.0.1:4390';
 const RUNS = 3;
 const ALLOWANCE_MS = 5000;
 /** @typedef {import('./page-window').BenchWindow} BenchWindow */
@@ -15,17 +15,9 @@ const browser = await launchChromium();
 
 /** @param {number} rate how many times slower the CPU runs */
 async function openQuiz(rate) {
-  const ctx = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2.625,
-    locale: 'en-US',
-    serviceWorkers: 'block',
-  });
+  const ctx = await phoneContext(browser, { locale: 'en-US', serviceWorkers: 'block' });
   const page = await ctx.newPage();
   await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.showSplash', JSON.stringify({ k: 'bool', v: false }));
     const w = /** @type {BenchWindow} */ (window);
     /** @type {number[]} */
     const shares = [];

@@ -5,27 +5,18 @@
 // holding a canvas at once and the slowest frame while scrolling it from end to end.
 // Measures only; never fails.
 import { launchChromium } from '../lib/chromium.mjs';
+import { baseURL, phoneContext } from '../lib/phone.mjs';
 
-const baseURL = process.env.BENCH_BASE_URL ?? 'http://127.0.0.1:4390';
 const RUNS = 5;
 /** @typedef {import('./page-window').BenchWindow} BenchWindow */
 /** @typedef {import('@playwright/test').Page} Page */
 
 const browser = await launchChromium();
-const newContext = () =>
-  browser.newContext({
-    viewport: { width: 412, height: 915 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2.625,
-    locale: 'en-US',
-    serviceWorkers: 'block',
-  });
+const newContext = () => phoneContext(browser, { locale: 'en-US', serviceWorkers: 'block' });
 
 /** @param {Page} page */
 async function openTajweed(page) {
   await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.showSplash', JSON.stringify({ k: 'bool', v: false }));
     // The tap's own time, taken in the page so both ends share one clock.
     addEventListener(
       'click',

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import ts from 'typescript';
 import { launchChromium } from '../lib/chromium.mjs';
+import { baseURL, phoneContext } from '../lib/phone.mjs';
 import { report } from './summary.mjs';
 
 const QUERIES = [
@@ -74,18 +75,10 @@ console.log(
   `one query over ${records.length} verses (Node, ${typed.length} typed prefixes x 20): median ${fmt(median(samples))}, p95 ${fmt(samples[Math.floor(samples.length * 0.95)] ?? NaN)}, max ${fmt(samples.at(-1) ?? NaN)}`,
 );
 
-const baseURL = process.env.BENCH_BASE_URL ?? 'http://127.0.0.1:4390';
 const browser = await launchChromium();
 const rows = [];
 for (const slowdown of [1, 4]) {
-  const ctx = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2.625,
-    locale: 'en-US',
-  });
-  await ctx.addInitScript(() => localStorage.setItem('CapacitorStorage.showSplash', JSON.stringify({ k: 'bool', v: false })));
+  const ctx = await phoneContext(browser, { locale: 'en-US' });
   const page = await ctx.newPage();
   const cdp = await ctx.newCDPSession(page);
   await page.goto(baseURL);
