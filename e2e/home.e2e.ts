@@ -18,6 +18,22 @@ test.describe('first start and home', () => {
     await expect(page).toHaveURL('about:blank');
   });
 
+  // The launch screen's fade has ended before the app's code has run: the splash
+  // hands over at once, before it could have read the first start from the preferences.
+  test.describe('a first start slower than the splash still shows the welcome', () => {
+    for (const lateMs of [1500, 4000]) {
+      test(`with the app's code ${lateMs} ms late`, async ({ page }) => {
+        await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+          await new Promise((r) => setTimeout(r, lateMs));
+          await route.continue();
+        });
+        await page.goto('/');
+        await expect(page.getByRole('button', { name: 'ابدأ الاستخدام' })).toBeVisible({ timeout: 15_000 });
+        await expect(homeTile(page, 'الصوتيات')).toBeHidden();
+      });
+    }
+  });
+
   test('a later start goes from the splash straight to home, with nothing below it', async ({ page }) => {
     await page.goto('about:blank');
     await page.goto('/');
