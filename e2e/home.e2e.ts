@@ -18,6 +18,22 @@ test.describe('first start and home', () => {
     await expect(page).toHaveURL('about:blank');
   });
 
+  // The launch screen's fade has ended before the app's code has run: the splash
+  // hands over at once, before it could have read the first start from the preferences.
+  test.describe('a first start slower than the splash still shows the welcome', () => {
+    for (const lateMs of [1500, 4000]) {
+      test(`with the app's code ${lateMs} ms late`, async ({ page }) => {
+        await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+          await new Promise((r) => setTimeout(r, lateMs));
+          await route.continue();
+        });
+        await page.goto('/');
+        await expect(page.getByRole('button', { name: 'ابدأ الاستخدام' })).toBeVisible({ timeout: 15_000 });
+        await expect(homeTile(page, 'الصوتيات')).toBeHidden();
+      });
+    }
+  });
+
   test('a later start goes from the splash straight to home, with nothing below it', async ({ page }) => {
     await page.goto('about:blank');
     await page.goto('/');
@@ -45,7 +61,8 @@ test.describe('first start and home', () => {
         if (home) {
           const logo = pages.find((p) => p !== home)?.querySelector('img');
           frames.push({
-            t: performance.now(),
+            // The frame's own time, at which its animations are sampled: the callback may run much later on a busy machine.
+            t: Number(document.timeline.currentTime),
             top: home.getBoundingClientRect().top,
             shown: getComputedStyle(home).opacity === '1' && !home.classList.contains('ion-page-invisible'),
             timing: home.getAnimations().map((a) => {
@@ -83,9 +100,18 @@ test.describe('first start and home', () => {
     expect(sliding.length).toBeGreaterThan(3);
     expect(sliding.every((f) => f.timing.includes('200 linear translateY(100%) → translateY(0px)'))).toBe(true);
     expect(sliding.every((f) => f.logoBeneath)).toBe(true);
-    const arrived = shown.find((f) => f.top === 0)!;
-    expect(arrived.t - sliding[0]!.t).toBeGreaterThan(120);
-    expect(arrived.t - sliding[0]!.t).toBeLessThan(400);
+    // From the edge to the top at 915 px per 200 ms, on a straight line. The page may wait
+    // at the edge, out of sight, while its first layout is done: that is not the slide.
+    const rising = sliding.filter((f) => f.top < 915);
+    expect(rising.length).toBeGreaterThan(1);
+    const [from, to] = [rising[0]!, rising[rising.length - 1]!];
+    const msPerScreen = ((to.t - from.t) * 915) / (from.top - to.top);
+    expect(msPerScreen).toBeGreaterThan(180);
+    expect(msPerScreen).toBeLessThan(220);
+    for (const f of rising) expect(Math.abs(f.top - (from.top - ((f.t - from.t) * 915) / msPerScreen))).toBeLessThan(10);
+    expect(shown.some((f) => f.top === 0 && f.t > to.t)).toBe(true);
+    // The wait stays short of a stall: a third of a second was seen on a loaded machine.
+    expect(from.t - sliding[0]!.t).toBeLessThan(1000);
     // Afterwards the home screen stands alone, with no transform left on it.
     const last = frames[frames.length - 1]!;
     expect(last).toMatchObject({ top: 0, timing: [], pages: 1 });

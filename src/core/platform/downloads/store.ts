@@ -1,6 +1,6 @@
 // Downloaded recitations: streamed to a backend file, listed in an index kept beside the files.
 import { HttpFailure, SocketFailure, StorageFullFailure, UnexpectedContentFailure } from '../../exceptions/failures';
-import { downloadShare, resolveDownloadUrl, streamDownload, type DownloadResponse } from '../file_cache/download';
+import { downloadShare, resolveDownloadUrl, streamDownload, type DownloadResponse } from '../../data/http';
 import type { NetworkKind } from '../network';
 import { isPartialName, storageFailure, writeTextFile, type DownloadBackend, type FileSink, type SpaceEstimate } from './backend';
 import { originChannel, originLocks, type ChangeChannel, type Locks } from './locks';

@@ -1,7 +1,7 @@
 // The bounded cache over a store: copies with a validity time, refreshed in the background.
 import { FormatFailure } from '../../exceptions/failures';
 import type { NetworkKind } from '../network';
-import { download } from './download';
+import { download } from '../../data/http';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

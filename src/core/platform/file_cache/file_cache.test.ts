@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { download, downloadShare, FILE_VALIDITY_MS, FileCache, IndexedFileStore, MemoryBackend, resolveDownloadUrl } from './index';
-import { FormatFailure, HttpFailure, SocketFailure, TimeoutFailure } from '../../exceptions/failures';
+import { FILE_VALIDITY_MS, FileCache, IndexedFileStore, MemoryBackend } from './index';
+import { FormatFailure, SocketFailure } from '../../exceptions/failures';
 
 const DAY = 24 * 60 * 60 * 1000;
 const bytesOf = (s: string) => new TextEncoder().encode(s);
@@ -57,85 +57,6 @@ function setup(validityMs = FILE_VALIDITY_MS) {
 }
 
 const url = (n: number) => `https://files.example/${n}.pdf`;
-
-describe('downloadShare', () => {
-  it.each([
-    ['total unknown', 500, undefined, 0],
-    ['total zero', 0, 0, 0],
-    ['nothing yet', 0, 200, 0],
-    ['49.5 % rounds up', 99, 200, 50],
-    ['49.4 % rounds down', 247, 500, 49],
-    ['57.5 % rounds up though division first gives 57.4999…', 23, 40, 58],
-    ['all of it', 200, 200, 100],
-    ['more than the total', 201, 200, 0],
-  ])('%s', (_name, received, total, percent) => {
-    expect(downloadShare(received, total)).toBe(percent);
-  });
-});
-
-describe('resolveDownloadUrl', () => {
-  const base = 'http://127.0.0.1:4173/tajweed/book';
-  it.each([
-    ['/demo-cloud/files/tajweed.pdf', 'http://127.0.0.1:4173/demo-cloud/files/tajweed.pdf'],
-    ['demo-cloud/a.pdf', 'http://127.0.0.1:4173/tajweed/demo-cloud/a.pdf'],
-    ['  https://cdn.example/b.pdf#page=2 ', 'https://cdn.example/b.pdf'],
-  ])('accepts %s', (raw, resolved) => {
-    expect(resolveDownloadUrl(raw, base)).toBe(resolved);
-  });
-  it.each(['ftp://host/a.pdf', 'javascript:alert(1)', 'file:///sdcard/a.pdf', 'data:application/pdf;base64,JVBERi0=', 'http://'])(
-    'refuses %s',
-    (raw) => {
-      expect(() => resolveDownloadUrl(raw, base)).toThrow(FormatFailure);
-    },
-  );
-});
-
-describe('download', () => {
-  /** A response whose body arrives in the given chunk sizes. */
-  const chunked = (sizes: number[], length?: number) =>
-    (async () =>
-      new Response(
-        new ReadableStream<Uint8Array>({
-          start(c) {
-            for (const n of sizes) c.enqueue(new Uint8Array(n));
-            c.close();
-          },
-        }),
-        { headers: length === undefined ? {} : { 'content-length': String(length) } },
-      )) as typeof fetch;
-
-  it('reports whole percents from the stream, each once, ending at 100', async () => {
-    const seen: number[] = [];
-    const bytes = await download('https://x/a', { fetchImpl: chunked([33, 33, 1, 33], 100), onProgress: (p) => seen.push(p) });
-    expect(bytes.byteLength).toBe(100);
-    expect(seen).toEqual([0, 33, 66, 67, 100]);
-  });
-
-  it('stays at 0 while the size is unknown, and when more than announced arrives', async () => {
-    for (const [sizes, length] of [[[10, 10]], [[60, 60], 100]] as const) {
-      const seen: number[] = [];
-      await download('https://x/a', { fetchImpl: chunked([...sizes], length), onProgress: (p) => seen.push(p) });
-      expect(seen.filter((p) => p !== 0 && p !== 60)).toEqual([]);
-      expect(seen.at(-1)).toBe(0);
-    }
-  });
-
-  const refused = (async () => Promise.reject(new TypeError('Failed to fetch'))) as typeof fetch;
-  it.each([
-    ['an HTTP error status', (async () => new Response('gone', { status: 404 })) as typeof fetch, 'wifi', HttpFailure],
-    ['no answer without a network', refused, 'none', SocketFailure],
-    // A cross-origin refusal looks the same to the page; with a network it is the server's failure.
-    ['no answer on Wi-Fi', refused, 'wifi', HttpFailure],
-    ['no answer on mobile data', refused, 'mobile', HttpFailure],
-  ] as const)('fails on %s with its typed failure', async (_name, fetchImpl, network, kind) => {
-    await expect(download('https://x/a', { fetchImpl, networkKind: async () => network })).rejects.toBeInstanceOf(kind);
-  });
-
-  it('gives up a stalled body as a timeout', async () => {
-    const stalled = (async () => new Response(new ReadableStream({ start() {} }))) as typeof fetch;
-    await expect(download('https://x/a', { fetchImpl: stalled, idleTimeoutMs: 20 })).rejects.toBeInstanceOf(TimeoutFailure);
-  });
-});
 
 describe('FileCache over the indexed store', () => {
   it('shows a copy within its validity without downloading', async () => {

@@ -7,11 +7,12 @@ import { isNative } from '../native';
 import { FileCache, type FileStore, type OpenOptions } from './cache';
 import { CacheStorageStore } from './cache_storage_store';
 import { filesystemBackend } from './filesystem_files';
-import { resolveDownloadUrl } from './download';
+import { resolveDownloadUrl } from '../../data/http';
 import { IndexedFileStore, MemoryBackend } from './indexed_store';
 
 export * from './cache';
-export * from './download';
+// The cache's users tell a cancelled opening from a failed one.
+export { isAbortError } from '../../data/http';
 export { IndexedFileStore, MemoryBackend, type FileBackend } from './indexed_store';
 
 function platformStore(): FileStore {

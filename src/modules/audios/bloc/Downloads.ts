@@ -1,8 +1,7 @@
-import { platformFetch } from '../../../core/data/http';
+import { fetchLength, isAbortError, resolveDownloadUrl } from '../../../core/data/http';
 import { ExceptionManager } from '../../../core/exceptions/ExceptionManager';
 import { errorToast } from '../../../core/exceptions/error_toast';
 import { UnexpectedContentFailure } from '../../../core/exceptions/failures';
-import { isAbortError, resolveDownloadUrl } from '../../../core/platform/file_cache/download';
 import { waitForNetwork } from '../../../core/platform/downloads/connectivity';
 import {
   isStorageFull,
@@ -343,7 +342,6 @@ export class Downloads extends Cubit<DownloadsChanged> {
 
   /** Asks the server for the sizes not yet known, a few at a time; a size it does not report stays unknown. */
   async querySizes(addresses: readonly string[], signal?: AbortSignal): Promise<void> {
-    const fetchImpl = this.deps.fetchImpl ?? platformFetch;
     const todo = addresses.filter((a) => !this.sizes.has(a));
     let next = 0;
     const worker = async () => {
@@ -351,9 +349,8 @@ export class Downloads extends Cubit<DownloadsChanged> {
         const address = todo[next++]!;
         try {
           const url = resolveDownloadUrl(address, globalThis.location?.href ?? 'http://localhost/');
-          const res = await fetchImpl(url, { method: 'HEAD', signal });
-          const length = res.ok ? res.headers.get('content-length') : null;
-          this.sizes.set(address, length !== null && /^\d+$/.test(length) ? Number(length) : null);
+          const length = await fetchLength(url, { signal, fetchImpl: this.deps.fetchImpl });
+          this.sizes.set(address, length ?? null);
         } catch {
           if (!signal?.aborted) this.sizes.set(address, null);
         }

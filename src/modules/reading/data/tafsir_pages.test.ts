@@ -1,8 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
-import { fetchText } from '../../../core/data/http';
 import { HttpFailure, SocketFailure, TimeoutFailure, UnexpectedContentFailure } from '../../../core/exceptions/failures';
 import { MemoryTexts } from '../../../core/platform/kept_texts';
 import { pageVerseKeys } from './tafsir_extraction';
@@ -94,28 +91,5 @@ describe('TafsirPages', () => {
 
   it('is off with an empty address', () => {
     expect(new TafsirPages('', new MemoryTexts()).enabled).toBe(false);
-  });
-});
-
-describe('fetchText with a size bound', () => {
-  it('refuses a body over the bound, declared or streamed, and reads one within it', async () => {
-    const server = createServer((req, res) => {
-      const big = 'ا'.repeat(3000);
-      if (req.url === '/declared') res.writeHead(200, { 'content-length': String(Buffer.byteLength(big)) }).end(big);
-      else if (req.url === '/streamed') {
-        res.writeHead(200);
-        res.write(big.slice(0, 1500));
-        res.end(big.slice(1500));
-      } else res.writeHead(200).end('نص');
-    });
-    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-    const at = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-    try {
-      await expect(fetchText(`${at}/declared`, 5000, { maxBytes: 4000 })).rejects.toBeInstanceOf(UnexpectedContentFailure);
-      await expect(fetchText(`${at}/streamed`, 5000, { maxBytes: 4000 })).rejects.toBeInstanceOf(UnexpectedContentFailure);
-      expect(await fetchText(`${at}/small`, 5000, { maxBytes: 4000 })).toBe('نص');
-    } finally {
-      server.close();
-    }
   });
 });

@@ -1,4 +1,4 @@
-import { IonPage } from '@ionic/react';
+import { IonPage, type AnimationBuilder } from '@ionic/react';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { CacheHelper } from '../../../../core/local/CacheHelper';
 import { preloadScreen, useNavigationMethods } from '../../../../core/ui/navigation';
@@ -36,14 +36,34 @@ export function SplashScreen() {
 
   useEffect(() => {
     performance.mark('vq:splash');
-    let firstScreen: string | undefined;
     let cancelled = false;
-    void getFirstScreen().then((s) => {
-      firstScreen = s;
-      // Load the next screen's code during the fade, not at the hand-over.
-      void preloadScreen(s);
-    });
-    const slide = import('../../../../core/ui/slide_from_bottom').then((m) => m.slideFromBottom);
+    // Both are known long before the hand-over on almost every start; kept as values
+    // so that the hand-over then runs in its timer's own task, with no promise between.
+    let decided: string | undefined;
+    let slide: AnimationBuilder | null | undefined;
+    const decision = getFirstScreen()
+      .catch(() => '/home')
+      .then((s) => {
+        decided = s;
+        // Load the next screen's code during the fade, not at the hand-over.
+        void preloadScreen(s);
+        return s;
+      });
+    // Without the animation's code (offline on a first visit) the next screen simply appears.
+    const sliding = import('../../../../core/ui/slide_from_bottom').then(
+      (m) => (slide = m.slideFromBottom),
+      () => (slide = null),
+    );
+    const handOver = () => {
+      if (cancelled) return;
+      // A start slower than the splash waits for the decision: a first start must see the welcome.
+      if (decided === undefined || slide === undefined) {
+        void Promise.all([decision, sliding]).then(handOver);
+        return;
+      }
+      performance.mark('vq:handover');
+      nav.current.pushAndRemove(decided, slide ?? undefined);
+    };
     let timer: ReturnType<typeof setTimeout> | undefined;
     const anim = fade.current;
     // A reload made to fetch a screen's code again goes straight back to that screen.
@@ -51,20 +71,9 @@ export function SplashScreen() {
     const afterFade = () => {
       if (cancelled) return;
       document.getElementById('launch')?.remove();
-      const next = firstScreen ?? '/home';
-      timer = setTimeout(
-        () => {
-          performance.mark('vq:handover');
-          // Without the animation's code (offline on a first visit) the next screen simply appears.
-          slide.then(
-            (animation) => !cancelled && nav.current.pushAndRemove(next, animation),
-            () => !cancelled && nav.current.pushAndRemove(next),
-          );
-        },
-        resuming ? 0 : WAIT_MS,
-      );
+      timer = setTimeout(handOver, resuming ? 0 : WAIT_MS);
     };
-    if (resuming) void getFirstScreen().then(afterFade);
+    if (resuming) void decision.then(afterFade);
     else if (anim) anim.finished.then(afterFade, afterFade);
     else setTimeout(afterFade, FADE_MS);
     return () => {
