@@ -20,11 +20,12 @@ type DrawerModule = typeof import('./modules/main/presentation/widgets/AppDrawer
 
 /** The drawer once its code is in, and what to tell when it is in the page. */
 let putDrawer: ((drawer: DrawerModule, mounted: () => void) => void) | undefined;
+let drawerModule: DrawerModule | undefined;
 
 // Not in the first chunk, and not before the first screen after the splash is at rest:
 // its code would compete with that screen's. A menu button's touch asks for it sooner.
 const drawer = loadOnce(async (): Promise<DrawerToggle> => {
-  const m = await import('./modules/main/presentation/widgets/AppDrawer');
+  const m = (drawerModule = await import('./modules/main/presentation/widgets/AppDrawer'));
   await new Promise<void>((mounted) => {
     if (putDrawer) putDrawer(m, mounted);
     else mounted();
@@ -75,7 +76,8 @@ function useAfterFirstScreen(): void {
 
 function DeferredDrawer() {
   useAfterFirstScreen();
-  const [shown, setShown] = useState<{ m: DrawerModule; mounted: () => void }>();
+  // A root built again shows at once the drawer whose code is in.
+  const [shown, setShown] = useState(() => (drawerModule ? { m: drawerModule, mounted: () => {} } : undefined));
   useLayoutEffect(() => {
     setDrawerLoader(drawer.get);
     putDrawer = (m, mounted) => setShown({ m, mounted });
