@@ -232,7 +232,9 @@ test.describe('messages', () => {
       await held;
       await route.continue();
     });
-    await answerCatalogue(page, (route) => route.fulfill({ status: 500, body: 'oops' }));
+    // Only the first answer fails: the message is said once, while the toast's code is held.
+    let answers = 0;
+    await answerCatalogue(page, (route) => (answers++ === 0 ? route.fulfill({ status: 500, body: 'oops' }) : route.continue()));
     await openHome(page);
     // Fetched once home is at rest, and held there.
     await expect.poll(() => asked).toBe(true);
