@@ -6,6 +6,8 @@ import { liveRadio } from './scripts/vite/live-radio.mjs';
 import { ionicReactPure } from './scripts/vite/ionic-react-pure.mjs';
 import { inlineEntryCss } from './scripts/vite/inline-entry-css.mjs';
 import { ionicFreshPages } from './scripts/vite/ionic-fresh-pages.mjs';
+import { ionicNoSwipeBack } from './scripts/vite/ionic-no-swipe-back.mjs';
+import { ioniconsPerIcon } from './scripts/vite/ionicons-per-icon.mjs';
 import { contentSecurityPolicy } from './scripts/vite/content-policy.mjs';
 import { entryBudget } from './scripts/vite/entry-budget.mjs';
 import { PAGES_CACHE } from './src/modules/reading/data/page_cache.ts';
@@ -21,6 +23,8 @@ export default defineConfig({
     react(),
     ionicFreshPages(),
     ionicReactPure(),
+    ionicNoSwipeBack(),
+    ioniconsPerIcon(),
     inlineEntryCss(),
     contentSecurityPolicy(),
     // What every start downloads before the splash; gzip.
@@ -110,6 +114,9 @@ export default defineConfig({
         moduleSideEffects: [
           { test: /@ionic[\\/]core[\\/]components[\\/]index\.js$/, sideEffects: false },
           { test: /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/, sideEffects: false },
+          // The wrapper maker behind src/core/ui's components: @ionic/react imports it too,
+          // which would pin it to the first chunk though the splash uses none of them.
+          { test: /[\\/]@stencil[\\/]react-output-target[\\/]|[\\/]@lit[\\/]react[\\/]/, sideEffects: false },
         ],
       },
     },

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { homeTile, openHome, recordShares, seedPreferences, shares, topPage } from './support/app';
+import { homeTile, openHome, openTile, recordShares, seedPreferences, shares, topPage } from './support/app';
+import { answerCatalogue, shownToast } from './support/audiodata';
 
 test.describe('first start and home', () => {
   test('splash, then onboarding; the start button leads home and back leaves the app', async ({ page }) => {
@@ -202,5 +203,73 @@ test.describe('drawer', () => {
       .toEqual(['mailto:contact@vorqal.app']);
     // Neither entry closes the drawer.
     await expect(page.getByText('تواصل معنا')).toBeVisible();
+  });
+
+  // The drawer's code comes after home is at rest; a tap before it has arrived is not lost.
+  for (const cpu of [1, 4]) {
+    test(`at ${cpu}× CPU, the first tap on the menu button as soon as home stands opens the drawer`, async ({ page }) => {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+      await openHome(page);
+      await topPage(page).getByRole('button', { name: 'القائمة' }).tap();
+      await expect(page.getByText('مشاركة التطبيق')).toBeVisible();
+      await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    });
+  }
+
+  test("taps made while the drawer's code is on its way open it once it arrives, and leave it open", async ({ page }) => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let asked = 0;
+    await page.route(/\/assets\/AppDrawer-[^/]*\.js$/, async (route) => {
+      asked++;
+      await held;
+      await route.continue();
+    });
+    await page.addInitScript(() => {
+      const w = window as unknown as { __menu: string[] };
+      w.__menu = [];
+      for (const e of ['ionDidOpen', 'ionWillClose']) document.addEventListener(e, () => w.__menu.push(e));
+    });
+    await openHome(page);
+    const menu = topPage(page).getByRole('button', { name: 'القائمة' });
+    await menu.tap();
+    await expect.poll(() => asked).toBe(1);
+    await menu.tap();
+    await expect(page.getByText('مشاركة التطبيق')).toHaveCount(0);
+    release();
+    await expect(page.getByText('مشاركة التطبيق')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __menu: string[] }).__menu)).toEqual(['ionDidOpen']);
+    // Opened once, not opened and closed again by the second tap.
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => (window as unknown as { __menu: string[] }).__menu)).toEqual(['ionDidOpen']);
+    await expect(page.getByText('مشاركة التطبيق')).toBeVisible();
+  });
+});
+
+test.describe('messages', () => {
+  test("a failure said before the toast's code has arrived shows once it does", async ({ page }) => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let asked = false;
+    await page.route(/\/assets\/toast-[^/]*\.js$/, async (route) => {
+      asked = true;
+      await held;
+      await route.continue();
+    });
+    // Only the first answer fails: the message is said once, while the toast's code is held.
+    let answers = 0;
+    await answerCatalogue(page, (route) => (answers++ === 0 ? route.fulfill({ status: 500, body: 'oops' }) : route.continue()));
+    await openHome(page);
+    // Fetched once home is at rest, and held there.
+    await expect.poll(() => asked).toBe(true);
+    const answered = page.waitForResponse('**/demo-cloud/catalogue.json');
+    await openTile(page, 'الصوتيات', '/audios');
+    await answered;
+    await expect(topPage(page).locator('ion-progress-bar')).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    release();
+    expect(await shownToast(page)).toEqual({ text: 'خطأ في اتصال بالخادم', background: '#C62828', color: '#FFFFFF' });
   });
 });

@@ -1,12 +1,14 @@
 import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import { installBackButton } from './core/platform/back_button';
 import { lockPortrait } from './core/platform/orientation';
 import { HolderRegistry, rootHolders } from './core/state/registry';
 import { installErrorToast, preloadErrorToast } from './core/ui/error_toast_view';
-import { renderLazy } from './core/ui/lazy_screen';
+import { preloadScreenLoadFailed, renderLazy } from './core/ui/lazy_screen';
+import { setDrawerLoader, type DrawerToggle } from './core/ui/drawer';
+import { loadOnce } from './core/utils/load_once';
 import { routes } from './routes';
 
 const OUTLET_ID = 'main-content';
@@ -14,10 +16,22 @@ const OUTLET_ID = 'main-content';
 // Failures said by holders and the failure mapping show as toasts.
 installErrorToast();
 
-type Drawer = (props: { contentId: string }) => ReactNode;
-// Not in the first chunk, and not before the first screen after the splash is up: its
-// code would compete with that screen's.
-const loadDrawer = (): Promise<Drawer> => import('./modules/main/presentation/widgets/AppDrawer').then((m) => m.AppDrawer);
+type DrawerModule = typeof import('./modules/main/presentation/widgets/AppDrawer');
+
+/** The drawer once its code is in, and what to tell when it is in the page. */
+let putDrawer: ((drawer: DrawerModule, mounted: () => void) => void) | undefined;
+let drawerModule: DrawerModule | undefined;
+
+// Not in the first chunk, and not before the first screen after the splash is at rest:
+// its code would compete with that screen's. A menu button's touch asks for it sooner.
+const drawer = loadOnce(async (): Promise<DrawerToggle> => {
+  const m = (drawerModule = await import('./modules/main/presentation/widgets/AppDrawer'));
+  await new Promise<void>((mounted) => {
+    if (putDrawer) putDrawer(m, mounted);
+    else mounted();
+  });
+  return m.toggleAppDrawer;
+});
 
 /** The device's back button pops the stack; from the first screen it leaves the app. */
 function BackButton() {
@@ -28,80 +42,53 @@ function BackButton() {
   return null;
 }
 
-// The next screen slides in over 200 ms and settles after: past that, at the first idle moment.
-const SETTLE_MS = 600;
-const whenIdle = (run: () => void): (() => void) => {
-  let idle: number | undefined;
-  const timer = setTimeout(() => {
-    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(run, { timeout: 1000 });
-    else run();
-  }, SETTLE_MS);
-  return () => {
-    clearTimeout(timer);
-    if (idle !== undefined) cancelIdleCallback(idle);
-  };
-};
-
 /**
- * True once the screen after the splash is up and the browser is idle, or at
- * the first touch, whichever comes first: the drawer and the toast wait for it.
+ * Once the first screen after the splash is at rest and the browser idle: the
+ * code of the drawer, the toast and the failure screen, which that screen does
+ * not need before.
  */
-function useShellSettled(): boolean {
+function useAfterFirstScreen(): void {
   const { pathname } = useLocation();
-  const [settled, setSettled] = useState(false);
   const leftSplash = pathname !== '/';
+  const done = useRef(false);
   useEffect(() => {
-    if (settled) return;
-    const settle = () => setSettled(true);
-    window.addEventListener('pointerdown', settle, { capture: true, once: true });
-    const cancel = leftSplash ? whenIdle(settle) : undefined;
+    if (!leftSplash || done.current) return;
+    let cancel: (() => void) | undefined;
+    let gone = false;
+    // With the first screen's code (home imports it too), not in the first chunk.
+    void import('./core/ui/screen_at_rest').then(({ whenAtRestAndIdle }) => {
+      if (gone) return;
+      cancel = whenAtRestAndIdle(() => {
+        done.current = true;
+        // Offline before the code was ever fetched: again once the connection is back.
+        const load = () => void drawer.get().catch(() => window.addEventListener('online', load, { once: true }));
+        load();
+        preloadErrorToast();
+        preloadScreenLoadFailed();
+      });
+    });
     return () => {
-      window.removeEventListener('pointerdown', settle, { capture: true });
+      gone = true;
       cancel?.();
     };
-  }, [leftSplash, settled]);
-  useEffect(() => {
-    if (settled) preloadErrorToast();
-  }, [settled]);
-  return settled;
+  }, [leftSplash]);
 }
 
 function DeferredDrawer() {
-  const settled = useShellSettled();
-  const [drawer, setDrawer] = useState<{ Drawer: Drawer }>();
-  // A menu tap made before the drawer's code is in opens the drawer once it is.
-  const menuTapped = useRef(false);
-  useEffect(() => {
-    if (drawer) return;
-    const onClick = (e: MouseEvent) => {
-      if (e.target instanceof Element && e.target.closest('ion-menu-button')) menuTapped.current = true;
-    };
-    document.addEventListener('click', onClick, true);
-    return () => document.removeEventListener('click', onClick, true);
-  }, [drawer]);
-  useEffect(() => {
-    if (!settled || drawer) return;
-    let cancelled = false;
-    // Offline before the code was ever fetched: again once the connection is back.
-    const load = () =>
-      loadDrawer().then(
-        (Drawer) => !cancelled && setDrawer({ Drawer }),
-        () => !cancelled && window.addEventListener('online', load, { once: true }),
-      );
-    void load();
+  useAfterFirstScreen();
+  // A root built again shows at once the drawer whose code is in.
+  const [shown, setShown] = useState(() => (drawerModule ? { m: drawerModule, mounted: () => {} } : undefined));
+  useLayoutEffect(() => {
+    setDrawerLoader(drawer.get);
+    putDrawer = (m, mounted) => setShown({ m, mounted });
     return () => {
-      cancelled = true;
-      window.removeEventListener('online', load);
+      putDrawer = undefined;
     };
-  }, [settled, drawer]);
-  useEffect(() => {
-    if (!drawer || !menuTapped.current) return;
-    menuTapped.current = false;
-    const button = [...document.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-menu-button')].pop();
-    button?.click();
-  }, [drawer]);
-  if (!drawer) return null;
-  return <drawer.Drawer contentId={OUTLET_ID} />;
+  }, []);
+  // Committed: the menu is in the page, so a toggle finds it.
+  useEffect(() => shown?.mounted(), [shown]);
+  if (!shown) return null;
+  return <shown.m.AppDrawer contentId={OUTLET_ID} />;
 }
 
 /** The root: holder registrations, then the app shell with its first screen, the splash. */

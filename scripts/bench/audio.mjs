@@ -1,8 +1,15 @@
 // Audio library: tile tap → all-reciters list drawn (loopback), and first sound:
 // from the pointer-down of the surah tap to the media's `playing`, play pressed
 // on the first frame it can be, and play pressed a second after the tap. Over a
-// slow line that the service worker's fetches go through too, on a first visit
-// (the worker installs, and precaches, while this is measured). Never fails.
+// slow line that the service worker's fetches go through too, in two conditions,
+// each reported apart:
+// - a first visit: the worker installs while this is measured, and its precache
+//   (one file after another, each a round trip) is still coming down the same
+//   line at the tap; how much of it is left depends on how fast the taps came,
+//   so this figure moves with the machine's load;
+// - the worker installed: the same visit once its precache is done, so only the
+//   app's own requests for the recitation are on the line.
+// Each run has its own line, browser context and worker. Never fails.
 import { launchChromium } from '../lib/chromium.mjs';
 import { median, report } from './summary.mjs';
 import { startThrottle } from './throttle.mjs';
@@ -39,6 +46,26 @@ async function newPage(browser, url) {
   await page.goto(url);
   return { ctx, page };
 }
+
+/** @param {import('@playwright/test').Page} page */
+const workerState = (page) =>
+  page.evaluate(async () => {
+    const r = await navigator.serviceWorker.getRegistration();
+    return r?.installing ? 'installing' : r?.waiting ? 'waiting' : (r?.active?.state ?? 'none');
+  });
+
+/** Until the worker has installed (its precache is in) and controls the page. @param {import('@playwright/test').Page} page */
+const workerInstalled = (page) =>
+  page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const controlled = () => (navigator.serviceWorker.controller ? resolve(undefined) : false);
+        void navigator.serviceWorker.ready.then(() => {
+          if (controlled() === false)
+            navigator.serviceWorker.addEventListener('controllerchange', () => resolve(undefined), { once: true });
+        });
+      }),
+  );
 
 /**
  * Taps the surah row as a finger would, then presses play on the first frame the
@@ -95,42 +122,53 @@ for (let i = 0; i < RUNS; i++) {
   await ctx.close();
 }
 
+const CONDITIONS = [
+  { name: 'first visit, worker precaching', installed: false },
+  { name: 'worker installed', installed: true },
+];
 const rows = [];
 for (const net of NETWORKS) {
-  const first = [];
-  const later = [];
-  for (let i = 0; i < RUNS; i++) {
-    const line = await startThrottle({ target: baseURL, kbitPerS: net.kbitPerS, rttMs: net.rttMs });
-    const { ctx, page } = await newPage(browser, line.url);
-    try {
-      const last = page.locator(visible).last();
-      await page.locator(visible).getByRole('button', { name: 'الصوتيات', exact: true }).click({ timeout: 60000 });
-      await last.locator('.vq-item-title', { hasText: 'أحمد بن علي العجمي' }).click({ timeout: 60000 });
-      await last.locator('.vq-item-title', { hasText: 'حفص عن عاصم - مرتل' }).click({ timeout: 60000 });
-      const [tap] = await firstSound(page, 'البقرة', null);
-      first.push(tap);
-      await page.goBack();
-      const [, press] = await firstSound(page, 'آل عمران', 1000);
-      later.push(press);
-    } catch (e) {
-      console.log(`${net.name}: run ${i + 1} did not finish (${e instanceof Error ? e.message.split('\n')[0] : e})`);
-    } finally {
-      await ctx.close();
-      await line.close();
+  for (const cond of CONDITIONS) {
+    const first = [];
+    const later = [];
+    /** @type {string[]} */
+    const states = [];
+    for (let i = 0; i < RUNS; i++) {
+      const line = await startThrottle({ target: baseURL, kbitPerS: net.kbitPerS, rttMs: net.rttMs });
+      const { ctx, page } = await newPage(browser, line.url);
+      try {
+        const last = page.locator(visible).last();
+        if (cond.installed) await workerInstalled(page);
+        await page.locator(visible).getByRole('button', { name: 'الصوتيات', exact: true }).click({ timeout: 60000 });
+        await last.locator('.vq-item-title', { hasText: 'أحمد بن علي العجمي' }).click({ timeout: 60000 });
+        await last.locator('.vq-item-title', { hasText: 'حفص عن عاصم - مرتل' }).click({ timeout: 60000 });
+        states.push(await workerState(page));
+        const [tap] = await firstSound(page, 'البقرة', null);
+        first.push(tap);
+        await page.goBack();
+        const [, press] = await firstSound(page, 'آل عمران', 1000);
+        later.push(press);
+      } catch (e) {
+        console.log(`${net.name}, ${cond.name}: run ${i + 1} did not finish (${e instanceof Error ? e.message.split('\n')[0] : e})`);
+      } finally {
+        await ctx.close();
+        await line.close();
+      }
+    }
+    rows.push({
+      network: net.name,
+      condition: cond.name,
+      'worker at the tap': states.join(', '),
+      'tap → playing (median)': `${median(first).toFixed(0)} ms`,
+      each: first.map((x) => x.toFixed(0)).join(', '),
+      'play a second later → playing (median)': `${median(later).toFixed(0)} ms`,
+    });
+    const label = cond.installed ? ', worker installed' : ' (worker throttled too)';
+    report(`first sound, surah tap → playing, ${net.name}${label}`, `${median(first).toFixed(0)} ms`, net.goal);
+    if (net.kbitPerS === 9000 && !cond.installed) {
+      report(`play tapped a second later → playing, ${net.name}`, `${median(later).toFixed(0)} ms`, '≤ 100 ms');
     }
   }
-  rows.push({
-    network: net.name,
-    'tap → playing (median)': `${median(first).toFixed(0)} ms`,
-    each: first.map((x) => x.toFixed(0)).join(', '),
-  });
-  rows.push({
-    network: net.name,
-    'play a second later → playing (median)': `${median(later).toFixed(0)} ms`,
-    each: later.map((x) => x.toFixed(0)).join(', '),
-  });
-  report(`first sound, surah tap → playing, ${net.name} (worker throttled too)`, `${median(first).toFixed(0)} ms`, net.goal);
-  if (net.kbitPerS === 9000) report(`play tapped a second later → playing, ${net.name}`, `${median(later).toFixed(0)} ms`, '≤ 100 ms');
 }
 await browser.close();
 console.table([{ measure: 'tile tap → all-reciters list drawn, loopback (median)', value: `${median(lists).toFixed(0)} ms` }]);

@@ -1,6 +1,7 @@
 // Builds the app, serves it, and runs every benchmark in this folder against it.
 // Benchmarks measure and print; they never fail the run.
 import { execSync, spawn, spawnSync } from 'node:child_process';
+import { createServer } from 'node:net';
 import { appendFileSync, existsSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,6 +10,19 @@ const here = dirname(fileURLToPath(import.meta.url));
 const port = Number(process.env.BENCH_PORT ?? 4390);
 const dist = process.env.BENCH_DIST ?? 'dist';
 const only = process.argv.slice(2);
+
+// A server left on the port (an earlier run stopped midway) would answer in place
+// of this build's: stop instead of measuring it.
+const portFree = await new Promise((resolve) => {
+  const probe = createServer()
+    .once('error', () => resolve(false))
+    .once('listening', () => probe.close(() => resolve(true)))
+    .listen(port, '127.0.0.1');
+});
+if (!portFree) {
+  console.log(`Port ${port} is taken (a server left from an earlier run?): nothing measured. Free it or set BENCH_PORT.`);
+  process.exit(0);
+}
 
 execSync(`npx vite build --outDir ${dist} --emptyOutDir --sourcemap hidden --bypass-lock`, { stdio: 'ignore' });
 const server = spawn(

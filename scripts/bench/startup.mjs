@@ -93,6 +93,7 @@ for (let i = 0; i < 5; i++) {
       .map((r) => new URL(r.name).pathname.slice(1));
   });
   runs.push({
+    early,
     jsFiles: early.length,
     jsGzip: early.reduce((sum, p) => sum + gz(p), 0),
     t: marks['vq:home-ready'] ?? NaN,
@@ -130,3 +131,10 @@ console.table([
   { measure: 'home interactive after the fixed 3.3 s splash', value: `${(home - 3300).toFixed(0)} ms` },
   ...lateParts.map(([name, re]) => ({ measure: name, value: inFirstChunk(re) })),
 ]);
+// What came before home was interactive, in the run of the median weight.
+const medianRun = runs.find((r) => r.jsGzip === jsBefore);
+console.table(
+  (medianRun?.early ?? [])
+    .map((path) => ({ 'JS before home is interactive': path, 'gzip KiB': Number((gz(path) / 1024).toFixed(1)) }))
+    .sort((a, b) => b['gzip KiB'] - a['gzip KiB']),
+);

@@ -27,11 +27,15 @@ export function entryBudget({ limitKiB }) {
   return {
     name: 'vorqal:entry-budget',
     apply: 'build',
-    generateBundle(_, bundle) {
-      const over = entriesOverBudget(/** @type {any} */ (bundle), limit);
-      if (over.length === 0) return;
-      const list = over.map((c) => `${c.fileName} is ${kib(c.gzip)} gzip`).join(', ');
-      this.error(`Entry chunk over its ${kib(limit)} budget: ${list}. Load the new code on first use, or raise the budget knowingly.`);
+    generateBundle: {
+      // After Vite has written the preload lists into the chunks: weigh what is served.
+      order: 'post',
+      handler(_, bundle) {
+        const over = entriesOverBudget(/** @type {any} */ (bundle), limit);
+        if (over.length === 0) return;
+        const list = over.map((c) => `${c.fileName} is ${kib(c.gzip)} gzip`).join(', ');
+        this.error(`Entry chunk over its ${kib(limit)} budget: ${list}. Load the new code on first use, or raise the budget knowingly.`);
+      },
     },
   };
 }

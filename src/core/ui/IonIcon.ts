@@ -1,4 +1,5 @@
-import { IonIcon as Element, defineCustomElement } from 'ionicons/components/ion-icon.js';
+// Ionic's own build of the icon, on Ionic's runtime: the one in ionicons brings a second runtime with it.
+import { IonIcon as Element, defineCustomElement } from '@ionic/core/components/ion-icon.js';
 import type { IonIcon as Component } from '@ionic/react';
 import { ionicComponent } from './ionic_component';
 

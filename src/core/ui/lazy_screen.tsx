@@ -1,18 +1,13 @@
 import { removeSessionValue, sessionValue, setSessionValue } from '../platform/session_store';
 import { IonPage } from '@ionic/react';
 import { Component, createElement, lazy, type ComponentType, type ReactNode } from 'react';
-import { PlainBackButton } from './PlainBackButton';
-import { Palette } from '../utils/colors';
-import { h, sp, w } from '../utils/sizing';
-import { RetryButton } from '../widgets/RetryButton';
+import { loadOnce } from '../utils/load_once';
+import { SCREEN_LOAD_FAILED, SCREEN_LOAD_HINT } from './screen_load_texts';
 
 export interface LazyScreen {
   Component: ComponentType;
   preload(): Promise<unknown>;
 }
-
-export const SCREEN_LOAD_FAILED = 'تعذّر تحميل هذه الشاشة';
-const SCREEN_LOAD_HINT = 'تحقق من اتصالك بالإنترنت ثم أعد المحاولة';
 
 /**
  * A screen loaded with its module on first need. Once loaded it renders
@@ -106,6 +101,11 @@ class ScreenLoadBoundary extends Component<BoundaryProps, { failed: boolean; ret
 
   override componentDidCatch(error: unknown): void {
     console.debug('Screen not loaded:', error);
+    if (!failureView.value)
+      failureView.get().then(
+        () => this.forceUpdate(),
+        () => {},
+      );
   }
 
   private readonly retry = () => {
@@ -132,33 +132,34 @@ class ScreenLoadBoundary extends Component<BoundaryProps, { failed: boolean; ret
   };
 
   override render(): ReactNode {
-    if (this.state.failed) return <ScreenLoadFailed onRetry={this.retry} />;
+    if (this.state.failed) {
+      // The full view once its code is in; plain until then, and for good if that cannot be fetched either.
+      const Full = failureView.value?.ScreenLoadFailed;
+      if (Full) return <Full onRetry={this.retry} />;
+      return <PlainScreenLoadFailed onRetry={this.retry} />;
+    }
     return createElement(this.props.loaded() ?? this.screen);
   }
 }
 
-function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
+// Apart from the first chunk: fetched once the first screen is at rest (and kept by the
+// service worker), long before a screen's code can fail to load.
+const failureView = loadOnce(() => import('./screen_load_failed'));
+
+/** Fetches the failure screen's code ahead of need; never fails. */
+export function preloadScreenLoadFailed(): void {
+  void failureView.get().catch(() => {});
+}
+
+function PlainScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
   return (
     <IonPage className="vq-screen-failed">
-      <div style={{ display: 'flex', alignItems: 'center', height: 56, paddingInline: 4 }}>
-        <PlainBackButton defaultHref="/home" style={{ color: Palette.black }} />
-      </div>
-      <div
-        role="alert"
-        style={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: h(2),
-          padding: w(6),
-          textAlign: 'center',
-        }}
-      >
-        <p style={{ margin: 0, color: Palette.deepNavy, fontSize: sp(17), fontWeight: 700 }}>{SCREEN_LOAD_FAILED}</p>
-        <p style={{ margin: 0, color: Palette.deepNavy, fontSize: sp(14) }}>{SCREEN_LOAD_HINT}</p>
-        <RetryButton onRetry={onRetry} />
+      <div role="alert" style={{ margin: 'auto', padding: 24, textAlign: 'center' }}>
+        <p>{SCREEN_LOAD_FAILED}</p>
+        <p>{SCREEN_LOAD_HINT}</p>
+        <button type="button" onClick={onRetry}>
+          أعد المحاولة
+        </button>
       </div>
     </IonPage>
   );

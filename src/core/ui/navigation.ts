@@ -21,38 +21,6 @@ export interface NavigationMethods {
   pop(): void;
 }
 
-/**
- * Ionic swaps a root navigation in at once and drops every other page, ignoring
- * its animation: run the animation here, over the last picture of the page that
- * was on top, which stays beneath until the animation ends.
- */
-function animateRootChange(animation: AnimationBuilder, navigate: () => void): void {
-  const leaving = [...document.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden)')].pop();
-  const outlet = leaving?.parentElement;
-  if (!leaving || !outlet) return navigate();
-  const watcher = new MutationObserver((records) => {
-    const entering = records
-      .flatMap((r) => [...r.addedNodes])
-      .find((n): n is HTMLElement => n instanceof HTMLElement && n !== leaving && n.classList.contains('ion-page'));
-    if (!entering) return;
-    watcher.disconnect();
-    // React has let the page go by now: its element stays, inert, as the picture beneath.
-    const adopted = !leaving.isConnected;
-    if (adopted) outlet.prepend(leaving);
-    leaving.setAttribute('aria-hidden', 'true');
-    leaving.inert = true;
-    const slide = animation(outlet, { enteringEl: entering, leavingEl: leaving });
-    // Destroyed at the end: a transform held on the page would confine its fixed-position content.
-    slide.onFinish(() => {
-      if (adopted) leaving.remove();
-      slide.destroy();
-    });
-    void slide.play();
-  });
-  watcher.observe(outlet, { childList: true });
-  navigate();
-}
-
 export function useNavigationMethods(): NavigationMethods {
   const router = useIonRouter();
   return useMemo<NavigationMethods>(
@@ -63,8 +31,12 @@ export function useNavigationMethods(): NavigationMethods {
       pushAndRemove(path, animation) {
         void preloadRoute(path).then(() => {
           const root = () => router.push(path, 'root', 'replace');
-          if (animation) animateRootChange(animation, root);
-          else root();
+          if (!animation) return root();
+          // With the animation's code, which the splash has fetched: not in the first chunk.
+          import('./slide_from_bottom').then(
+            (m) => m.animateRootChange(animation, root),
+            () => root(),
+          );
         });
       },
       pop() {

@@ -1,6 +1,6 @@
 import { loadNowPlayingBar } from '../../../audios/routes';
 import { IonPage } from '@ionic/react';
-import { IonContent } from '../../../../core/ui/IonContent';
+import { PlainContent } from '../../../../core/ui/PlainContent';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { config } from '../../../../config';
 import { h } from '../../../../core/utils/sizing';
@@ -9,25 +9,35 @@ import { useNavigationMethods } from '../../../../core/ui/navigation';
 import { CustomAppBar } from '../../../../core/widgets/CustomAppBar';
 import { HeightSeparator } from '../../../../core/widgets/HeightSeparator';
 import { MainScreenItemWidget } from '../widgets/MainScreenItemWidget';
-import { MenuButton } from '../../../../core/widgets/MenuButton';
+import { IonMenuButton } from '../../../../core/ui/IonMenuButton';
+import { APP_DRAWER_ID } from '../../../../core/widgets/drawer_id';
 import { mainScreenItems } from '../ui_entities/MainScreenItem';
 import { Palette } from '../../../../core/utils/colors';
 import { prefetchWhenIdle } from '../../../../core/utils/prefetch_screens';
+import { screenAtRest } from '../../../../core/ui/screen_at_rest';
 
 // Not in the home screen's own code: the audio holder comes with it, once home can take input.
 const NowPlayingBar = lazy(() => loadNowPlayingBar().then((m) => ({ default: m.NowPlayingBar })));
 
 /**
- * The bar first (after a restart it offers the kept recitation), then every
- * screen's code: a screen first opened once the connection is lost still
- * opens, with its own offline notice.
+ * Once home is at rest (its slide in over): the bar first (after a restart it
+ * offers the kept recitation), then every screen's code, so that a screen first
+ * opened once the connection is lost still opens, with its own offline notice.
  */
 function useFetchAhead(onBar: () => void): void {
-  useEffect(
-    () => prefetchWhenIdle([() => loadNowPlayingBar().then(onBar), ...allLazyScreens().map((screen) => () => screen.preload())]),
+  useEffect(() => {
+    let cancel: (() => void) | undefined;
+    let unmounted = false;
+    void screenAtRest().then(() => {
+      if (unmounted) return;
+      cancel = prefetchWhenIdle([() => loadNowPlayingBar().then(onBar), ...allLazyScreens().map((screen) => () => screen.preload())]);
+    });
+    return () => {
+      unmounted = true;
+      cancel?.();
+    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
-  );
+  }, []);
 }
 
 type PictureState = 'loading' | 'shown' | 'failed';
@@ -86,8 +96,12 @@ export function MainScreen() {
   useFetchAhead(() => setBarReady(true));
   return (
     <IonPage>
-      <CustomAppBar leading={<MenuButton />} title={<span style={{ fontWeight: 700 }}>Vorqal</span>} />
-      <IonContent>
+      <CustomAppBar
+        // Its own icon, drawn inline: the icon component stays off the first screen's path.
+        leading={<IonMenuButton menu={APP_DRAWER_ID} aria-label="القائمة" style={{ color: Palette.black }} />}
+        title={<span style={{ fontWeight: 700 }}>Vorqal</span>}
+      />
+      <PlainContent>
         <div style={{ padding: '0 16px' }}>
           <HomeHeader />
           <HeightSeparator />
@@ -98,7 +112,7 @@ export function MainScreen() {
           </nav>
           <HeightSeparator />
         </div>
-      </IonContent>
+      </PlainContent>
       {barReady && (
         <Suspense fallback={null}>
           <NowPlayingBar />

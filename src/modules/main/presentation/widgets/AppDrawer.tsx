@@ -4,6 +4,7 @@ import { IonItem } from '../../../../core/ui/IonItem';
 import { IonLabel } from '../../../../core/ui/IonLabel';
 import { IonList } from '../../../../core/ui/IonList';
 import { IonMenu } from '../../../../core/ui/IonMenu';
+import { menuController } from '@ionic/core/components';
 import { chatbubbleEllipsesOutline, shareSocialOutline } from 'ionicons/icons';
 import { config } from '../../../../config';
 import { launchExternal } from '../../../../core/platform/launcher';
@@ -18,6 +19,9 @@ async function contactUs(): Promise<void> {
   const ok = await launchExternal(`mailto:${config.contactEmail}`);
   if (!ok) console.debug('Could not launch');
 }
+
+/** What a menu button's tap does, once this code is in: the drawer opens, or closes when open. */
+export const toggleAppDrawer = (menuId: string): Promise<boolean> => menuController.toggle(menuId);
 
 /** The one drawer shared by the home, audio home, audio tafsir and quiz screens. */
 export function AppDrawer({ contentId }: { contentId: string }) {

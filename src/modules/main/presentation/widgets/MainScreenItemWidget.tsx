@@ -1,5 +1,5 @@
 import { IonRippleEffect } from '../../../../core/ui/IonRippleEffect';
-import { IonIcon } from '../../../../core/ui/IonIcon';
+import { InlineIcon } from '../../../../core/ui/InlineIcon';
 import { useNavigationMethods } from '../../../../core/ui/navigation';
 import { SPEAKING_HEAD, type MainScreenItem } from '../ui_entities/MainScreenItem';
 import { HeightSeparator } from '../../../../core/widgets/HeightSeparator';
@@ -52,7 +52,7 @@ export function MainScreenItemWidget({ item }: { item: MainScreenItem }) {
         cursor: 'pointer',
       }}
     >
-      {item.icon === SPEAKING_HEAD ? <SpeakingHead /> : <IonIcon icon={item.icon} style={{ fontSize: 35 }} aria-hidden="true" />}
+      {item.icon === SPEAKING_HEAD ? <SpeakingHead /> : <InlineIcon icon={item.icon} style={{ fontSize: 35 }} />}
       <HeightSeparator />
       <span style={{ fontWeight: 700, fontSize: 16 }}>{item.label}</span>
       <IonRippleEffect />
