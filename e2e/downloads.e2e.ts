@@ -2,7 +2,7 @@ import { createServer, type Server, type ServerResponse } from 'node:http';
 import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { expect, test, type Page } from '@playwright/test';
-import { topPage } from './support/app';
+import { homeTile, openTile, topPage } from './support/app';
 import { seriousViolations } from './support/axe';
 import { audioState, mediaMetadata, openAudios, openHomeCached, playButton, row, timeText, toastText, trackAudio } from './support/audio';
 
@@ -336,7 +336,8 @@ test.describe('downloaded recitations', () => {
     await expect.poll(async () => (await audioState(page)).events).toContain('ended');
     await context.setOffline(true);
     await page.reload();
-    await topPage(page).getByRole('button', { name: 'الصوتيات', exact: true }).click({ timeout: 15_000 });
+    await expect(homeTile(page, 'الصوتيات')).toBeVisible({ timeout: 15_000 });
+    await openTile(page, 'الصوتيات', '/audios');
     const bar = topPage(page).getByRole('region', { name: 'يُشغَّل الآن' });
     await expect(bar).toContainText(title);
     await bar.getByRole('button', { name: 'تشغيل' }).click();

@@ -93,8 +93,13 @@ test.describe('with no service worker', () => {
   });
 
   test('on a first visit home fetches every screen ahead: offline, each tile opens its own screen', async ({ page, context }) => {
+    const requested: string[] = [];
+    page.on('request', (r) => requested.push(new URL(r.url()).pathname));
     await openHome(page);
     await expect.poll(() => page.evaluate(() => performance.getEntriesByName('vq:screens-fetched').length), { timeout: 15_000 }).toBe(1);
+    // The screens' code only: the PDF reader and its worker wait for the tajweed screen.
+    await page.waitForLoadState('networkidle');
+    expect(requested.filter((p) => /PdfReader|pdf\.worker/.test(p))).toEqual([]);
     await context.setOffline(true);
     for (const [label, path] of [
       ['الصوتيات', /\/audios$/],

@@ -25,10 +25,14 @@ export async function openHome(page: Page, prefs: Record<string, StoredPref> = {
 export const homeTile = (page: Page, label: string) =>
   page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').getByRole('button', { name: label, exact: true });
 
-/** Opens a home tile and waits for its route. */
+/**
+ * Opens a home tile and waits for its route, and for home to be covered: until then the
+ * top page is still home, whose now-playing bar would answer for the new screen's.
+ */
 export async function openTile(page: Page, label: string, path: string): Promise<void> {
   await homeTile(page, label).click();
   await expect(page).toHaveURL(new RegExp(`${path}$`));
+  await expect(homeTile(page, label)).toBeHidden();
 }
 
 /** The page Ionic shows on top (covered pages stay in the DOM, hidden; a popped one is gone once its transition ends). */

@@ -15,10 +15,15 @@ type ReaderModule = typeof import('../widgets/PdfReader');
 const reader = loadOnce((): Promise<ReaderModule> => import('../widgets/PdfReader'));
 const loadReader = () => reader.get();
 
-// Fetched as soon as this screen's code is (the entry screen loads it ahead).
-void loadReader()
-  .then((m) => m.warmUpReader())
-  .catch(() => undefined);
+/**
+ * Fetches the reader and its worker ahead, from the entry screen: not when this
+ * module loads, since every screen's code is fetched in the background on a first visit.
+ */
+export function preloadReader(): void {
+  void loadReader()
+    .then((m) => m.warmUpReader())
+    .catch(() => undefined);
+}
 
 /** The reader's code: at once when loaded before, else when its load completes; 'failed' when it cannot load. */
 function useReaderModule(wanted: boolean): ReaderModule | 'failed' | undefined {
