@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { VirtualItem, Virtualizer } from '@tanstack/react-virtual';
+import './VirtualRow.css';
 
 /** The rows to draw: none while the list's box is not laid out (its page hidden under another screen). */
 export const drawnItems = (virtualizer: Virtualizer<HTMLDivElement, Element>): VirtualItem[] =>
@@ -38,7 +39,7 @@ export function VirtualRow({
       data-index={index}
       data-row={kind}
       className="vq-virtual-row"
-      style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${start}px)`, display: 'flow-root' }}
+      style={{ transform: `translateY(${start}px)` }}
     >
       {children}
     </div>
