@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openHome, openTile, topPage } from './support/app';
 import { seriousViolations } from './support/axe';
 import { mediaMetadata, openAudios, openSurah, row, tab, toastText, trackAudio } from './support/audio';
@@ -189,6 +189,34 @@ test.describe('audio home', () => {
     await openHome(page);
     await openTile(page, 'الصوتيات', '/audios');
     expect(await toastText(page)).toBe('لا يوجد اتصال بالإنترنت');
+  });
+
+  test('a finger on a reciter row spreads the touch ripple over its card; on a heart, over that heart alone', async ({ page }) => {
+    await openAudios(page);
+    const cdp = await page.context().newCDPSession(page);
+    // Ripple waves drawn, per ripple inside `el`.
+    const waves = (el: Locator) =>
+      el.locator('ion-ripple-effect').evaluateAll((rs) => rs.map((r) => r.shadowRoot?.querySelectorAll('.ripple-effect').length ?? 0));
+    const touch = async (el: Locator) => {
+      // Once it takes taps (the screen's opening slide over).
+      await el.click({ trial: true });
+      const box = (await el.boundingBox())!;
+      const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    };
+    const lift = () => cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
+
+    const card = row(page, 'أحمد نعينع');
+    await touch(card.locator('.vq-item-title'));
+    await expect.poll(() => waves(card)).toEqual([1]);
+    await lift();
+
+    const other = heart(page, 'أيمن سويد');
+    await touch(other);
+    await expect.poll(() => waves(other)).toEqual([1]);
+    await lift();
+    // Its card stays still.
+    expect(await waves(row(page, 'أيمن سويد'))).not.toContain(1);
   });
 });
 

@@ -30,4 +30,14 @@ describe('ItemWidget', () => {
     fireEvent.keyDown(screen.getByRole('button'), { key: 'Enter' });
     expect(onTap).toHaveBeenCalledTimes(1);
   });
+
+  it('makes its touch ripple at its first press, and keeps it', () => {
+    const { container } = render(<ItemWidget onTap={() => {}} title="البقرة" />);
+    const card = screen.getByRole('button');
+    expect(container.querySelector('ion-ripple-effect')).toBeNull();
+    fireEvent.pointerDown(card);
+    expect(card.querySelector('ion-ripple-effect')).not.toBeNull();
+    fireEvent.pointerDown(card);
+    expect(card.querySelectorAll('ion-ripple-effect')).toHaveLength(1);
+  });
 });

@@ -2,8 +2,8 @@ import { IonPage } from '@ionic/react';
 import { IonContent } from '../../../../core/ui/IonContent';
 import { IonIcon } from '../../../../core/ui/IonIcon';
 import { searchOutline } from 'ionicons/icons';
-import { useCallback, useRef, useState } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useNavigationType } from 'react-router-dom';
 import { AudiosBloc } from '../../bloc/AudiosBloc';
 import { SearchByNameEvent } from '../../bloc/AudiosEvent';
@@ -78,14 +78,41 @@ export function SearchForReciterScreen() {
  */
 function SearchResults({ results, version }: { results: readonly Reciter[]; version: unknown }) {
   const scroller = useRef<HTMLDivElement>(null);
+  // The rows are drawn alike: the first row (no separator above it) and any other
+  // as last measured stand for the rows not drawn yet, so that a new search's rows
+  // are placed where they end up, without a second pass once they are measured.
+  const drawnSize = useRef<[number, number]>([0, 0]);
+  // After each change only the rows on screen are drawn, and those just beyond it
+  // once that frame is painted: a keystroke waits for what it shows, no more.
+  const [grownFor, setGrownFor] = useState<unknown>(undefined);
+  useEffect(() => {
+    if (grownFor === version) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setGrownFor(version))));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [grownFor, version]);
   const virtualizer = useVirtualizer({
     count: results.length,
     getScrollElement: () => scroller.current,
-    // A card and its separator at this screen's size; each drawn row is then measured.
-    estimateSize: () => ((screenSize().width || 412) * 98) / 300 + (screenSize().height || 915) * 0.02,
+    estimateSize: useCallback((i: number) => drawnSize.current[i === 0 ? 0 : 1] || firstGuess(i), []),
+    // Sizes are read from the resize observer, all rows of a frame at once, rather
+    // than from a layout forced as each row is mounted: a mounted row keeps, until
+    // then, the size it is placed with.
+    measureElement: useCallback((el: Element, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLDivElement, Element>) => {
+      const index = v.indexFromElement(el);
+      if (!entry) return v.measurementsCache[index]?.size ?? v.options.estimateSize(index);
+      const size = measureElement(el, entry, v);
+      drawnSize.current[index === 0 ? 0 : 1] = size;
+      return size;
+    }, []),
     // eslint-disable-next-line react-hooks/exhaustive-deps
     getItemKey: useCallback((i: number) => results[i]!.reciterData.id, [results, version]),
-    overscan: 4,
+    overscan: grownFor === version ? 4 : 0,
+    // Rows and the box are placed by the virtualizer, so a measure redraws nothing.
+    directDomUpdates: true,
   });
   return (
     <div
@@ -95,9 +122,9 @@ function SearchResults({ results, version }: { results: readonly Reciter[]; vers
       data-count={results.length}
       style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
     >
-      <VirtualBody height={virtualizer.getTotalSize()}>
+      <VirtualBody ref={virtualizer.containerRef}>
         {drawnItems(virtualizer).map((item) => (
-          <VirtualRow key={item.key} virtualizer={virtualizer} index={item.index} start={item.start} kind="reciter">
+          <VirtualRow key={item.key} virtualizer={virtualizer} index={item.index} kind="reciter">
             {item.index > 0 && <HeightSeparator />}
             <div role="listitem">
               <ReciterItem reciter={results[item.index]!} />
@@ -108,3 +135,9 @@ function SearchResults({ results, version }: { results: readonly Reciter[]; vers
     </div>
   );
 }
+
+/** A card, and its separator after the first, at this screen's size. */
+const firstGuess = (index: number) => {
+  const { width, height } = screenSize();
+  return ((width || 412) * 98) / 300 + (index === 0 ? 0 : (height || 915) * 0.02);
+};

@@ -1,4 +1,5 @@
-import { IonRippleEffect } from '../../../../core/ui/IonRippleEffect';
+import { useTouchRipple } from '../../../../core/widgets/touch_ripple';
+import './IconButton.css';
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 
 interface Props {
@@ -19,6 +20,7 @@ interface Props {
  * pressed states change while the button is shown.
  */
 export function IconButton({ label, pressed, busy, disabled, onClick, children, style, className }: Props) {
+  const { onPointerDown, ripple } = useTouchRipple('unbounded');
   return (
     <button
       type="button"
@@ -27,26 +29,12 @@ export function IconButton({ label, pressed, busy, disabled, onClick, children, 
       aria-busy={busy || undefined}
       disabled={disabled}
       onClick={onClick}
+      onPointerDown={onPointerDown}
       className={`ion-activatable vq-icon-button ${className ?? ''}`}
-      style={{
-        position: 'relative',
-        overflow: 'hidden',
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        minWidth: 48,
-        minHeight: 48,
-        padding: 6,
-        border: 'none',
-        borderRadius: '50%',
-        background: 'transparent',
-        color: 'inherit',
-        cursor: 'pointer',
-        ...style,
-      }}
+      style={style}
     >
       {children}
-      <IonRippleEffect type="unbounded" />
+      {ripple}
     </button>
   );
 }

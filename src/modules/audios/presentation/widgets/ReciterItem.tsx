@@ -4,14 +4,14 @@ import { AudiosBloc } from '../../bloc/AudiosBloc';
 import { AddReciterToFavoritesEvent, RemoveReciterFromFavoritesEvent } from '../../bloc/AudiosEvent';
 import type { Reciter } from '../../data/models/Reciter';
 import { useNavigationMethods } from '../../../../core/ui/navigation';
-import { Palette } from '../../../../core/utils/colors';
-import { sp, w } from '../../../../core/utils/sizing';
 import { reciterPath } from '../audio_paths';
 import { IconButton } from './IconButton';
 import { ItemWidget } from '../../../../core/widgets/ItemWidget';
 import { useHolder } from '../../../../core/state/registry';
+import './ReciterItem.css';
 
-const heartMask = `url("${heart}") center / contain no-repeat`;
+// The icon set's heart, for the sheet's mask (the package gives its shapes to scripts only).
+if (typeof document !== 'undefined') document.documentElement.style.setProperty('--vq-heart-shape', `url("${heart}")`);
 
 export const reciterSubtitle = (reciter: Reciter) =>
   `${reciter.reciterData.rewayas_count} قراءة / ${reciter.reciterData.surahs_count} تسجيل `;
@@ -36,7 +36,7 @@ export const ReciterItem = memo(function ReciterItem({ reciter }: { reciter: Rec
   return (
     // The heart stands over the card, not inside it: a button within the card's
     // button role would be a control nested in a control for screen readers.
-    <div className="vq-reciter-item" style={{ position: 'relative' }}>
+    <div className="vq-reciter-item">
       <ItemWidget
         title={reciter.reciterData.name}
         subtitle={reciterSubtitle(reciter)}
@@ -44,30 +44,11 @@ export const ReciterItem = memo(function ReciterItem({ reciter }: { reciter: Rec
           bloc.rememberTappedReciter(reciter);
           push(reciterPath(id));
         }}
-        trailing={<span aria-hidden="true" style={{ width: 48, flex: 'none' }} />}
+        trailing={<span aria-hidden="true" className="vq-heart-room" />}
       />
-      <IconButton
-        label={favourite ? 'إزالة من المفضلة' : 'إضافة إلى المفضلة'}
-        pressed={favourite}
-        onClick={toggle}
-        className="vq-heart"
-        style={{ position: 'absolute', top: '50%', insetInlineEnd: `calc(${w(3)} + ${w(4)})`, transform: 'translateY(-50%)' }}
-      >
+      <IconButton label={favourite ? 'إزالة من المفضلة' : 'إضافة إلى المفضلة'} pressed={favourite} onClick={toggle} className="vq-heart">
         {/* The icon's shape as a mask, not an icon element: thousands of rows pass under a fling. */}
-        <span
-          aria-hidden="true"
-          className="vq-heart-icon"
-          data-favourite={String(favourite)}
-          style={{
-            display: 'block',
-            width: sp(26),
-            height: sp(26),
-            color: favourite ? Palette.amber : Palette.white,
-            background: 'currentColor',
-            mask: heartMask,
-            WebkitMask: heartMask,
-          }}
-        />
+        <span aria-hidden="true" className="vq-heart-icon" data-favourite={String(favourite)} />
       </IconButton>
     </div>
   );

@@ -1,14 +1,18 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import type { VirtualItem, Virtualizer } from '@tanstack/react-virtual';
+import './VirtualRow.css';
 
 /** The rows to draw: none while the list's box is not laid out (its page hidden under another screen). */
 export const drawnItems = (virtualizer: Virtualizer<HTMLDivElement, Element>): VirtualItem[] =>
   (virtualizer.scrollRect?.height ?? 0) > 0 ? virtualizer.getVirtualItems() : [];
 
-/** The box of a virtual list's rows: as high as all its rows, the shown ones placed inside it. */
-export function VirtualBody({ height, children }: { height: number; children: ReactNode }) {
+/**
+ * The box of a virtual list's rows: as high as all its rows, the shown ones placed
+ * inside it. Without `height` the virtualizer sets it itself, through `ref`.
+ */
+export function VirtualBody({ height, ref, children }: { height?: number; ref?: Ref<HTMLDivElement>; children: ReactNode }) {
   return (
-    <div className="vq-virtual-body" style={{ position: 'relative', width: '100%', height }}>
+    <div ref={ref} className="vq-virtual-body" style={{ position: 'relative', width: '100%', height }}>
       {children}
     </div>
   );
@@ -16,8 +20,8 @@ export function VirtualBody({ height, children }: { height: number; children: Re
 
 /**
  * One shown row of a virtual list, placed at its offset and measured as drawn
- * (a long name wraps to a second line). `flow-root` keeps the card's margins
- * inside the measured box.
+ * (a long name wraps to a second line). Without `start` the virtualizer places
+ * the row itself.
  */
 export function VirtualRow({
   virtualizer,
@@ -28,7 +32,7 @@ export function VirtualRow({
 }: {
   virtualizer: Virtualizer<HTMLDivElement, Element>;
   index: number;
-  start: number;
+  start?: number;
   kind: string;
   children: ReactNode;
 }) {
@@ -38,7 +42,7 @@ export function VirtualRow({
       data-index={index}
       data-row={kind}
       className="vq-virtual-row"
-      style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${start}px)`, display: 'flow-root' }}
+      style={start === undefined ? undefined : { transform: `translateY(${start}px)` }}
     >
       {children}
     </div>
