@@ -37,7 +37,14 @@ export function TajweedMainScreen() {
   const { push } = useNavigationMethods();
   // Load the reader's screen (and with it pdf.js) while this one is shown, so
   // opening a cached book needs no network and no wait for code.
-  useEffect(() => void import('./TajweedPdfScreen').then((m) => m.preloadReader(), () => undefined), []);
+  useEffect(
+    () =>
+      void import('./TajweedPdfScreen').then(
+        (m) => m.preloadReader(),
+        () => undefined,
+      ),
+    [],
+  );
   return (
     <IonPage>
       <CustomAppBar
