@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef } from 'react';
+import { createContext, memo, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Virtual } from 'swiper/modules';
 import type { Swiper as SwiperClass } from 'swiper/types';
@@ -16,13 +16,21 @@ interface Props {
   onTap: () => void;
 }
 
+/** Which slides may build their page: the one shown first, then every slide the pager renders. */
+const Built = createContext({ first: 0, all: true });
+
+function PageSlot({ index }: { index: number }) {
+  const built = useContext(Built);
+  return built.all || index === built.first ? <QuranPage pageNumber={index + 1} /> : null;
+}
+
 /**
  * Built once: a slide is the same element from its first showing on, so a turn
  * builds only the page that comes next to the new one and re-renders no other.
  */
 const slides = Array.from({ length: PAGES_COUNT }, (_, i) => (
   <SwiperSlide key={i} virtualIndex={i}>
-    <QuranPage pageNumber={i + 1} />
+    <PageSlot index={i} />
   </SwiperSlide>
 ));
 
@@ -60,6 +68,17 @@ export const QuranPager = memo(function QuranPager({ controller, onPageShown, on
   // When the finger landed, by the event's own clock.
   const landedAt = useRef(0);
   useEffect(() => () => unbind.current?.(), []);
+  // The reader opens on the shown page alone; its neighbours follow once the
+  // screen has come in and the browser is idle.
+  const [first] = useState(controller.page);
+  const [neighbours, setNeighbours] = useState(false);
+  useEffect(() => {
+    const idle = window.requestIdleCallback ?? ((f: () => void) => window.setTimeout(f, 200));
+    const cancel = window.cancelIdleCallback ?? window.clearTimeout;
+    const id = idle(() => setNeighbours(true), { timeout: 1000 });
+    return () => cancel(id);
+  }, []);
+  const built = useMemo(() => ({ first, all: neighbours }), [first, neighbours]);
 
   const onSwiper = (swiper: SwiperClass) => {
     unbind.current?.();
@@ -92,21 +111,23 @@ export const QuranPager = memo(function QuranPager({ controller, onPageShown, on
   };
 
   return (
-    <Swiper
-      dir="rtl"
-      className="vq-quran-pager"
-      modules={[Virtual]}
-      virtual={{ enabled: true, addSlidesBefore: 0, addSlidesAfter: 0 }}
-      slidesPerView={1}
-      initialSlide={controller.page}
-      onSwiper={onSwiper}
-      onSlideChange={onSlideChange}
-      onTouchStart={onTouchStart}
-      onTouchEnd={onTouchEnd}
-      onClick={() => onTap()}
-      style={{ width: '100%', height: '100%' }}
-    >
-      {slides}
-    </Swiper>
+    <Built.Provider value={built}>
+      <Swiper
+        dir="rtl"
+        className="vq-quran-pager"
+        modules={[Virtual]}
+        virtual={{ enabled: true, addSlidesBefore: 0, addSlidesAfter: 0 }}
+        slidesPerView={1}
+        initialSlide={controller.page}
+        onSwiper={onSwiper}
+        onSlideChange={onSlideChange}
+        onTouchStart={onTouchStart}
+        onTouchEnd={onTouchEnd}
+        onClick={() => onTap()}
+        style={{ width: '100%', height: '100%' }}
+      >
+        {slides}
+      </Swiper>
+    </Built.Provider>
   );
 });
