@@ -1,5 +1,5 @@
 // The page reader at 1× and 4× CPU slowdown: over 100 page turns made by finger
-// flicks, the frame times while a turn is under way (p95, worst), the long tasks,
+// flicks, the frame times while a turn is under way and the long tasks,
 // frames that showed a page without its image, the most page elements in the DOM
 // at once and the JS heap; then 30 quick flicks, each landing 60 ms after the last
 // one lifted, inside the turn it started, and how many of them were lost.
@@ -14,7 +14,7 @@ import { quantile, report } from './summary.mjs';
 const baseURL = process.env.BENCH_BASE_URL ?? 'http://127.0.0.1:4390';
 const TURNS = Number(process.env.READER_TURNS ?? 100);
 const QUICK = 30;
-/** @typedef {import('./page-window').BenchWindow & { __turning?: boolean }} ReaderWindow */
+/** @typedef {import('./page-window').BenchWindow & { __turning?: boolean, __turns?: number[], __tasks?: { at: number, ms: number }[] }} ReaderWindow */
 /** @typedef {Element & { swiper?: { animating: boolean, activeIndex: number } }} PagerElement */
 
 const browser = await launchChromium();
@@ -76,8 +76,10 @@ async function runAt(rate) {
     const b = { frames: 0, blank: 0, maxPages: 0, blankPages: [], deltas: [], longTasks: [] };
     const w = /** @type {ReaderWindow} */ (window);
     w.__bench = b;
+    w.__turns = [];
+    const tasks = (w.__tasks = /** @type {{ at: number, ms: number }[]} */ ([]));
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) b.longTasks.push(e.duration);
+      for (const e of list.getEntries()) tasks.push({ at: e.startTime, ms: e.duration });
     }).observe({ type: 'longtask', buffered: false });
     let last = performance.now();
     const tick = (/** @type {number} */ now) => {
@@ -103,7 +105,9 @@ async function runAt(rate) {
   });
   const turning = (/** @type {boolean} */ on) =>
     page.evaluate((v) => {
-      /** @type {ReaderWindow} */ (window).__turning = v;
+      const w = /** @type {ReaderWindow} */ (window);
+      w.__turning = v;
+      w.__turns?.push(performance.now());
     }, on);
 
   const heap = async () => {
@@ -125,7 +129,14 @@ async function runAt(rate) {
     await sleep(150);
   }
   const heapLast = await heap();
-  const result = await page.evaluate(() => /** @type {ReaderWindow} */ (window).__bench);
+  // Long tasks count from the first flick to the last turn's end: the forced collections around the heap readings are left out.
+  const result = await page.evaluate(() => {
+    const w = /** @type {ReaderWindow} */ (window);
+    const turns = w.__turns ?? [];
+    const [from, to] = [turns[0] ?? 0, turns.at(-1) ?? Infinity];
+    if (w.__bench) w.__bench.longTasks = (w.__tasks ?? []).filter((e) => e.at >= from && e.at < to).map((e) => e.ms);
+    return w.__bench;
+  });
   if (!result) throw new Error('no frames were sampled');
 
   // Quick flicks: each lands 60 ms after the last one lifted, inside the turn that one started.
