@@ -1,5 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { flushSync } from 'react-dom';
+import { createContext, memo, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Virtual } from 'swiper/modules';
 import type { Swiper as SwiperClass } from 'swiper/types';
@@ -8,7 +7,7 @@ import 'swiper/css/virtual';
 import type { PageController } from '../../../../core/state/PageController';
 import { PAGES_COUNT } from '../../cubit/MoshafCubit';
 import { QuranPage } from '../pages/QuranPage';
-import { pageImagePath } from '../pages/quran_page_assets';
+import './QuranPager.css';
 
 interface Props {
   controller: PageController;
@@ -17,25 +16,30 @@ interface Props {
   onTap: () => void;
 }
 
-const indexes = Array.from({ length: PAGES_COUNT }, (_, i) => i);
+/** Which slides may build their page: the one shown first, then every slide the pager renders. */
+const Built = createContext({ first: 0, all: true });
 
-/** Decodes the images next to the shown page, so a swipe never meets a blank sheet. */
-function useNeighbourImages(active: number): void {
-  const kept = useRef(new Map<number, HTMLImageElement>());
-  useEffect(() => {
-    const wanted = [active - 1, active, active + 1].filter((i) => i >= 0 && i < PAGES_COUNT);
-    for (const i of [...kept.current.keys()]) if (!wanted.includes(i)) kept.current.delete(i);
-    for (const i of wanted) {
-      if (kept.current.has(i)) continue;
-      const img = new Image();
-      img.src = pageImagePath(i + 1);
-      img.decode().catch(() => {
-        // A missing image shows as the bare sheet when its page is built.
-      });
-      kept.current.set(i, img);
-    }
-  }, [active]);
+function PageSlot({ index }: { index: number }) {
+  const built = useContext(Built);
+  return built.all || index === built.first ? <QuranPage pageNumber={index + 1} /> : null;
 }
+
+/**
+ * Built once: a slide is the same element from its first showing on, so a turn
+ * builds only the page that comes next to the new one and re-renders no other.
+ */
+const slides = Array.from({ length: PAGES_COUNT }, (_, i) => (
+  <SwiperSlide key={i} virtualIndex={i}>
+    <PageSlot index={i} />
+  </SwiperSlide>
+));
+
+/** Swiper's own record of the touch under way, which its typings leave out. */
+interface TouchRecord {
+  allowThresholdMove?: boolean;
+  touchStartTime: number;
+}
+const touchRecord = (swiper: SwiperClass) => (swiper as unknown as { touchEventsData: TouchRecord }).touchEventsData;
 
 /**
  * A finger that lands while a turn still moves ends that turn where it was
@@ -47,24 +51,34 @@ function finishRunningTurn(swiper: SwiperClass): void {
   swiper.setTransition(0);
   // `translate` already holds where the turn is going (flipped for right to left).
   swiper.setTranslate(swiper.rtlTranslate ? -swiper.translate : swiper.translate);
+  // The wrapper's transition keeps running toward that same end, and the drag
+  // would read the sheet's place from it: drop it, the sheet is there now.
+  for (const running of swiper.wrapperEl.getAnimations()) running.cancel();
   // The end the wrapper would have signalled: the turn's end callbacks run now.
   swiper.wrapperEl.dispatchEvent(new CustomEvent('transitionend', { bubbles: true, cancelable: true }));
 }
 
 /**
  * The 604 pages, right to left: the next page lies to the left, so a drag
- * toward the right goes forward. Slides are virtual; of those, only the shown
- * page is built, and the neighbour coming into view while a swipe is under way.
+ * toward the right goes forward. Slides are virtual: the shown page and its two
+ * neighbours are built, so a drag never waits for a page to be made or decoded.
  */
-export function QuranPager({ controller, onPageShown, onTap }: Props) {
-  const [active, setActive] = useState(controller.page);
-  // The neighbour a finger is pulling in, and the page a turn is leaving.
-  const [peek, setPeek] = useState<number | null>(null);
-  const [leaving, setLeaving] = useState<number | null>(null);
-  const touching = useRef(false);
+export const QuranPager = memo(function QuranPager({ controller, onPageShown, onTap }: Props) {
   const unbind = useRef<(() => void) | undefined>(undefined);
-  useNeighbourImages(active);
+  // When the finger landed, by the event's own clock.
+  const landedAt = useRef(0);
   useEffect(() => () => unbind.current?.(), []);
+  // The reader opens on the shown page alone; its neighbours follow once the
+  // screen has come in and the browser is idle.
+  const [first] = useState(controller.page);
+  const [neighbours, setNeighbours] = useState(false);
+  useEffect(() => {
+    const idle = window.requestIdleCallback ?? ((f: () => void) => window.setTimeout(f, 200));
+    const cancel = window.cancelIdleCallback ?? window.clearTimeout;
+    const id = idle(() => setNeighbours(true), { timeout: 1000 });
+    return () => cancel(id);
+  }, []);
+  const built = useMemo(() => ({ first, all: neighbours }), [first, neighbours]);
 
   const onSwiper = (swiper: SwiperClass) => {
     unbind.current?.();
@@ -72,66 +86,48 @@ export function QuranPager({ controller, onPageShown, onTap }: Props) {
       jumpTo: (i) => swiper.slideTo(i, 0),
       animateTo: (i, ms) => swiper.slideTo(i, ms),
     });
-    setActive(swiper.activeIndex);
     onPageShown(swiper.activeIndex);
   };
 
   const onSlideChange = (swiper: SwiperClass) => {
     controller.reportPage(swiper.activeIndex);
-    setLeaving(swiper.previousIndex);
-    setActive(swiper.activeIndex);
     onPageShown(swiper.activeIndex);
   };
 
-  const onTransitionEnd = () => {
-    if (touching.current) return;
-    setLeaving(null);
-    setPeek(null);
+  const onTouchStart = (swiper: SwiperClass, event: Event) => {
+    landedAt.current = event.timeStamp;
+    // The drag counts from where the finger landed, not from where it first
+    // passed the few pixels a tap may wander: when a busy phone delivers the
+    // moves late and merged, the first one seen may already be most of the swipe.
+    touchRecord(swiper).allowThresholdMove = true;
+    finishRunningTurn(swiper);
   };
 
-  // While a finger drags, the fractional page under the viewport says which
-  // neighbour comes into view; it is built in the same frame.
-  const onProgress = (swiper: SwiperClass, progress: number) => {
-    if (!touching.current) return;
-    const at = progress * (PAGES_COUNT - 1);
-    const shown = swiper.activeIndex;
-    const next = Math.abs(at - shown) < 0.001 ? null : Math.min(PAGES_COUNT - 1, Math.max(0, at > shown ? shown + 1 : shown - 1));
-    if (next !== peek) flushSync(() => setPeek(next));
+  // A flick is told from a slow drag by how long the finger was down: measured
+  // between the events' own times, a lift handled late still reads as a flick.
+  const onTouchEnd = (swiper: SwiperClass, event: Event) => {
+    const held = event.timeStamp - landedAt.current;
+    if (held >= 0) touchRecord(swiper).touchStartTime = Date.now() - held;
   };
-
-  const slides = useMemo(
-    () =>
-      indexes.map((i) => (
-        <SwiperSlide key={i} virtualIndex={i}>
-          {i === active || i === peek || i === leaving ? <QuranPage pageNumber={i + 1} /> : null}
-        </SwiperSlide>
-      )),
-    [active, peek, leaving],
-  );
 
   return (
-    <Swiper
-      dir="rtl"
-      className="vq-quran-pager"
-      modules={[Virtual]}
-      virtual={{ enabled: true, addSlidesBefore: 0, addSlidesAfter: 0 }}
-      slidesPerView={1}
-      initialSlide={controller.page}
-      onSwiper={onSwiper}
-      onSlideChange={onSlideChange}
-      onProgress={onProgress}
-      onTouchStart={(swiper) => {
-        touching.current = true;
-        finishRunningTurn(swiper);
-      }}
-      onTouchEnd={() => {
-        touching.current = false;
-      }}
-      onTransitionEnd={onTransitionEnd}
-      onClick={() => onTap()}
-      style={{ width: '100%', height: '100%' }}
-    >
-      {slides}
-    </Swiper>
+    <Built.Provider value={built}>
+      <Swiper
+        dir="rtl"
+        className="vq-quran-pager"
+        modules={[Virtual]}
+        virtual={{ enabled: true, addSlidesBefore: 0, addSlidesAfter: 0 }}
+        slidesPerView={1}
+        initialSlide={controller.page}
+        onSwiper={onSwiper}
+        onSlideChange={onSlideChange}
+        onTouchStart={onTouchStart}
+        onTouchEnd={onTouchEnd}
+        onClick={() => onTap()}
+        style={{ width: '100%', height: '100%' }}
+      >
+        {slides}
+      </Swiper>
+    </Built.Provider>
   );
-}
+});

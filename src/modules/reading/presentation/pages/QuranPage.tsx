@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Palette } from '../../../../core/utils/colors';
 import { pageFramePath, pageImagePath } from './quran_page_assets';
 import './QuranPage.css';
@@ -14,6 +14,19 @@ export const QuranPage = memo(function QuranPage({ pageNumber }: { pageNumber: n
   // Offline, an image never read before is not on the device: say why, and try again once online.
   const [offline, setOffline] = useState(false);
   const [attempt, setAttempt] = useState(0);
+  const image = useRef<HTMLImageElement>(null);
+  // Built beside the shown page, the image is decoded while the reader looks at
+  // that one, so the swipe that brings it in finds it ready.
+  useEffect(() => {
+    const idle = window.requestIdleCallback ?? ((f: () => void) => window.setTimeout(f, 50));
+    const cancel = window.cancelIdleCallback ?? window.clearTimeout;
+    const id = idle(() => {
+      image.current?.decode().catch(() => {
+        // Not readable: onError shows why.
+      });
+    });
+    return () => cancel(id);
+  }, [attempt]);
   useEffect(() => {
     if (!failed) return;
     const retry = () => {
@@ -39,11 +52,12 @@ export const QuranPage = memo(function QuranPage({ pageNumber }: { pageNumber: n
       ) : (
         <img
           key={attempt}
+          ref={image}
           className="vq-quran-page__image"
           src={pageImagePath(pageNumber)}
           alt={`صفحة ${pageNumber}`}
           draggable={false}
-          decoding="sync"
+          decoding="async"
           onError={() => {
             setOffline(!navigator.onLine);
             setFailed(true);

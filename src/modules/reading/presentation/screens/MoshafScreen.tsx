@@ -55,6 +55,8 @@ export function MoshafScreen() {
     return () => cancel(id);
   }, [showMenu, verseSearch]);
 
+  const toggleBars = useCallback(() => setShowBars((v) => !v), []);
+
   const onPageShown = useCallback(
     (index: number) => {
       moshafCubit.currentPage = index + 1;
@@ -119,7 +121,7 @@ export function MoshafScreen() {
         {!isLoading && (
           <>
             <SrgbToLinearFilter />
-            <QuranPager controller={moshafCubit.pageController} onPageShown={onPageShown} onTap={() => setShowBars((v) => !v)} />
+            <QuranPager controller={moshafCubit.pageController} onPageShown={onPageShown} onTap={toggleBars} />
             {showBars && (
               <>
                 <ReaderTopBar menuOpen={showMenu} onMenu={() => setShowMenu((v) => !v)} onTafsir={() => push('/moshaf/tafsir')} />
