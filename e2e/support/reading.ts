@@ -17,6 +17,8 @@ const MIDDLE = { x: 206, y: 457 };
  */
 export async function waitForReader(page: Page): Promise<void> {
   await expect(shownSheet(page)).toBeVisible();
+  // The reader may be drawn before Ionic starts its transition: wait for the one page left standing.
+  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
   await expect
     .poll(() =>
       page.evaluate(({ x, y }) => {

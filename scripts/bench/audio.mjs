@@ -11,28 +11,20 @@
 //   app's own requests for the recitation are on the line.
 // Each run has its own line, browser context and worker. Never fails.
 import { launchChromium } from '../lib/chromium.mjs';
+import { baseURL, visibleScreen as visible, phoneContext } from '../lib/phone.mjs';
 import { median, report } from './summary.mjs';
 import { startThrottle } from './throttle.mjs';
 
-const baseURL = process.env.BENCH_BASE_URL ?? 'http://127.0.0.1:4390';
 const RUNS = Number(process.env.AUDIO_RUNS ?? 3);
 const NETWORKS = [
   { name: '9 Mbit/s, 60 ms', kbitPerS: 9000, rttMs: 60, goal: '≤ 300 ms' },
   { name: '1.6 Mbit/s, 150 ms', kbitPerS: 1600, rttMs: 150, goal: '≤ 600 ms' },
 ];
-const visible = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
 
 /** @param {import('@playwright/test').Browser} browser @param {string} url */
 async function newPage(browser, url) {
-  const ctx = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2.625,
-    serviceWorkers: 'allow',
-  });
+  const ctx = await phoneContext(browser, { serviceWorkers: 'allow' });
   await ctx.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.showSplash', JSON.stringify({ k: 'bool', v: false }));
     const w = /** @type {any} */ (window);
     // The player's element is never in the document: its `playing` is caught at play().
     const play = HTMLMediaElement.prototype.play;

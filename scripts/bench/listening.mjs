@@ -3,23 +3,15 @@
 // timers are throttled as in a hidden page, against its wall-clock deadline.
 // BENCH_SLEEP_MINUTES sets the timer (5, 10, 15, 30, 45 or 60; default 10).
 import { launchChromium } from '../lib/chromium.mjs';
+import { baseURL, visibleScreen as visible, phoneContext } from '../lib/phone.mjs';
 
-const baseURL = process.env.BENCH_BASE_URL ?? 'http://127.0.0.1:4390';
 const minutes = Number(process.env.BENCH_SLEEP_MINUTES ?? 10);
 const RUNS = 5;
-const visible = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
 /** @typedef {import('./page-window').BenchWindow} BenchWindow */
 
 const browser = await launchChromium();
-const ctx = await browser.newContext({
-  viewport: { width: 412, height: 915 },
-  isMobile: true,
-  hasTouch: true,
-  deviceScaleFactor: 2.625,
-  serviceWorkers: 'block',
-});
+const ctx = await phoneContext(browser, { serviceWorkers: 'block' });
 await ctx.addInitScript(() => {
-  localStorage.setItem('CapacitorStorage.showSplash', JSON.stringify({ k: 'bool', v: false }));
   const play = HTMLMediaElement.prototype.play;
   /** @this {import('./page-window').WatchedMedia} */
   HTMLMediaElement.prototype.play = function () {
@@ -102,7 +94,8 @@ await top().getByRole('button', { name: 'مؤقت النوم' }).click();
 const chosenAt = await page.evaluate(() => Date.now());
 await page
   .locator('ion-action-sheet')
-  .getByRole('button', { name: `${minutes} دقيقة`, exact: true })
+  // 3 to 10 take the plural: "10 دقائق", "15 دقيقة".
+  .getByRole('button', { name: `${minutes} ${minutes >= 3 && minutes <= 10 ? 'دقائق' : 'دقيقة'}`, exact: true })
   .click();
 const other = await ctx.newPage();
 await other.goto('about:blank');

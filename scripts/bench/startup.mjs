@@ -4,10 +4,10 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { launchChromium } from '../lib/chromium.mjs';
+import { baseURL, phoneContext } from '../lib/phone.mjs';
 import { report } from './summary.mjs';
 
 const dist = process.env.BENCH_DIST ?? 'dist';
-const baseURL = process.env.BENCH_BASE_URL ?? 'http://127.0.0.1:4390';
 
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
 const main = /src="\/(assets\/index-[^"]+\.js)"/.exec(html)?.[1];
@@ -51,9 +51,8 @@ const gz = (path) => {
 const browser = await launchChromium();
 const runs = [];
 for (let i = 0; i < 5; i++) {
-  const ctx = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2.625 });
+  const ctx = await phoneContext(browser);
   await ctx.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.showSplash', JSON.stringify({ k: 'bool', v: false }));
     // Watched in the page, frame by frame: Playwright's own waits poll at up to 500 ms
     // apart, which is coarser than what is measured. Ready means the audio tile is
     // shown, has not moved since the last frame and is what a tap at its centre hits.
