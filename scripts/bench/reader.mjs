@@ -9,9 +9,9 @@
 // finger's own times (16 ms apart), however late a slowed page takes them in,
 // and every flick starts on a page that is at rest and under the finger.
 import { launchChromium } from '../lib/chromium.mjs';
+import { baseURL, phoneContext } from '../lib/phone.mjs';
 import { quantile, report } from './summary.mjs';
 
-const baseURL = process.env.BENCH_BASE_URL ?? 'http://127.0.0.1:4390';
 const TURNS = Number(process.env.READER_TURNS ?? 100);
 const QUICK = 30;
 /** @typedef {import('./page-window').BenchWindow & { __turning?: boolean, __turns?: number[], __tasks?: { at: number, ms: number }[] }} ReaderWindow */
@@ -24,14 +24,7 @@ const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
 /** @param {number} rate */
 async function runAt(rate) {
-  const ctx = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2.625,
-    locale: 'en-US',
-  });
-  await ctx.addInitScript(() => localStorage.setItem('CapacitorStorage.showSplash', JSON.stringify({ k: 'bool', v: false })));
+  const ctx = await phoneContext(browser, { locale: 'en-US' });
   const page = await ctx.newPage();
   const cdp = await ctx.newCDPSession(page);
   await page.goto(baseURL);
