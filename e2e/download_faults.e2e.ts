@@ -95,6 +95,16 @@ async function rangeServer(context: BrowserContext, files: Record<string, Buffer
   };
 }
 
+/** Keeps الفاتحة of the set, then goes back to the audio home. */
+async function keepFatihaAndGoBack(page: Page) {
+  await openAudios(page);
+  await openSet(page);
+  await control(page, `تحميل ${title('الفاتحة')}`).click();
+  await expect(control(page, `حذف تحميل ${title('الفاتحة')}`)).toBeVisible();
+  await page.goBack();
+  await page.goBack();
+}
+
 test.describe('downloads under faults', () => {
   test('two tabs downloading at once keep both surahs, each tab lists both, and both play after a restart', async ({ context }) => {
     const server = await rangeServer(context, { '001.mp3': SURAH, '012.mp3': LONG });
@@ -222,12 +232,7 @@ test.describe('downloads under faults', () => {
   test('a row deleted on the downloads screen comes back with تراجع, and goes once the time to undo is past', async ({ page, context }) => {
     const server = await rangeServer(context, {});
     try {
-      await openAudios(page);
-      await openSet(page);
-      await control(page, `تحميل ${title('الفاتحة')}`).click();
-      await expect(control(page, `حذف تحميل ${title('الفاتحة')}`)).toBeVisible();
-      await page.goBack();
-      await page.goBack();
+      await keepFatihaAndGoBack(page);
       await topPage(page).getByRole('button', { name: 'التحميلات', exact: true }).click();
       const rows = topPage(page).locator('.vq-downloaded .vq-item-title');
       await expect(rows).toHaveText(['الفاتحة']);
@@ -247,12 +252,7 @@ test.describe('downloads under faults', () => {
   test('a file two sets share is deleted from another set only after a sheet names the set that kept it', async ({ page, context }) => {
     const server = await rangeServer(context, {});
     try {
-      await openAudios(page);
-      await openSet(page);
-      await control(page, `تحميل ${title('الفاتحة')}`).click();
-      await expect(control(page, `حذف تحميل ${title('الفاتحة')}`)).toBeVisible();
-      await page.goBack();
-      await page.goBack();
+      await keepFatihaAndGoBack(page);
       await row(page, 'أبو بكر الشاطري').click();
       await row(page, 'حفص عن عاصم - مرتل').click();
       const here = 'سورة الفاتحة-حفص عن عاصم - مرتل';

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { homeTile, openHome, topPage } from './support/app';
+import { homeTile, openHome, restartOffline, topPage } from './support/app';
 import { bottomBar, reopenReader, shownSheet, swipe, tapPage } from './support/reading';
 
 test.use({ serviceWorkers: 'allow' });
@@ -38,15 +38,7 @@ test('after one online visit the app, the pages read and the tafsir open offline
   await page.goBack();
   await closeReader(page);
 
-  await context.setOffline(true);
-  await page.reload();
-  await expect(homeTile(page, 'المصحف')).toBeVisible({ timeout: 15_000 });
-  // Chromium's offline emulation does not reach navigator.onLine of a document the
-  // worker served; turning it off and on again does, with nothing fetched between.
-  if (await page.evaluate(() => navigator.onLine)) {
-    await context.setOffline(false);
-    await context.setOffline(true);
-  }
+  await restartOffline(page, context);
   await reopenReader(page);
   await expectPageImage(page, 3);
   await swipe(page, 'left');

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { homeTile, openHome, topPage } from './support/app';
+import { homeTile, openHome, restartOffline, topPage } from './support/app';
 import { openMenuEntry, openReader, reopenReader, searchPage, shownSheet, waitForReader } from './support/reading';
 import { keptTafsirPages, openTafsirFromReader, serveTafsirSource, shownTafsirList, TAFSIR_SOURCE } from './support/tafsir';
 
@@ -46,13 +46,7 @@ test.describe('the whole mushaf for offline reading', () => {
       await waitForReader(page);
       await page.goBack();
 
-      await context.setOffline(true);
-      await page.reload();
-      await expect(homeTile(page, 'المصحف')).toBeVisible({ timeout: 15_000 });
-      if (await page.evaluate(() => navigator.onLine)) {
-        await context.setOffline(false);
-        await context.setOffline(true);
-      }
+      await restartOffline(page, context);
       await reopenReader(page);
       await searchPage(page, '433');
       await waitForReader(page);

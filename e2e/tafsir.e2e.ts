@@ -3,7 +3,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { createRequire } from 'node:module';
 import { PNG } from 'pngjs';
 import { findPage } from 'quran-meta/hafs';
-import { homeTile, topPage } from './support/app';
+import { homeTile, restartOffline, topPage } from './support/app';
 import { reopenReader } from './support/reading';
 import {
   backArrow,
@@ -207,13 +207,7 @@ test.describe('the simplified tafsir from its source', () => {
       await expect(homeTile(page, 'المصحف')).toBeVisible();
 
       await page.unroute(TAFSIR_SOURCE);
-      await context.setOffline(true);
-      await page.reload();
-      await expect(homeTile(page, 'المصحف')).toBeVisible({ timeout: 15_000 });
-      if (await page.evaluate(() => navigator.onLine)) {
-        await context.setOffline(false);
-        await context.setOffline(true);
-      }
+      await restartOffline(page, context);
       await reopenReader(page);
       await openTafsirFromReader(page);
       await expectPage50Tafsir(page);

@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 
 /** Preference values as the device store keeps them (see CacheHelper's encoding). */
 export type StoredPref = { k: 'int' | 'real'; v: number } | { k: 'bool'; v: boolean } | { k: 'list'; v: string[] };
@@ -79,4 +79,17 @@ export async function restingBox(locator: Locator): Promise<{ x: number; y: numb
     )
     .toBe(true);
   return JSON.parse(last) as { x: number; y: number; width: number; height: number };
+}
+
+/** Takes the network away and starts the app again, until home shows. */
+export async function restartOffline(page: Page, context: BrowserContext): Promise<void> {
+  await context.setOffline(true);
+  await page.reload();
+  await expect(homeTile(page, 'المصحف')).toBeVisible({ timeout: 15_000 });
+  // Chromium's offline emulation does not reach navigator.onLine of a document the
+  // worker served; turning it off and on again does, with nothing fetched between.
+  if (await page.evaluate(() => navigator.onLine)) {
+    await context.setOffline(false);
+    await context.setOffline(true);
+  }
 }
