@@ -1,7 +1,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { restingBox, topPage } from './support/app';
+import { openTile, restingBox, topPage } from './support/app';
 import {
   audioState,
   editCatalogue,
@@ -408,6 +408,9 @@ test.describe('what a listener meets', () => {
     const at = (await audioState(page)).time;
     await page.goBack();
     await page.goBack();
+    // The tafsir list pops last; until its transition ends it is the top page, bar and all.
+    await expect(page).toHaveURL(/\/audios$/);
+    await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
     await topPage(page).locator('.vq-now-playing-open').click();
     await expect(page).toHaveURL(/\/audios\/player\?/);
     // Shown at once, with no position update to wait for: the element is paused.
@@ -416,7 +419,7 @@ test.describe('what a listener meets', () => {
     // Kept on leaving; after a restart the bar's player opens there too.
     await page.goBack();
     await page.reload();
-    await topPage(page).getByRole('button', { name: 'الصوتيات', exact: true }).click();
+    await openTile(page, 'الصوتيات', '/audios');
     await topPage(page).locator('.vq-now-playing-open').click();
     await expect(timeText(page)).toHaveText(`${clock(at)} / 02:30`);
     expect((await audioState(page)).paused).toBe(true);
