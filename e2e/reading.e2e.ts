@@ -133,8 +133,10 @@ test.describe('page search', () => {
     await openReader(page);
     await openMenuEntry(page, 'البحث عن صفحة');
     const field = searchDialog(page).getByRole('textbox');
-    await field.fill('0');
-    await field.press('Enter');
+    // The field has the caret once the dialog is up: typing needs no tap.
+    await expect(field).toBeFocused();
+    await page.keyboard.type('0');
+    await page.keyboard.press('Enter');
     await expect(page.getByText(MESSAGE)).toBeVisible();
     await expect(searchDialog(page)).toBeVisible();
     await field.fill('45');

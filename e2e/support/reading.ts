@@ -100,7 +100,8 @@ export const searchDialog = (page: Page): Locator => page.locator('ion-alert.vq-
 export async function searchPage(page: Page, text: string): Promise<void> {
   await openMenuEntry(page, 'البحث عن صفحة');
   const dialog = searchDialog(page);
-  await expect(dialog).toBeVisible();
+  // Up once its field has the caret; typed sooner, the opening would blur it.
+  await expect(dialog.getByRole('textbox')).toBeFocused();
   await dialog.getByRole('textbox').fill(text);
   await dialog.getByRole('button', { name: 'انتقل' }).click();
 }

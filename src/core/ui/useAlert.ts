@@ -16,6 +16,9 @@ export function useAlert(): readonly [(options: AlertOptions) => Promise<void>, 
     open.current = alert;
     alert.addEventListener('ionAlertDidDismiss', () => (open.current = undefined), { once: true });
     await alert.present();
+    // A dialog with a field opens with the caret in it, as an Android dialog does:
+    // the first key typed goes there, not to the dialog's frame.
+    alert.querySelector<HTMLInputElement>('input, textarea')?.focus();
   }, []);
   const dismiss = useCallback(async () => {
     await open.current?.dismiss();
