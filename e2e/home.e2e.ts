@@ -205,6 +205,21 @@ test.describe('drawer', () => {
     await expect(page.getByText('تواصل معنا')).toBeVisible();
   });
 
+  test('with no share sheet (a desktop browser), share copies the text and says so', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.addInitScript(() => {
+      delete (Navigator.prototype as { share?: unknown }).share;
+      delete (Navigator.prototype as { canShare?: unknown }).canShare;
+    });
+    await openHome(page);
+    await topPage(page).getByRole('button', { name: 'القائمة' }).click();
+    await page.getByText('مشاركة التطبيق').click();
+    await expect(page.locator('ion-toast').getByText('تم نسخ النص')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      'استمتع بتجربة قرآنية مميزة مع تطبيق Vorqal \n https://play.google.com/store/apps/details?id=app.vorqal',
+    );
+  });
+
   // The drawer's code comes after home is at rest; a tap before it has arrived is not lost.
   for (const cpu of [1, 4]) {
     test(`at ${cpu}× CPU, the first tap on the menu button as soon as home stands opens the drawer`, async ({ page }) => {

@@ -2,14 +2,61 @@ import { Share } from '@capacitor/share';
 import { mimeTypeOf, writeDeviceTemporaryFile } from './files';
 import { isNative } from './native';
 
-/** Opens the share sheet with a text (no subject). */
-export async function shareText(text: string): Promise<void> {
+/** What a browser with no share sheet says it did instead. */
+export const SHARE_FALLBACK_TEXTS = {
+  copied: 'تم نسخ النص',
+  savedAndCopied: 'تم حفظ الصورة ونسخ النص',
+  saved: 'تم حفظ الصورة',
+  notCopied: 'تعذر نسخ النص',
+} as const;
+
+const isAbort = (e: unknown) => e instanceof DOMException && e.name === 'AbortError';
+
+function say(text: string): void {
+  // The toast's code comes only when a browser with no sheet needs it.
+  void import('../ui/toast').then(({ showToast }) => showToast(text)).catch(() => console.debug('Not shown:', text));
+}
+
+/** Puts the text on the clipboard; false when the browser allows neither way. */
+export async function copyText(text: string): Promise<boolean> {
   try {
-    if (isNative()) await Share.share({ text });
-    else if (typeof navigator.share === 'function') await navigator.share({ text });
+    await navigator.clipboard.writeText(text);
+    return true;
   } catch {
-    // The user closing the sheet is not a failure worth showing.
+    // No asynchronous clipboard (a page not served over https) or refused: the older command.
   }
+  const field = document.createElement('textarea');
+  field.value = text;
+  field.setAttribute('readonly', '');
+  field.style.cssText = 'position:fixed;top:0;inset-inline-start:0;opacity:0';
+  document.body.append(field);
+  try {
+    field.select();
+    return document.execCommand('copy');
+  } catch {
+    return false;
+  } finally {
+    field.remove();
+  }
+}
+
+/** Opens the share sheet with a text (no subject); with no sheet, copies the text and says so. */
+export async function shareText(text: string): Promise<void> {
+  if (isNative()) {
+    // The user closing the sheet is not a failure worth showing.
+    await Share.share({ text }).catch(() => undefined);
+    return;
+  }
+  if (typeof navigator.share === 'function' && navigator.canShare?.({ text }) !== false) {
+    try {
+      await navigator.share({ text });
+      return;
+    } catch (e) {
+      if (isAbort(e)) return;
+      // Refused (no share target on this desktop, an expired tap): copied instead.
+    }
+  }
+  say((await copyText(text)) ? SHARE_FALLBACK_TEXTS.copied : SHARE_FALLBACK_TEXTS.notCopied);
 }
 
 /** A file to share: a browser File, or bytes with a name (and, once written on the device, its address). */
@@ -47,17 +94,18 @@ export async function shareFileWithText(file: ShareableFile, text: string): Prom
   // @capacitor/share's web version drops files, so the browser's own sheet is asked directly.
   const browserFile = asBrowserFile(file);
   const data: ShareData = { files: [browserFile], text };
-  if (typeof navigator.share !== 'function' || !navigator.canShare?.(data)) {
-    download(browserFile);
-    return;
+  if (typeof navigator.share === 'function' && navigator.canShare?.(data)) {
+    try {
+      await navigator.share(data);
+      return;
+    } catch (e) {
+      // A cancelled sheet is the user's choice; any other refusal (such as an
+      // expired tap permission after a slow capture) falls back to saving.
+      if (isAbort(e)) return;
+    }
   }
-  try {
-    await navigator.share(data);
-  } catch (e) {
-    // A cancelled sheet is the user's choice; any other refusal (such as an
-    // expired tap permission after a slow capture) falls back to saving.
-    if (!(e instanceof DOMException && e.name === 'AbortError')) download(browserFile);
-  }
+  download(browserFile);
+  say((await copyText(text)) ? SHARE_FALLBACK_TEXTS.savedAndCopied : SHARE_FALLBACK_TEXTS.saved);
 }
 
 async function bytesOf(file: ShareableFile): Promise<Uint8Array> {
