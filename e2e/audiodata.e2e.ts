@@ -21,14 +21,30 @@ test.describe('audio catalogue reads in the browser', () => {
       'تنسيق غير صالح',
     ],
     [
-      'a reciter lacks its letter',
+      'no reciter has its letter',
       (route) => {
-        const { letter: _, ...broken } = catalogue.reciters!['1']!;
-        return route.fulfill({ json: { ...catalogue, reciters: { ...catalogue.reciters, '1': broken } } });
+        const broken = Object.fromEntries(Object.entries(catalogue.reciters!).map(([id, { letter: _, ...r }]) => [id, r]));
+        return route.fulfill({ json: { ...catalogue, reciters: broken } });
       },
       'تنسيق غير صالح',
     ],
   ];
+
+  test('a reciter without its name and one with its id as text are left out; the others show, with no message', async ({ page }) => {
+    const { name: _, ...nameless } = catalogue.reciters!['1']!;
+    const textId = { ...catalogue.reciters!['2']!, id: '2' };
+    const warnings: string[] = [];
+    page.on('console', (m) => m.type() === 'warning' && warnings.push(m.text()));
+    await answerCatalogue(page, (route) =>
+      route.fulfill({ json: { ...catalogue, reciters: { ...catalogue.reciters, '1': nameless, '2': textId } } }),
+    );
+    await openHome(page);
+    await openTile(page, 'الصوتيات', '/audios');
+    await expect(topPage(page).getByText('إبراهيم الأخضر', { exact: true })).toBeVisible();
+    await expect(topPage(page).getByText('أبو بكر الشاطري', { exact: true })).toHaveCount(0);
+    await expect(page.locator('ion-toast.vq-toast')).toHaveCount(0);
+    expect(warnings.join('\n')).toMatch(/reciters: skipped 2 unreadable .*reciters\/1: field "name" is missing.*reciters\/2: field "id"/);
+  });
 
   for (const [what, answer, sentence] of failures) {
     test(`${what}: the audio home shows "${sentence}" white on the error colour`, async ({ page }) => {

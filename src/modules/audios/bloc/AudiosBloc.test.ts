@@ -434,15 +434,23 @@ describe('AudiosBloc failures', () => {
     expect(ctx.bloc.reciters.find((r) => r.reciterData.id === 9)?.moshafs).toBeUndefined();
   });
 
-  it('a malformed catalogue ends in an error state, never a half-filled list', async () => {
-    const bad = {
-      ...catalogue,
-      reciters: { ...catalogue.reciters, '7': { id: 7, name: 'x', letter: 'x', surahs_count: '1', rewayas_count: 1 } },
-    };
-    const ctx = setup({ snapshot: bad });
+  it('a malformed reciter is left out; a catalogue none of whose reciters can be read ends in an error state', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const bad = { id: 7, name: 'x', letter: 'x', surahs_count: '1', rewayas_count: 1 };
+    const ctx = setup({ snapshot: { ...catalogue, reciters: { ...catalogue.reciters, '7': bad } } });
     await ctx.send(new GetAllRecitersEvent());
-    expect(ctx.log()).toEqual(['GetAllRecitersLoadingState', 'GetAllRecitersErrorState']);
-    expect(ctx.bloc.reciters).toEqual([]);
+    expect(ctx.log()).toEqual(['GetAllRecitersLoadingState', 'GetAllRecitersSuccessState']);
+    expect(ctx.bloc.reciters.map((r) => r.reciterData.id).sort()).toEqual(
+      Object.values(catalogue.reciters)
+        .map((r) => r.id)
+        .sort(),
+    );
+
+    const none = setup({ snapshot: { ...catalogue, reciters: { '7': bad } } });
+    await none.send(new GetAllRecitersEvent());
+    expect(none.log()).toEqual(['GetAllRecitersLoadingState', 'GetAllRecitersErrorState']);
+    expect(none.bloc.reciters).toEqual([]);
+    vi.mocked(console.warn).mockRestore();
   });
 });
 

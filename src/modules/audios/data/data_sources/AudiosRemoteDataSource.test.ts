@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EmbeddedClient } from '../../../../core/cloud/EmbeddedClient';
 import type { DocumentClient } from '../../../../core/cloud/DocumentClient';
 import { CloudFailure, FormatFailure, SocketFailure } from '../../../../core/exceptions/failures';
@@ -87,6 +87,7 @@ describe('AudiosRemoteDataSource reads', () => {
 });
 
 describe('AudiosRemoteDataSource failures', () => {
+  afterEach(() => vi.restoreAllMocks());
   const withDoc = (collection: string, id: string, data: unknown) => ({ ...catalogue, [collection]: { [id]: data } });
 
   it.each([
@@ -138,11 +139,55 @@ describe('AudiosRemoteDataSource failures', () => {
       (s: AudiosRemoteDataSource) => s.getSurahTafsir(2),
       /tafsir\/1: field "url"/,
     ],
-  ])('%s: a format failure naming collection, document and field, no partial list', async (_, snapshot, read, message) => {
+  ])('%s, the only document: a format failure naming collection, document and field', async (_, snapshot, read, message) => {
     const e = error(await read(source(snapshot)));
     expect(e).toBeInstanceOf(FormatFailure);
     expect((e as Error).message).toMatch(message);
     expect(new ExceptionManager(e).message).toBe('تنسيق غير صالح');
+  });
+
+  it.each([
+    [
+      'a reciter missing its name, one with its id as text',
+      {
+        reciters: {
+          ...catalogue.reciters,
+          '3': { id: 3, letter: 'x', surahs_count: 1, rewayas_count: 1 },
+          '4': { id: '4', name: 'y', letter: 'y', surahs_count: 1, rewayas_count: 1 },
+        },
+      },
+      async (s: AudiosRemoteDataSource) => value(await s.getRecitersData()).map((r) => r.id),
+      [12, 5],
+      ['reciters/3: field "name" is missing', 'reciters/4: field "id" should be an integer'],
+    ],
+    [
+      'a set with a text surah_total',
+      { moshafs_data: { ...catalogue.moshafs_data, '9': { id: 9, reciter_id: 12, name: 'x', surah_total: '3' } } },
+      async (s: AudiosRemoteDataSource) => value(await s.getReciterDetails(12)).map((m) => m.id),
+      [120, 7],
+      ['moshafs_data/9: field "surah_total"'],
+    ],
+    [
+      'a radio without url',
+      { radios: { ...catalogue.radios, '2': { id: 2, name: 'x' } } },
+      async (s: AudiosRemoteDataSource) => value(await s.getRadios()).map((r) => r.id),
+      [1],
+      ['radios/2: field "url" is missing'],
+    ],
+    [
+      'a tafsir with a numeric name',
+      { tafsir: { ...catalogue.tafsir, '4': { id: 4, sura_id: 2, url: '/t', name: 4 } } },
+      async (s: AudiosRemoteDataSource) => value(await s.getSurahTafsir(2)).map((t) => t.id),
+      [3],
+      ['tafsir/4: field "name"'],
+    ],
+  ])('%s: left out, the rest read, the left-out ones named in the log', async (_, patch, read, ids, named) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    expect(await read(source({ ...catalogue, ...patch }))).toEqual(ids);
+    expect(warn).toHaveBeenCalledTimes(1);
+    const line = String(warn.mock.calls[0]![0]);
+    for (const part of named) expect(line).toContain(part);
   });
 
   it.each([

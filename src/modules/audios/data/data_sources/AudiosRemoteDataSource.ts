@@ -1,4 +1,5 @@
-import type { DocumentClient } from '../../../../core/cloud/DocumentClient';
+import type { CloudDocument, DocumentClient } from '../../../../core/cloud/DocumentClient';
+import { FormatFailure } from '../../../../core/exceptions/failures';
 import { guarded, type Result } from '../../../../core/data/Result';
 import { intListField } from '../models/json_fields';
 import { MoshafData } from '../models/MoshafData';
@@ -6,6 +7,34 @@ import { MoshafDetails } from '../models/MoshafDetails';
 import { RadioModel } from '../models/RadioModel';
 import { ReciterData } from '../models/ReciterData';
 import { Tafsir } from '../models/Tafsir';
+
+/**
+ * The records of a collection's documents, leaving out those that cannot be
+ * read (a field missing or of another kind), each named in the log: one bad
+ * document must not empty a list for every user. When none of them can be
+ * read the collection as a whole is malformed, and that is the failure.
+ */
+export function readableRecords<T>(
+  collection: string,
+  docs: readonly CloudDocument[],
+  build: (d: CloudDocument, origin: string) => T,
+): T[] {
+  const records: T[] = [];
+  const skipped: string[] = [];
+  let firstFailure: FormatFailure | undefined;
+  for (const d of docs) {
+    try {
+      records.push(build(d, `${collection}/${d.id}`));
+    } catch (e) {
+      if (!(e instanceof FormatFailure)) throw e;
+      firstFailure ??= e;
+      skipped.push(e.message);
+    }
+  }
+  if (docs.length > 0 && records.length === 0) throw firstFailure!;
+  if (skipped.length) console.warn(`${collection}: skipped ${skipped.length} unreadable of ${docs.length}: ${skipped.join('; ')}`);
+  return records;
+}
 
 /** The six catalogue reads of the audio library. */
 export interface BaseAudiosRemoteDataSource {
@@ -24,7 +53,7 @@ export class AudiosRemoteDataSource implements BaseAudiosRemoteDataSource {
   getRecitersData(): Promise<Result<ReciterData[]>> {
     return guarded(async () => {
       const docs = await this.client.getCollection('reciters');
-      const list = docs.map((d) => ReciterData.fromJson(d.data, `reciters/${d.id}`));
+      const list = readableRecords('reciters', docs, (d, origin) => ReciterData.fromJson(d.data, origin));
       console.debug(String(list.length));
       return list;
     });
@@ -33,7 +62,7 @@ export class AudiosRemoteDataSource implements BaseAudiosRemoteDataSource {
   getReciterDetails(reciterId: number): Promise<Result<MoshafData[]>> {
     return guarded(async () => {
       const docs = await this.client.whereEqual('moshafs_data', 'reciter_id', reciterId);
-      return docs.map((d) => MoshafData.fromJson(d.data, `moshafs_data/${d.id}`));
+      return readableRecords('moshafs_data', docs, (d, origin) => MoshafData.fromJson(d.data, origin));
     });
   }
 
@@ -54,14 +83,14 @@ export class AudiosRemoteDataSource implements BaseAudiosRemoteDataSource {
   getRadios(): Promise<Result<RadioModel[]>> {
     return guarded(async () => {
       const docs = await this.client.getCollection('radios');
-      return docs.map((d) => RadioModel.fromJson(d.data, `radios/${d.id}`));
+      return readableRecords('radios', docs, (d, origin) => RadioModel.fromJson(d.data, origin));
     });
   }
 
   getSurahTafsir(surahId: number): Promise<Result<Tafsir[]>> {
     return guarded(async () => {
       const docs = await this.client.whereEqual('tafsir', 'sura_id', surahId);
-      return docs.map((d) => Tafsir.fromJson(d.data, `tafsir/${d.id}`));
+      return readableRecords('tafsir', docs, (d, origin) => Tafsir.fromJson(d.data, origin));
     });
   }
 }
