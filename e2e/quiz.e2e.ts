@@ -173,8 +173,8 @@ test.describe('quiz: loading and moving', () => {
     expect(await serious()).toEqual([]);
   });
 
-  test('with a question missing from the bank the quiz still runs to 20 and scores out of 20', async ({ page }) => {
-    // 20 documents, one numbered 40: the draw takes 1 to 20, so 20 finds nothing.
+  test('a question missing from the bank is made up from those that exist: 20 questions, all of them countable', async ({ page }) => {
+    // 20 documents, one numbered 40: the draw takes 1 to 20, so 20 finds nothing and 40 stands in.
     const catalogue = JSON.parse(readFileSync(new URL('../public/demo-cloud/catalogue.json', import.meta.url), 'utf8'));
     const bank = catalogue.quran_questions as Record<string, { question_id: number }>;
     const kept = Object.fromEntries(Object.entries(bank).filter(([id]) => Number(id) < 20));
@@ -182,18 +182,19 @@ test.describe('quiz: loading and moving', () => {
     catalogue.quran_questions = kept;
     await page.route('**/demo-cloud/catalogue.json', (route) => route.fulfill({ json: catalogue }));
     await openQuiz(page);
-    await expect(topPage(page).locator('.vq-question-card')).toHaveCount(19);
+    await expect(topPage(page).locator('.vq-question-card')).toHaveCount(20);
     const right = new Set<number>();
-    for (let n = 1; n <= 19; n++) {
+    for (let n = 1; n <= 20; n++) {
       const q = await shownQuestion(page);
       right.add(q.question_id);
       await options(page).nth(q.true_answer_index).click();
-      await forwardArrow(page).click();
+      if (n < 20) await forwardArrow(page).click();
     }
-    expect(right.size).toBe(19);
+    // The stand-in numbered 40 carries the text of question 20.
+    expect(right).toEqual(new Set(Array.from({ length: 20 }, (_, i) => i + 1)));
     await expect(progressText(page)).toHaveText('20 / 20');
     await topPage(page).getByRole('button', { name: 'إنهاء الاختبار' }).click();
-    await expect(resultDialog(page).locator('.vq-quiz-gauge-text')).toHaveText('95%');
+    await expect(resultDialog(page).locator('.vq-quiz-gauge-text')).toHaveText('100%');
     await expect(resultDialog(page).getByText('تهانينا')).toBeVisible();
   });
 

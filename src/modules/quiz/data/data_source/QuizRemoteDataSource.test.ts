@@ -84,24 +84,45 @@ describe('getQuiz', () => {
     expect(debug.mock.calls[1]?.[0]).toEqual(doc(1));
   });
 
-  it('gives fewer questions, and no error, when drawn numbers have no document', async () => {
+  it('makes up numbers with no document from the questions that exist', async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
-    // 26 documents numbered up to 28: 2 and 7 are missing.
+    // 26 documents numbered up to 28: 2 and 7 were deleted, so the count (26) also leaves 27 and 28 out of the draw.
     const ids = range(1, 28).filter((n) => n !== 2 && n !== 7);
-    const script = range(0, 19); // draws 1..20
-    const result = await new QuizRemoteDataSource(bank(ids), scripted(script)).getQuiz();
+    const client = bank(ids);
+    const reads = { whereIn: vi.spyOn(client, 'whereIn'), all: vi.spyOn(client, 'getCollection') };
+    const result = await new QuizRemoteDataSource(client, scripted([...range(0, 19), 0, 0])).getQuiz(); // draws 1..20
     if (!result.ok) throw result.error;
-    expect(result.value.map((q) => q.questionId).sort((a, b) => a - b)).toEqual(range(1, 20).filter((n) => n !== 2 && n !== 7));
+    const got = result.value.map((q) => q.questionId);
+    expect(new Set(got).size).toBe(QUESTIONS_PER_QUIZ);
+    expect(got.slice(0, 18).sort((a, b) => a - b)).toEqual(range(1, 20).filter((n) => n !== 2 && n !== 7));
+    // The two made up are among the existing questions not drawn: 21, 22, 23, 24, 25, 26, 27, 28.
+    expect(got.slice(18).every((n) => n > 20 && ids.includes(n))).toBe(true);
+    expect(reads.whereIn).toHaveBeenCalledTimes(1);
+    expect(reads.all).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads the collection only when the draw comes back short', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const client = bank(range(1, 40));
+    const all = vi.spyOn(client, 'getCollection');
+    const result = await new QuizRemoteDataSource(client).getQuiz();
+    expect(result.ok && result.value.length).toBe(QUESTIONS_PER_QUIZ);
+    expect(all).not.toHaveBeenCalled();
   });
 
   it.each([
-    ['an empty collection', []],
-    ['one question', [1]],
-    ['19 questions', range(1, 19)],
-  ])('fails at once, without drawing, on %s', async (_label, ids) => {
+    ['one question', [7]],
+    ['19 questions with gaps in their numbers', [...range(1, 10), ...range(31, 39)]],
+  ])('with %s, the quiz has every question there is', async (_label, ids) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const result = await new QuizRemoteDataSource(bank(ids)).getQuiz();
+    if (!result.ok) throw result.error;
+    expect(result.value.map((q) => q.questionId).sort((a, b) => a - b)).toEqual(ids);
+  });
+
+  it('fails on an empty collection', async () => {
     const random = vi.fn(() => 0);
-    const result = await new QuizRemoteDataSource(bank(ids), random).getQuiz();
-    expect(result.ok).toBe(false);
+    const result = await new QuizRemoteDataSource(bank([]), random).getQuiz();
     expect(!result.ok && result.error).toBeInstanceOf(FormatFailure);
     expect(random).not.toHaveBeenCalled();
   });

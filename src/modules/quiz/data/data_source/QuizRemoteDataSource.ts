@@ -1,4 +1,4 @@
-import type { DocumentClient } from '../../../../core/cloud/DocumentClient';
+import type { CloudDocument, DocumentClient } from '../../../../core/cloud/DocumentClient';
 import { FormatFailure } from '../../../../core/exceptions/failures';
 import { guarded, type Result } from '../../../../core/data/Result';
 import { Question } from '../models/Question';
@@ -32,13 +32,18 @@ export class QuizRemoteDataSource implements QuizDataSource {
     private readonly randomBelow: (bound: number) => number = secureRandomBelow,
   ) {}
 
-  /** One quiz: 20 drawn question numbers, fetched in one membership query. */
+  /**
+   * One quiz: 20 drawn question numbers, fetched in one membership query.
+   * Numbers with no document (questions deleted from the collection) are
+   * made up from the questions that exist, so a quiz is short only when the
+   * collection holds fewer than 20 questions.
+   */
   getQuiz(): Promise<Result<Question[]>> {
     return guarded(async () => {
       const count = await this._getDocumentCount();
-      const drawn = this._generateRandomIndexes(count);
-      console.debug(drawn);
-      const docs = await this.client.whereIn(QUESTIONS_COLLECTION, 'question_id', drawn);
+      if (!Number.isInteger(count) || count <= 0) throw new FormatFailure(`${QUESTIONS_COLLECTION} holds no questions`);
+      const docs = count >= QUESTIONS_PER_QUIZ ? await this.client.whereIn(QUESTIONS_COLLECTION, 'question_id', this.draw(count)) : [];
+      if (docs.length < QUESTIONS_PER_QUIZ) docs.push(...(await this.makeUp(docs)));
       const questions: Question[] = [];
       for (const doc of docs) {
         console.debug(doc.data);
@@ -46,6 +51,27 @@ export class QuizRemoteDataSource implements QuizDataSource {
       }
       return questions;
     });
+  }
+
+  private draw(count: number): number[] {
+    const drawn = this._generateRandomIndexes(count);
+    console.debug(drawn);
+    return drawn;
+  }
+
+  /** The questions still wanted, drawn from every question the collection holds and not yet taken. */
+  private async makeUp(taken: readonly CloudDocument[]): Promise<CloudDocument[]> {
+    const have = new Set(taken.map((d) => d.id));
+    const rest = (await this.client.getCollection(QUESTIONS_COLLECTION)).filter((d) => !have.has(d.id));
+    const wanted = Math.min(QUESTIONS_PER_QUIZ - taken.length, rest.length);
+    // A partial shuffle: each pick uniform among the documents not picked yet.
+    for (let i = 0; i < wanted; i++) {
+      const j = i + this.randomBelow(rest.length - i);
+      [rest[i], rest[j]] = [rest[j]!, rest[i]!];
+    }
+    const picked = rest.slice(0, wanted);
+    console.debug(`${QUESTIONS_COLLECTION}: ${picked.length} questions drawn from those that exist`);
+    return picked;
   }
 
   // One aggregation read: the same number as reading every question, at a fraction of the cost.
