@@ -14,7 +14,7 @@ vi.mock('@capacitor/filesystem', () => ({
 }));
 vi.mock('@capacitor/share', () => ({ Share: { share: async (o: unknown) => void native.shares.push(o) } }));
 const said = vi.hoisted(() => [] as string[]);
-vi.mock('../ui/toast', () => ({ showToast: (text: string) => void said.push(text) }));
+vi.mock('./share_notice', () => ({ shareNotice: (text: string) => void said.push(text) }));
 
 const { shareFileWithText, shareText, SHARE_FALLBACK_TEXTS: T } = await import('./share');
 const { writeTemporaryFile } = await import('./files');

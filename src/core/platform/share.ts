@@ -1,6 +1,7 @@
 import { Share } from '@capacitor/share';
 import { mimeTypeOf, writeDeviceTemporaryFile } from './files';
 import { isNative } from './native';
+import { shareNotice } from './share_notice';
 
 /** What a browser with no share sheet says it did instead. */
 export const SHARE_FALLBACK_TEXTS = {
@@ -11,11 +12,6 @@ export const SHARE_FALLBACK_TEXTS = {
 } as const;
 
 const isAbort = (e: unknown) => e instanceof DOMException && e.name === 'AbortError';
-
-function say(text: string): void {
-  // The toast's code comes only when a browser with no sheet needs it.
-  void import('../ui/toast').then(({ showToast }) => showToast(text)).catch(() => console.debug('Not shown:', text));
-}
 
 /** Puts the text on the clipboard; false when the browser allows neither way. */
 export async function copyText(text: string): Promise<boolean> {
@@ -56,7 +52,7 @@ export async function shareText(text: string): Promise<void> {
       // Refused (no share target on this desktop, an expired tap): copied instead.
     }
   }
-  say((await copyText(text)) ? SHARE_FALLBACK_TEXTS.copied : SHARE_FALLBACK_TEXTS.notCopied);
+  shareNotice((await copyText(text)) ? SHARE_FALLBACK_TEXTS.copied : SHARE_FALLBACK_TEXTS.notCopied);
 }
 
 /** A file to share: a browser File, or bytes with a name (and, once written on the device, its address). */
@@ -105,7 +101,7 @@ export async function shareFileWithText(file: ShareableFile, text: string): Prom
     }
   }
   download(browserFile);
-  say((await copyText(text)) ? SHARE_FALLBACK_TEXTS.savedAndCopied : SHARE_FALLBACK_TEXTS.saved);
+  shareNotice((await copyText(text)) ? SHARE_FALLBACK_TEXTS.savedAndCopied : SHARE_FALLBACK_TEXTS.saved);
 }
 
 async function bytesOf(file: ShareableFile): Promise<Uint8Array> {

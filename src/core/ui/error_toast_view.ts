@@ -1,4 +1,5 @@
 import { setErrorSink } from '../exceptions/error_toast';
+import { setShareNotice } from '../platform/share_notice';
 import { ColorManager, Palette } from '../utils/colors';
 import { loadOnce } from '../utils/load_once';
 
@@ -11,6 +12,15 @@ export function installErrorToast(): void {
   setErrorSink((text) => {
     loadToast()
       .then(({ showToast }) => showToast(text, { background: ColorManager.error, color: Palette.white }))
+      .catch((e: unknown) => console.debug('Message not shown:', text, e));
+  });
+}
+
+/** What a share did instead of opening a sheet (copied the text), as a plain toast. */
+export function installShareNotice(): void {
+  setShareNotice((text) => {
+    loadToast()
+      .then(({ showToast }) => showToast(text))
       .catch((e: unknown) => console.debug('Message not shown:', text, e));
   });
 }
