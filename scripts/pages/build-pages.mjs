@@ -1,8 +1,8 @@
 // Renders the 604 mushaf page images and the two frame pictures.
 //   node scripts/pages/build-pages.mjs [--pages 1,2,585] [--png DIR] [--out DIR] [--tabs N] [--no-frames]
 // --png also writes PNG previews of the rendered pages into DIR; --out writes the
-// images into DIR instead of the app's assets (to compare two runs).
-import { mkdirSync, writeFileSync } from 'node:fs';
+// images and the word-box record into DIR instead of the app's assets (to compare two runs).
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -18,6 +18,7 @@ export const IMAGES_DIR = join(ROOT, 'public/assets/quran_data/quran_images');
 // The reader names the frames beside the page images; the asset folder's own
 // copy serves code that looks for them one level up.
 const FRAME_DIRS = [IMAGES_DIR, join(ROOT, 'public/assets/quran_data')];
+export const WORD_BOXES = join(ROOT, 'public/assets/quran_data/word_boxes.json');
 const TATWEEL_RE = /\u0640/g;
 
 /** @typedef {import('playwright-core').Page} Tab */
@@ -157,6 +158,27 @@ export async function drawPage(tab, content) {
   return { png, img, info: { margins: m, lines: info.lines, bands: info.bands } };
 }
 
+/**
+ * One page's entry in the word-box record: per table line, null for a header
+ * band or a basmala, else the line's first word [surah, verse, word] and then
+ * one box per table word (see README.md).
+ * @param {number} page
+ * @param {import('./page_content.mjs').Line[]} lines
+ * @param {LineInfo[]} drawn
+ */
+export function pageWordBoxes(page, lines, drawn) {
+  return lines.map((line, i) => {
+    if (line.kind !== 'text') return null;
+    const boxes = drawn[i]?.boxes ?? [];
+    const refs = line.words.flatMap((w) => w.refs);
+    if (boxes.length !== refs.length) throw new Error(`page ${page} line ${i + 1}: ${boxes.length} word boxes for ${refs.length} words`);
+    return [line.first.split(':').map(Number), ...boxes];
+  });
+}
+
+export const WORD_BOXES_ABOUT =
+  'Where each word is drawn on the page images (1000x2280 px), see scripts/pages/README.md. pages[p-1][i] is line slot i of page p: null for a surah band or a basmala, else [[surah, verse, word] of its first word, then per word in reading order [left, right] of its letters, and [left, right, ringLeft, ringRight] for the word that closes a verse].';
+
 /** @param {number[]} xs @param {number} q */
 const quantile = (xs, q) => xs[Math.min(xs.length - 1, Math.floor(q * xs.length))] ?? 0;
 
@@ -173,7 +195,7 @@ async function main() {
   const browser = await launchChromium();
   const context = await browser.newContext({ viewport: { width: WIDTH, height: HEIGHT }, deviceScaleFactor: 1 });
   const html = templateHtml();
-  /** @type {{ page: number, bytes: number, lines: LineInfo[] }[]} */
+  /** @type {{ page: number, bytes: number, lines: LineInfo[], boxes: ReturnType<typeof pageWordBoxes> }[]} */
   const results = [];
   let next = 0;
   async function worker() {
@@ -186,7 +208,7 @@ async function main() {
       const webp = await encodePage(img);
       writeFileSync(join(outDir, `${item.page}.webp`), webp);
       if (args.png) writeFileSync(join(args.png, `${item.page}.png`), png);
-      results.push({ page: item.page, bytes: webp.length, lines: info.lines });
+      results.push({ page: item.page, bytes: webp.length, lines: info.lines, boxes: pageWordBoxes(item.page, item.lines, info.lines) });
     }
     await tab.close();
   }
@@ -197,6 +219,16 @@ async function main() {
   results.sort((a, b) => a.page - b.page);
   const [first] = results;
   if (!first) throw new Error('no page was drawn: --pages names none of 1–604');
+  // The record stays whole: pages not drawn this time keep what it said of them.
+  const boxesFile = args.out ? join(args.out, 'word_boxes.json') : WORD_BOXES;
+  /** @type {unknown[]} */
+  const boxPages = existsSync(boxesFile) ? JSON.parse(readFileSync(boxesFile, 'utf8')).pages : [];
+  for (const r of results) boxPages[r.page - 1] = r.boxes;
+  for (let i = 0; i < all.length; i++) boxPages[i] ??= null;
+  writeFileSync(
+    boxesFile,
+    `{"about":${JSON.stringify(WORD_BOXES_ABOUT)},"width":${WIDTH},"height":${HEIGHT},"pages":[\n${boxPages.map((p) => JSON.stringify(p)).join(',\n')}\n]}\n`,
+  );
   const total = results.reduce((s, r) => s + r.bytes, 0);
   const largest = results.reduce((m, r) => (r.bytes > m.bytes ? r : m), first);
   // Justified lines: the widest word gap of each, as a share of the block.

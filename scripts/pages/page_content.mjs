@@ -65,7 +65,8 @@ function parseRef(ref) {
 /**
  * One drawn word: its letters (open tanween mapped), a hizb mark set before it,
  * and the verse-end mark with the verse number after it when it closes a verse.
- * @typedef {{ text: string, hizb: boolean, end: string | null, refs: string[] }} Word
+ * `splits[k]` is where the text of `refs[k + 1]` begins (2:72 only).
+ * @typedef {{ text: string, hizb: boolean, end: string | null, refs: string[], splits: number[] }} Word
  */
 /**
  * @typedef {{ kind: 'header', surah: number, title: string }
@@ -120,10 +121,11 @@ export function pageLines(table = LINE_TABLE) {
         if (hizb) text = text.slice(1);
         const ref = `${surah}:${ayah}:${word}`;
         if (open) {
+          open.splits.push(open.text.length);
           open.text += text;
           open.refs.push(ref);
         } else {
-          open = { text, hizb, end: null, refs: [ref] };
+          open = { text, hizb, end: null, refs: [ref], splits: [] };
           words.push(open);
         }
         const closes = word === tokens.length;

@@ -99,7 +99,7 @@ export function kashidaPoints(text) {
 /** @typedef {{ top: number, bottom: number, left: number, right: number }} Band where a title's ink must stay, in page pixels */
 /**
  * @typedef {{ kind: 'header', title: string } | { kind: 'basmala', text: string }
- *   | { kind: 'text', words: { text: string, hizb: boolean, end: string | null, points: number[] }[] }} DrawnLine
+ *   | { kind: 'text', words: { text: string, hizb: boolean, end: string | null, points: number[], splits: number[] }[] }} DrawnLine
  */
 /**
  * @typedef {{ lines: DrawnLine[], slots: { top: number, height: number }[], font: number, block: { left: number, right: number },
@@ -107,7 +107,7 @@ export function kashidaPoints(text) {
  */
 /**
  * @typedef {{ kind: string, width: number, natural: number, tatweels: number, spacing: number, squeeze: number,
- *   rects: number, gaps: number[], text: string }} LineInfo
+ *   rects: number, gaps: number[], text: string, boxes: number[][] }} LineInfo
  */
 
 // Runs inside the tab: draws each line in its slot; on a justified page every
@@ -170,6 +170,7 @@ export async function layoutPage({ lines, slots, font, block, justify, baseline,
         rects: 1,
         gaps: [],
         text: line.title,
+        boxes: [],
       });
       return;
     }
@@ -180,28 +181,32 @@ export async function layoutPage({ lines, slots, font, block, justify, baseline,
     run.className = 'run';
     el.append(run);
     content.append(el);
-    /** @type {{ span: HTMLElement, text: Text, word: string, points: number[], count: number[] }[]} */
+    /** @type {{ span: HTMLElement, text: Text, word: string, points: number[], count: number[], splits: number[], hizb: HTMLElement | null, end: HTMLElement | null }[]} */
     const words = [];
     if (line.kind === 'basmala') run.textContent = line.text;
     else {
       line.words.forEach((w, k) => {
         if (k) run.append(' ');
         const span = document.createElement('span');
+        /** @type {HTMLElement | null} */
+        let hizb = null;
         if (w.hizb) {
-          const hizb = document.createElement('span');
+          hizb = document.createElement('span');
           hizb.className = 'hizb';
           span.append(hizb);
         }
         const text = document.createTextNode(w.text);
         span.append(text);
+        /** @type {HTMLElement | null} */
+        let end = null;
         if (w.end) {
-          const end = document.createElement('span');
+          end = document.createElement('span');
           end.className = 'end';
           end.textContent = `\u00A0\u06DD${w.end}`;
           span.append(end);
         }
         run.append(span);
-        words.push({ span, text, word: w.text, points: w.points, count: w.points.map(() => 0) });
+        words.push({ span, text, word: w.text, points: w.points, count: w.points.map(() => 0), splits: w.splits, hizb, end });
       });
     }
     const mark = document.createElement('i');
@@ -293,7 +298,54 @@ export async function layoutPage({ lines, slots, font, block, justify, baseline,
     }
     // What the line says, kashidas and marks of the layout left out, for the check against the table.
     const said = words.length ? words.map((w) => w.text.data.replaceAll(TATWEEL, '')).join(' ') : (run.textContent ?? '');
-    infos.push({ kind: line.kind, width: run.getBoundingClientRect().width, natural, tatweels, spacing, squeeze, rects, gaps, text: said });
+    // Where each table word is drawn, for the reader's word bands: [left, right]
+    // of its letters (with the hizb ornament before it), then [left, right] of
+    // the verse-end ring when it closes a verse. A word drawn from two table
+    // words (2:72) is cut where the second one's letters begin.
+    /** @type {number[][]} */
+    const boxes = [];
+    const range = document.createRange();
+    /** @param {Node} node @param {number} from @param {number} to */
+    const extent = (node, from, to) => {
+      range.setStart(node, from);
+      range.setEnd(node, to);
+      const r = range.getBoundingClientRect();
+      return [r.left, r.right];
+    };
+    for (const w of words) {
+      // The drawn offset of an offset of the word as written: the kashidas added before it shift it.
+      const drawnAt = (/** @type {number} */ at) => at + w.points.reduce((n, p, j) => n + (p < at ? (w.count[j] ?? 0) : 0), 0);
+      const cuts = [0, ...w.splits.map(drawnAt), w.text.data.length];
+      for (let k = 0; k + 1 < cuts.length; k++) {
+        let [left = 0, right = 0] = extent(w.text, cuts[k] ?? 0, cuts[k + 1] ?? 0);
+        if (k === 0 && w.hizb) {
+          const h = w.hizb.getBoundingClientRect();
+          left = Math.min(left, h.left);
+          right = Math.max(right, h.right);
+        }
+        // The second word of 2:72 begins with marks over the first one's last
+        // letter: it starts where that letter ends.
+        const before = boxes[boxes.length - 1]?.[0];
+        if (k > 0 && before !== undefined) right = Math.min(right, before);
+        const box = [Math.round(left), Math.round(right)];
+        const ring = w.end?.firstChild;
+        // The ring and its number, without the space before it.
+        if (k + 2 === cuts.length && ring) box.push(...extent(ring, 1, ring.textContent?.length ?? 1).map(Math.round));
+        boxes.push(box);
+      }
+    }
+    infos.push({
+      kind: line.kind,
+      width: run.getBoundingClientRect().width,
+      natural,
+      tatweels,
+      spacing,
+      squeeze,
+      rects,
+      gaps,
+      text: said,
+      boxes,
+    });
   });
 
   // Each title is sized and set on the band's middle by the ink of its own

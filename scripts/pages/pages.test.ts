@@ -4,7 +4,7 @@ import { PNG } from 'pngjs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { clearMargins, inkBox } from './ink.mjs';
 import { LINE_TABLE, pageLines, verseTokens, type TableLine } from './page_content.mjs';
-import { checkLines, pageLayout } from './build-pages.mjs';
+import { checkLines, pageLayout, pageWordBoxes } from './build-pages.mjs';
 import { decodeWebp } from './webp.mjs';
 import { HEIGHT, INK_MARGIN, WIDTH, kashidaPoints } from './page_template.mjs';
 import { PAGE_COUNT, quranPageMap } from './quran_page_map.mjs';
@@ -223,6 +223,80 @@ describe('line geometry', () => {
   ])('puts page %i slot %i at %f px', (page, slot, top) => {
     expect(lineBand(page, slot).top * PAGE_IMAGE_HEIGHT).toBeCloseTo(top, 6);
     expect((lineBand(page, slot).bottom - lineBand(page, slot).top) * PAGE_IMAGE_HEIGHT).toBeCloseTo(LINE_PITCH, 6);
+  });
+});
+
+describe('word-box record', () => {
+  type Box = [number, number] | [number, number, number, number];
+  type RecordLine = [[number, number, number], ...Box[]] | null;
+  const record: { width: number; height: number; pages: RecordLine[][] } = JSON.parse(
+    readFileSync(new URL('../word_boxes.json', imagesDir), 'utf8'),
+  );
+  const all = pageLines();
+
+  it('gives every page its table lines, a first word for each text line and null for bands and basmalas', () => {
+    expect([record.width, record.height]).toEqual([PAGE_IMAGE_WIDTH, PAGE_IMAGE_HEIGHT]);
+    expect(record.pages).toHaveLength(PAGE_COUNT);
+    const wrong: string[] = [];
+    all.forEach(({ page, lines }) => {
+      const got = record.pages[page - 1]!;
+      if (got.length !== lines.length) wrong.push(`${page}: ${got.length} lines`);
+      lines.forEach((l, i) => {
+        const first = got[i]?.[0];
+        const want = l.kind === 'text' ? l.first : null;
+        if ((first ? first.join(':') : null) !== want) wrong.push(`${page} line ${i + 1}: starts at ${first?.join(':')}, not ${want}`);
+      });
+    });
+    expect(wrong).toEqual([]);
+  });
+
+  it('boxes every word once, in order, right to left within its line, the verse-end ring with the word it closes', () => {
+    const wrong: string[] = [];
+    let words = 0,
+      rings = 0;
+    all.forEach(({ page, lines }) => {
+      lines.forEach((l, i) => {
+        if (l.kind !== 'text') return;
+        const where = `${page} line ${i + 1}`;
+        const [, ...boxes] = record.pages[page - 1]![i]!;
+        // Each table word, and whether it closes its verse.
+        const refs = l.words.flatMap((w) => w.refs.map((_, k) => k === w.refs.length - 1 && w.end !== null));
+        if (boxes.length !== refs.length) {
+          wrong.push(`${where}: ${boxes.length} boxes for ${refs.length} words`);
+          return;
+        }
+        // Reading order: each mark starts where the one before it ended or further left.
+        let edge: number = TEXT_BLOCK.right + 1;
+        const justified = page > 2;
+        boxes.forEach((b, k) => {
+          const [left, right, ringLeft, ringRight] = b;
+          if (b.length !== (refs[k] ? 4 : 2)) wrong.push(`${where} word ${k + 1}: ${b.length} numbers`);
+          if (!(left < right && right <= edge)) wrong.push(`${where} word ${k + 1}: [${b.join()}] after ${edge}`);
+          edge = left;
+          if (ringLeft !== undefined && ringRight !== undefined) {
+            if (!(ringLeft < ringRight && ringRight <= left)) wrong.push(`${where} word ${k + 1}: ring [${b.join()}]`);
+            edge = ringLeft;
+            rings++;
+          }
+          words++;
+        });
+        const [, firstRight] = boxes[0]!;
+        if (edge < TEXT_BLOCK.left - 1 || firstRight > TEXT_BLOCK.right + 1) wrong.push(`${where}: leaves the block`);
+        // A justified line's words reach both ends of the block.
+        if (justified && (edge > TEXT_BLOCK.left + 1 || firstRight < TEXT_BLOCK.right - 1)) wrong.push(`${where}: does not fill the block`);
+      });
+    });
+    expect(wrong).toEqual([]);
+    expect(rings).toBe(6236);
+    expect(words).toBe(all.flatMap((p) => p.lines.flatMap((l) => (l.kind === 'text' ? l.words.flatMap((w) => w.refs) : []))).length);
+  });
+
+  it('refuses a drawn line with a word box missing', () => {
+    const page3 = all[2]!;
+    const drawn = page3.lines.map((l) => ({ boxes: l.kind === 'text' ? l.words.map(() => [0, 1]) : [] }));
+    expect(() => pageWordBoxes(3, page3.lines, drawn as never)).not.toThrow();
+    drawn[4]!.boxes.pop();
+    expect(() => pageWordBoxes(3, page3.lines, drawn as never)).toThrow(/line 5/);
   });
 });
 
