@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { AUDIO_BASE, SET_SERVER, RADIO_URL, FULL, JUZ_AMMA, RECITERS, MOST_POPULAR_IDS, RADIOS, TAFSIR } from './source.mjs';
 import { buildQuestions } from './questions.mjs';
+import { TIMED_SERVER, TIMED_TEMPLATE, writeTimedSet } from './timed_set.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 export const PUBLIC_DIR = join(ROOT, 'public');
@@ -15,7 +16,7 @@ export const CATALOGUE_PATH = join(PUBLIC_DIR, 'demo-cloud', 'catalogue.json');
 
 /** @typedef {{ id: number, name: string, letter: string, surahs_count: number, rewayas_count: number }} ReciterDoc */
 /** @typedef {{ id: number, reciter_id: number, name: string, surah_total: number }} MoshafDataDoc */
-/** @typedef {{ server: string, surah_list: number[] }} MoshafDetailsDoc */
+/** @typedef {{ server: string, surah_list: number[], verse_timings?: string }} MoshafDetailsDoc */
 /** @typedef {{ id: number, name: string, url: string }} RadioDoc */
 /** @typedef {{ id: number, sura_id: number, url: string, name: string }} TafsirDoc */
 /** @typedef {{ seconds: number, freqs: number[], kbps?: number }} Tone */
@@ -48,7 +49,9 @@ export function buildCatalogue() {
       const list = surahList(surahs);
       recordings += list.length;
       moshafsData[String(moshafId)] = { id: moshafId, reciter_id: id, name: setName, surah_total: list.length };
-      moshafsDetails[String(moshafId)] = { server: SET_SERVER, surah_list: list };
+      moshafsDetails[String(moshafId)] = r.timed
+        ? { server: TIMED_SERVER, surah_list: list, verse_timings: TIMED_TEMPLATE }
+        : { server: SET_SERVER, surah_list: list };
     }
     reciters[String(id)] = { id, name: r.name, letter: r.letter, surahs_count: recordings, rewayas_count: r.sets.length };
   });
@@ -171,5 +174,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   writeFileSync(CATALOGUE_PATH, JSON.stringify(catalogue, null, 1) + '\n');
   const counts = Object.entries(catalogue).map(([c, docs]) => `${c} ${Object.keys(docs).length}`);
   console.log(`catalogue: ${counts.join(', ')}`);
-  if (!process.argv.includes('--no-audio')) writeAudio(catalogue);
+  const withAudio = !process.argv.includes('--no-audio');
+  if (withAudio) writeAudio(catalogue);
+  writeTimedSet(PUBLIC_DIR, withAudio && hasTool('lame'));
 }

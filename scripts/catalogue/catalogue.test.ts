@@ -36,6 +36,11 @@ const SHAPES: Record<string, Record<string, (v: unknown) => boolean>> = {
   },
 };
 
+// Fields a document may hold beside those, with their types.
+const OPTIONAL: Record<string, Record<string, (v: unknown) => boolean>> = {
+  moshafs_details: { verse_timings: (v) => isText(v) && (v as string).includes('{surah}') },
+};
+
 // Reference facts straight from quran-meta (Hafs), independent of the generator's table.
 const stripMarks = (s: string) => s.replace(/[\u064B-\u065F\u0670\u06E1\u0640]/g, '');
 const surahByName = (name: string): number => {
@@ -80,8 +85,11 @@ describe('demo catalogue file', () => {
     const all = docs(collection);
     expect(all.length).toBeGreaterThan(0);
     for (const [docId, doc] of all) {
-      expect(Object.keys(doc).sort(), `${collection}/${docId}`).toEqual(Object.keys(shape).sort());
-      for (const [field, ok] of Object.entries(shape)) {
+      const optional = OPTIONAL[collection] ?? {};
+      const fields = Object.keys(doc).filter((k) => !(k in optional));
+      expect(fields.sort(), `${collection}/${docId}`).toEqual(Object.keys(shape).sort());
+      for (const [field, ok] of Object.entries({ ...shape, ...optional })) {
+        if (field in optional && !(field in doc)) continue;
         expect(ok(doc[field]), `${collection}/${docId}.${field} = ${JSON.stringify(doc[field])}`).toBe(true);
       }
     }
@@ -184,7 +192,8 @@ describe('demo audio', () => {
       const bytes = readFileSync(file);
       // An ID3 tag or an MPEG frame sync opens every MP3.
       expect(bytes.subarray(0, 3).toString('latin1') === 'ID3' || (bytes[0] === 0xff && (bytes[1]! & 0xe0) === 0xe0), address).toBe(true);
-      expect(statSync(file).size).toBeLessThan(200_000);
+      // The verse-by-verse set is longer (a tone per verse), at a quarter of the bitrate.
+      expect(statSync(file).size).toBeLessThan(address.startsWith('/demo-cloud/audio/sets/t/') ? 400_000 : 200_000);
     }
   });
 });

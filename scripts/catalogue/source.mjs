@@ -17,16 +17,17 @@ const WARSH = 'ورش عن نافع - مرتل';
 const QALUN = 'قالون عن نافع - مرتل';
 
 /** @typedef {typeof FULL | typeof JUZ_AMMA | number[]} SurahChoice */
-/** @typedef {{ name: string, letter: string, sets: [string, SurahChoice][] }} ReciterSource */
+/** @typedef {{ name: string, letter: string, sets: [string, SurahChoice][], timed?: boolean }} ReciterSource */
 
 // letter: the group a reciter is listed under; every alef form is grouped under "أ".
 // sets: [name, surahs] where surahs is FULL, JUZ_AMMA or a list of surah numbers.
+// timed: the reciter's sets play the demo's verse-by-verse audio and carry its verse timings.
 /** @type {ReciterSource[]} */
 export const RECITERS = [
   { name: 'أحمد بن علي العجمي', letter: 'أ', sets: [[MURATTAL, FULL]] },
   { name: 'أبو بكر الشاطري', letter: 'أ', sets: [[MURATTAL, FULL]] },
   { name: 'إبراهيم الأخضر', letter: 'أ', sets: [[MURATTAL, FULL]] },
-  { name: 'إدريس أبكر', letter: 'أ', sets: [[MURATTAL, FULL]] },
+  { name: 'إدريس أبكر', letter: 'أ', sets: [[MURATTAL, FULL]], timed: true },
   { name: 'أحمد نعينع', letter: 'أ', sets: [[MUJAWWAD, [1, 12, 19, 36, 55, 56, 67]]] },
   { name: 'أيمن سويد', letter: 'أ', sets: [[MUALLIM, [36, 67, 78]]] },
   { name: 'حاتم فريد الواعر', letter: 'ح', sets: [[MURATTAL, FULL]] },

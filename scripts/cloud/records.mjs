@@ -157,6 +157,12 @@ function checkAudio(good, catalogue, errors, warnings) {
   for (const [id, d] of good.moshafs_details) {
     const outside = d.surah_list.filter((n) => !inSurahRange(n));
     if (outside.length) errors.push(`moshafs_details/${id}: surah numbers outside 1–${SURAH_COUNT}: ${outside.join(', ')}`);
+    // Optional: the address of each surah's verse timings.
+    const timings = /** @type {Record<string, unknown>} */ (d).verse_timings;
+    if (timings !== undefined && !(isText(timings) && timings.includes('{surah}')))
+      errors.push(
+        `moshafs_details/${id}: field verse_timings must be an address text with {surah} in it, found ${JSON.stringify(timings)}`,
+      );
   }
   // Not an object when it is broken; that is reported already.
   const detailDocs = isPlainObject(catalogue.moshafs_details) ? catalogue.moshafs_details : {};
@@ -191,6 +197,14 @@ function checkAudio(good, catalogue, errors, warnings) {
   /** @type {[string, string, string[]][]} */
   const addressed = [
     ['moshafs_details', 'server', good.moshafs_details.map(([, d]) => d.server)],
+    [
+      'moshafs_details',
+      'verse_timings',
+      good.moshafs_details.flatMap(([, d]) => {
+        const t = /** @type {Record<string, unknown>} */ (d).verse_timings;
+        return typeof t === 'string' ? [t] : [];
+      }),
+    ],
     ['radios', 'url', good.radios.map(([, d]) => d.url)],
     ['tafsir', 'url', good.tafsir.map(([, d]) => d.url)],
   ];

@@ -12,6 +12,7 @@ describe('validateCatalogue', () => {
     expect(errors).toEqual([]);
     expect(warnings).toContainEqual(expect.stringMatching(/most_popular.*999/));
     expect(warnings).toContainEqual(expect.stringMatching(/^moshafs_details: 54 of 54 server addresses are not http/));
+    expect(warnings).toContainEqual(expect.stringMatching(/^moshafs_details: 1 of 1 verse_timings addresses are not http/));
   });
 
   it('accepts the small fixture without a word', () => {
@@ -59,6 +60,16 @@ describe('validateCatalogue', () => {
       /surah_total is 3 but moshafs_details\/70 lists 2 surahs/,
     ],
     ['a surah number past 114', (c) => void (c.moshafs_details!['70']!.surah_list = [1, 115]), /surah numbers outside 1–114: 115/],
+    [
+      'verse timings without {surah}',
+      (c) => void (c.moshafs_details!['70']!.verse_timings = 'https://t.example/timings.json'),
+      /^moshafs_details\/70: field verse_timings must be an address text with \{surah\}/,
+    ],
+    [
+      'verse timings that are not a text',
+      (c) => void (c.moshafs_details!['70']!.verse_timings = ['https://t.example/{surah}.json']),
+      /^moshafs_details\/70: field verse_timings must be an address text/,
+    ],
     ['a tafsir for surah 0', (c) => void (c.tafsir!['3']!.sura_id = 0), /^tafsir\/3: sura_id 0 is outside 1–114/],
     [
       'no most-popular document',

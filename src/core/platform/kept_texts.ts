@@ -13,6 +13,8 @@ export interface KeptTexts {
   write(key: string, text: string): Promise<void>;
   /** Every key kept, with the size of its text in bytes. */
   sizes(): Promise<Map<string, number>>;
+  /** Forgets the text kept under `key`, if any. */
+  remove(key: string): Promise<void>;
 }
 
 const isQuota = (e: unknown) => (e as { name?: string } | null)?.name === 'QuotaExceededError' || /quota|no space|ENOSPC/i.test(String(e));
@@ -57,6 +59,10 @@ class CacheStorageTexts implements KeptTexts {
     }
     return out;
   }
+
+  async remove(key: string) {
+    await (await this.open()).delete(this.prefix + key);
+  }
 }
 
 class DeviceTexts implements KeptTexts {
@@ -91,6 +97,10 @@ class DeviceTexts implements KeptTexts {
     }
     return out;
   }
+
+  async remove(key: string) {
+    await Filesystem.deleteFile({ path: `${this.dir}/${key}`, directory: Directory.Data }).catch(() => undefined);
+  }
 }
 
 /** In memory: where the device keeps nothing (an insecure origin), and in tests. */
@@ -104,6 +114,9 @@ export class MemoryTexts implements KeptTexts {
   }
   async sizes() {
     return new Map([...this.texts].map(([k, t]) => [k, byteLength(t)]));
+  }
+  async remove(key: string) {
+    this.texts.delete(key);
   }
 }
 

@@ -23,6 +23,7 @@ export const registeredHolders = [
   'OfflinePagesCubit',
   'OfflineTafsirCubit',
   'PageTafsirCubit',
+  'VerseFollowing',
 ] as const;
 
 export const rootHolders: Holders = new Map(registeredHolders.map((key) => [key, OWN_INSTANCE]));

@@ -19,3 +19,7 @@ export const audiosRoutes = [
 
 /** The bar of what plays, for other modules' screens: its code (and the audio holder's) loads on demand. */
 export const loadNowPlayingBar = () => import('./presentation/widgets/NowPlayingBar');
+
+/** Plays a surah from one of its verses (the reader's verse actions); its code loads on demand. */
+export const listenFromVerse = (sura: number, aya: number): Promise<void> =>
+  import('./verse_listen').then((m) => m.listenFromVerse(sura, aya));

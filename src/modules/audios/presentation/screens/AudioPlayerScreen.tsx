@@ -12,6 +12,7 @@ import { Palette } from '../../../../core/utils/colors';
 import { readPlayerArgs } from '../audio_paths';
 import { BackAppBar } from '../widgets/BackAppBar';
 import { PlayerWidget } from '../widgets/PlayerWidget';
+import { VersePanel } from '../widgets/VersePanel';
 import { useHolder } from '../../../../core/state/registry';
 
 const nothing = () => {};
@@ -76,6 +77,7 @@ export function AudioPlayerScreen() {
   const body = (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', minHeight: '100%' }}>
       {_buildImage(args.kind, _audioPlayer)}
+      <VersePanel address={args.address} />
       <PlayerWidget address={args.address} title={args.title} kind={args.kind} audioPlayer={_audioPlayer} />
     </div>
   );

@@ -1,0 +1,93 @@
+import { keptTexts, type KeptTexts } from '../../../core/platform/kept_texts';
+import { parseVerseTimings, timingsAddress } from '../data/verse_timings';
+import type { AudiosBloc } from './AudiosBloc';
+import type { Downloads } from './Downloads';
+
+/** One surah of a recording set, as the catalogue (or a download) names it. */
+export interface SetSurah {
+  readonly setId: number;
+  readonly reciterId: number;
+  readonly surah: number;
+  readonly server: string;
+  readonly reciter: string;
+  readonly set: string;
+  /** The set's timings address template; absent when it has none. */
+  readonly template?: string;
+}
+
+/** The key a recitation's timings are kept under: its address, in letters, digits and underscores. */
+export const keptTimingsKey = (address: string): string => encodeURIComponent(address).replace(/[^A-Za-z0-9]/g, '_');
+
+const surahFile = /^([0-9]{3})\.mp3$/;
+
+/** Which set's surah an address is: from the sets whose details are loaded, else from the downloads index. */
+export function findSetSurah(bloc: AudiosBloc, address: string): SetSurah | undefined {
+  for (const r of bloc.reciters) {
+    for (const m of r.moshafs ?? []) {
+      const d = m.moshafDetails;
+      if (!d || !address.startsWith(`${d.server}/`)) continue;
+      const n = Number(surahFile.exec(address.slice(d.server.length + 1))?.[1]);
+      if (!d.surah_list.includes(n)) continue;
+      return {
+        setId: m.moshafData.id,
+        reciterId: r.reciterData.id,
+        surah: n,
+        server: d.server,
+        reciter: r.reciterData.name,
+        set: m.moshafData.name,
+        template: d.verse_timings,
+      };
+    }
+  }
+  const kept = bloc.downloads.stored.find((s) => s.address === address);
+  if (!kept) return undefined;
+  const server = address.slice(0, address.lastIndexOf('/'));
+  return { setId: kept.setId, reciterId: kept.reciterId, surah: kept.surah, server, reciter: kept.reciter, set: kept.set };
+}
+
+/** The device's copies of verse timings, beside the downloaded recitations. */
+export const timingsStore = (): KeptTexts => keptTexts('timings');
+
+/**
+ * Keeps each downloaded recitation's verse timings with it, so following works
+ * offline, and forgets them when the recitation is deleted. Watches the
+ * downloads; never changes them.
+ */
+export function keepTimingsWithDownloads(
+  downloads: Downloads,
+  find: (address: string) => SetSurah | undefined,
+  loadText: (url: string) => Promise<string>,
+  texts: KeptTexts = timingsStore(),
+): () => void {
+  let seen = '';
+  let running: Promise<void> = Promise.resolve();
+  const sync = async () => {
+    const stored = downloads.stored;
+    const wanted = new Map(stored.map((r) => [keptTimingsKey(r.address), r]));
+    const kept = await texts.sizes().catch(() => new Map<string, number>());
+    for (const [key, r] of wanted) {
+      if (kept.has(key)) continue;
+      const template = find(r.address)?.template;
+      if (!template) continue;
+      try {
+        const text = await loadText(timingsAddress(template, r.surah));
+        if (parseVerseTimings(text, r.surah).ok) await texts.write(key, text);
+      } catch (e) {
+        // Tried again at the next change of the downloads.
+        console.debug('Verse timings not kept:', e);
+        seen = '';
+      }
+    }
+    for (const key of kept.keys()) if (!wanted.has(key)) await texts.remove(key).catch(() => undefined);
+  };
+  const onChange = () => {
+    if (!downloads.ready) return;
+    const now = downloads.stored.map((r) => r.address).join('\n');
+    if (now === seen) return;
+    seen = now;
+    running = running.then(sync, sync);
+  };
+  const stop = downloads.subscribe(onChange);
+  onChange();
+  return stop;
+}
