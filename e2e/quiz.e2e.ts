@@ -8,10 +8,12 @@ import {
   currentCard,
   forwardArrow,
   inkIn,
+  inkOnScreen,
   openQuiz,
   options,
   pixelAt,
   progressText,
+  questionBoxes,
   recordSharedPictures,
   resultDialog,
   sharedPictures,
@@ -356,6 +358,27 @@ test.describe('quiz: sharing pictures', () => {
     }
     expect(await pixelAt(page, 0, x, y)).toBe('255,255,255');
     expect(await pixelAt(page, 1, x, y)).toBe('243,234,192');
+  });
+
+  test('the shared picture draws the question on screen and its four options, from the first question to the last', async ({ page }) => {
+    await recordSharedPictures(page);
+    await openQuiz(page);
+    let shared = 0;
+    for (const n of [1, 2, 12, 20]) {
+      await goTo(page, n);
+      const boxes = await questionBoxes(page);
+      expect(boxes).toHaveLength(5);
+      const onScreen = await Promise.all(boxes.map((b) => inkOnScreen(page, b)));
+      await shareButton(page).click();
+      await expect.poll(async () => (await sharedPictures(page)).length).toBe(++shared);
+      const inPicture = await Promise.all(boxes.map((b) => inkIn(page, shared - 1, b)));
+      // The text and each option's words drawn where the screen draws them, about as much ink as on screen.
+      for (const [i, ink] of inPicture.entries()) {
+        expect(onScreen[i], `question ${n}, box ${i} on screen`).toBeGreaterThan(100);
+        expect(ink, `question ${n}, box ${i} in the picture`).toBeGreaterThan(onScreen[i]! * 0.8);
+        expect(ink, `question ${n}, box ${i} in the picture`).toBeLessThan(onScreen[i]! * 1.25);
+      }
+    }
   });
 
   /** The count of pictures made ahead, as the screen marks it once each is in. */

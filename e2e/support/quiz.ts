@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { PNG } from 'pngjs';
 import { expect, type Page } from '@playwright/test';
 import { openHome, openTile, topPage } from './app';
 
@@ -133,4 +134,23 @@ export function inkIn(page: Page, n: number, box: { x: number; y: number; width:
     },
     [n, box] as const,
   );
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+
+/** How many dark pixels the screen itself draws inside a box given in CSS pixels (at the device pixel ratio). */
+export async function inkOnScreen(page: Page, box: Box): Promise<number> {
+  const png = PNG.sync.read(await page.screenshot({ clip: box, scale: 'device' }));
+  let ink = 0;
+  for (let i = 0; i < png.data.length; i += 4) if (png.data[i]! + png.data[i + 1]! + png.data[i + 2]! < 3 * 100) ink++;
+  return ink;
+}
+
+/** The boxes of the question's text and of each of its options on screen. */
+export async function questionBoxes(page: Page): Promise<Box[]> {
+  const text = (await currentCard(page).locator('.vq-question-text').boundingBox())!;
+  const answers = await Promise.all(
+    (await options(page).locator('.vq-question-option-text').all()).map(async (o) => (await o.boundingBox())!),
+  );
+  return [text, ...answers];
 }

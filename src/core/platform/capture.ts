@@ -9,21 +9,27 @@ const outside = (box: DOMRect, area: DOMRect) =>
 
 /**
  * Leaves out what cannot show: the content of a box that lies wholly outside the
- * picture (the pages of a pager on either side of the one shown) is not copied,
- * while the box itself stays, so the layout does not move.
+ * picture, with all it holds (the pages of a pager on either side of the one
+ * shown), is not copied, while the box itself stays, so the layout does not
+ * move. A box outside whose content is drawn inside (a pager's strip, moved
+ * aside by one page per page turned) keeps its content.
  */
 function shownIn(root: HTMLElement) {
   const area = root.getBoundingClientRect();
   const verdicts = new Map<Element, boolean>();
-  const isOutside = (el: Element) => {
+  const kids = (el: Element): Element[] => [...el.children, ...(el.shadowRoot ? [...el.shadowRoot.children] : [])];
+  const whollyOutside = (el: Element): boolean => {
     let v = verdicts.get(el);
-    if (v === undefined) verdicts.set(el, (v = outside(el.getBoundingClientRect(), area)));
+    if (v === undefined) {
+      v = outside(el.getBoundingClientRect(), area) && kids(el).every(whollyOutside);
+      verdicts.set(el, v);
+    }
     return v;
   };
   return (node: HTMLElement) => {
     if (!notTouchFeedback(node)) return false;
     const parent = node.parentElement;
-    return !parent || parent === root || !root.contains(parent) || !isOutside(parent);
+    return !parent || parent === root || !root.contains(parent) || !whollyOutside(parent);
   };
 }
 
