@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { homeTile, openHome, openTile, topPage } from './support/app';
+import { textContrastOnPixels } from './support/contrast';
 import {
   answerAll,
   backArrow,
@@ -97,6 +98,16 @@ test.describe('quiz: loading and moving', () => {
     const [b, f, fw] = await Promise.all([backArrow(page), finish, forwardArrow(page)].map(async (l) => (await l.boundingBox())!));
     expect(b!.x).toBeGreaterThan(f!.x);
     expect(f!.x).toBeGreaterThan(fw!.x);
+  });
+
+  test('the progress text reads at 4.5:1 or more on the pixels behind it, wherever the fill stands', async ({ page }) => {
+    await openQuiz(page);
+    const lowest: number[] = [];
+    for (let n = 1; n <= 20; n++) {
+      await goTo(page, n);
+      lowest.push(await textContrastOnPixels(progressText(page)));
+    }
+    expect(Math.min(...lowest), lowest.map((c) => c.toFixed(1)).join(' ')).toBeGreaterThanOrEqual(4.5);
   });
 
   test('a swipe toward the right goes to the next question, toward the left back', async ({ page }) => {
