@@ -276,7 +276,7 @@ test.describe('search', () => {
     return seen;
   }
 
-  test('each letter searches again; another alef form finds nothing; the last results show on reopening', async ({ page }) => {
+  test('each letter searches again; another alef form finds the same reciters; the last results show on reopening', async ({ page }) => {
     await openAudios(page);
     await heart(page, 'أحمد نعينع').click();
     await topPage(page).getByRole('button', { name: 'بحث' }).click();
@@ -294,12 +294,15 @@ test.describe('search', () => {
       'محمد محمود الطبلاوي',
       'محمد اللحيدان',
     ]);
-    await field(page).fill('احمد');
-    await expect(results(page)).toHaveCount(0);
-    await field(page).fill('أحمد');
-    await expect(results(page)).toHaveText(['أحمد بن علي العجمي', 'أحمد نعينع']);
+    // Typed without its hamza, or with harakat, a name still finds its reciters.
+    for (const typed of ['احمد', 'أحمد', 'أَحْمَد']) {
+      await field(page).fill(typed);
+      await expect(results(page)).toHaveText(['أحمد بن علي العجمي', 'أحمد نعينع']);
+    }
     // A favourite shows its mark here too.
     await expect(heart(page, 'أحمد نعينع')).toHaveAttribute('aria-pressed', 'true');
+    await field(page).fill('ابراهيم الاخضر');
+    await expect(results(page)).toHaveText(['إبراهيم الأخضر']);
     await field(page).fill('');
     // Every reciter, each reached by scrolling down the results.
     await expect(resultsList(page)).toHaveAttribute('data-count', '45');

@@ -382,7 +382,12 @@ describe('AudiosBloc search', () => {
     ['the empty text gives every reciter', '', [12, 3, 5, 9]],
     ['a plain substring', 'خالد', [9]],
     ["the catalogue's alef form", 'إبراهيم', [3]],
-    ['another alef form finds nothing', 'ابراهيم', []],
+    ['a bare alef for a hamza seat', 'ابراهيم', [3]],
+    ['a bare alef for أ', 'احمد', [5]],
+    ['typed with harakat', 'أَحْمَد', [5]],
+    ['a bare alef inside a name', 'الاخضر', [3]],
+    ['the folded text inside two names', 'ال', [12, 3, 9]],
+    ['nothing matching', 'زيد', []],
   ])('%s', async (_, name, expected) => {
     const { bloc, send, log } = setup();
     await send(new GetAllRecitersEvent());

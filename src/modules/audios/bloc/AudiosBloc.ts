@@ -14,7 +14,7 @@
  *   GetMostPopularRecitersEvent()        → GetMostPopularRecitersLoadingState, GetMostPopularRecitersSuccessState | …ErrorState (nothing when filled)
  *   GetAllRadiosEvent()                  → GetAllRadiosLoading, GetRadiosSuccessfulState | GetRadiosErrorState                   (nothing when filled)
  *   ChangeTabEvent(index)                → ChangeTabState(index)
- *   SearchByNameEvent(name)              → GetSearchByNameLoadingState, GetSearchByNameResult(searchResults)                  (in memory, plain substring)
+ *   SearchByNameEvent(name)              → GetSearchByNameLoadingState, GetSearchByNameResult(searchResults)                  (in memory, folded substring)
  *   GetReciterEvent(reciterId)           → GetReciterLoadingState, GetReciterSuccessState | GetReciterErrorState               (nothing when the sets are loaded)
  *   GetMoshafDetailsEvent(moshafId)      → GetMoshafDetailsLoadingState, GetMoshafDetailsSuccessState(details) | …ErrorState  (always reads)
  *   GetSurahTafsir(surahId)              → GetSurahTafsirLoading, GetSurahTafsirSuccessfulState | GetSurahTafsirErrorState     (nothing when loaded)
@@ -27,6 +27,7 @@
  * Ids that are not in the catalogue are skipped: nothing is read or published.
  */
 import { documentClient } from '../../../core/cloud';
+import { foldForSearch } from '../../../core/utils/arabic_fold';
 import { CacheHelper, type PrefValue } from '../../../core/local/CacheHelper';
 import { AudioPlayer } from '../../../core/platform/audio_player';
 import { Bloc } from '../../../core/state/Bloc';
@@ -119,6 +120,14 @@ export const retryDelayMs = (failuresInARow: number) => Math.min(60_000, 2000 * 
 function storedIds(value: PrefValue): number[] | undefined {
   if (!Array.isArray(value) || !value.every((t) => typeof t === 'string' && DECIMAL.test(t))) return undefined;
   return value.map((t) => Number.parseInt(t, 10));
+}
+
+// Names folded once each: the search runs over every reciter on every keystroke.
+const foldedNames = new Map<string, string>();
+function foldedName(name: string): string {
+  let f = foldedNames.get(name);
+  if (f === undefined) foldedNames.set(name, (f = foldForSearch(name)));
+  return f;
 }
 
 export class AudiosBloc extends Bloc<AudiosEvent, AudiosState> {
@@ -298,8 +307,9 @@ export class AudiosBloc extends Bloc<AudiosEvent, AudiosState> {
     this.on(SearchByNameEvent, ({ name }, emit) => {
       emit(new GetSearchByNameLoadingState());
       this.searchResults.length = 0;
-      // Exact code units: another form of alef is another letter.
-      this.searchResults.push(...this.reciters.filter((r) => r.reciterData.name.includes(name)));
+      // Folded on both sides: "احمد" finds "أحمد", and whatever holds the text as typed still matches.
+      const wanted = foldForSearch(name);
+      this.searchResults.push(...this.reciters.filter((r) => foldedName(r.reciterData.name).includes(wanted)));
       emit(new GetSearchByNameResult(this.searchResults));
     });
 
