@@ -64,7 +64,7 @@ test.describe('quiz: loading and moving', () => {
     await expect(options(page)).toHaveCount(4);
   });
 
-  test('a failed load shows the empty frame without a message, and reopening loads again', async ({ page }) => {
+  test('a failed load shows the frame without a toast, and reopening loads again', async ({ page }) => {
     let fail = true;
     await page.route('**/demo-cloud/catalogue.json', (route) => (fail ? route.abort('internetdisconnected') : route.continue()));
     await openHome(page);

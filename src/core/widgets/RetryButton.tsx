@@ -9,7 +9,7 @@ export function RetryButton({ onRetry }: { onRetry: () => void }) {
       className="vq-retry-button ion-activatable"
       onClick={onRetry}
       style={{
-        minHeight: 40,
+        minHeight: 48,
         padding: `${sp(6)} ${w(6)}`,
         border: 'none',
         borderRadius: 20,

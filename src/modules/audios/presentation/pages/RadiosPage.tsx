@@ -2,6 +2,7 @@ import { AudiosBloc } from '../../bloc/AudiosBloc';
 import { GetAllRadiosEvent } from '../../bloc/AudiosEvent';
 import { GetRadiosErrorState, GetRadiosSuccessfulState } from '../../bloc/AudiosState';
 import { ConnectionWidget } from '../../../../core/widgets/ConnectionWidget';
+import { EmptyNotice } from '../../../../core/widgets/EmptyNotice';
 import { useHolderState } from '../../../../core/state/hooks';
 import { SeparatedRows, ThinDivider } from '../widgets/Dividers';
 import { RadioItem } from '../widgets/RadioItem';
@@ -13,7 +14,7 @@ import { useHolder } from '../../../../core/state/registry';
 export function RadiosPage() {
   const bloc = useHolder(AudiosBloc);
   const load = () => bloc.add(new GetAllRadiosEvent());
-  useHolderState(bloc);
+  const state = useHolderState(bloc);
   useLoadOnCreate(bloc, load, GetRadiosSuccessfulState, GetRadiosErrorState);
   return (
     <PageFill>
@@ -23,6 +24,10 @@ export function RadiosPage() {
             {(r) => <RadioItem radio={r} />}
           </SeparatedRows>
         </ScrollList>
+        {/* Right after a failed or empty read; a page just created, before its load, says nothing. */}
+        {bloc.radios.length === 0 && (state instanceof GetRadiosErrorState || state instanceof GetRadiosSuccessfulState) && (
+          <EmptyNotice text="تعذّر تحميل الإذاعات." onRetry={load} />
+        )}
       </ConnectionWidget>
     </PageFill>
   );

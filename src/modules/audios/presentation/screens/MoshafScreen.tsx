@@ -8,6 +8,7 @@ import { GetMoshafDetailsSuccessState } from '../../bloc/AudiosState';
 import { AudioType } from '../../data/models/AudioType';
 import type { Moshaf } from '../../data/models/Moshaf';
 import { ConnectionWidget } from '../../../../core/widgets/ConnectionWidget';
+import { EmptyNotice } from '../../../../core/widgets/EmptyNotice';
 import { useHolderListener, useHolderState } from '../../../../core/state/hooks';
 import { BackAppBar } from '../widgets/BackAppBar';
 import { SeparatedRows, SmallGap } from '../widgets/Dividers';
@@ -73,6 +74,8 @@ export function MoshafScreen() {
         <ConnectionWidget onRetry={load}>
           {!details ? (
             <IonProgressBar type="indeterminate" aria-label="جار التحميل" />
+          ) : details.surah_list.length === 0 ? (
+            <EmptyNotice text="لا توجد تسجيلات في هذه المجموعة." />
           ) : (
             // The surahs the set names, even when their count differs from surah_total.
             <>

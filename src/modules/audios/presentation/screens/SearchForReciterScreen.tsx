@@ -6,12 +6,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useNavigationType } from 'react-router-dom';
 import { AudiosBloc } from '../../bloc/AudiosBloc';
-import { SearchByNameEvent } from '../../bloc/AudiosEvent';
+import { GetAllRecitersEvent, SearchByNameEvent } from '../../bloc/AudiosEvent';
+import { GetAllRecitersSuccessState, GetSearchByNameResult } from '../../bloc/AudiosState';
+import { EmptyNotice } from '../../../../core/widgets/EmptyNotice';
 import { ConnectionWidget } from '../../../../core/widgets/ConnectionWidget';
 import { CustomAppBar } from '../../../../core/widgets/CustomAppBar';
 import { DefaultTextFeild } from '../../../../core/widgets/DefaultTextFeild';
 import { HeightSeparator } from '../../../../core/widgets/HeightSeparator';
-import { useHolderState } from '../../../../core/state/hooks';
+import { useHolderListener, useHolderState } from '../../../../core/state/hooks';
 import { screenSize, w } from '../../../../core/utils/sizing';
 import type { Reciter } from '../../data/models/Reciter';
 import { ReciterItem } from '../widgets/ReciterItem';
@@ -40,6 +42,14 @@ export function SearchForReciterScreen() {
   useOnEachOpening(() => {
     if (navigation !== 'POP') setText('');
   });
+  // The reciters came in after a retry from here: the text is searched again.
+  const retrying = useRef(false);
+  useHolderListener(bloc, (s) => {
+    if (s instanceof GetAllRecitersSuccessState && retrying.current) {
+      retrying.current = false;
+      bloc.add(new SearchByNameEvent(text));
+    }
+  });
   const onChange = (value: string) => {
     setText(value);
     bloc.add(new SearchByNameEvent(value));
@@ -64,6 +74,15 @@ export function SearchForReciterScreen() {
       <IonContent scrollY={false}>
         <ConnectionWidget onRetry={() => text && bloc.add(new SearchByNameEvent(text))}>
           <SearchResults results={bloc.searchResults} version={state} />
+          {state instanceof GetSearchByNameResult && bloc.searchResults.length === 0 && (
+            <NothingFound
+              loaded={bloc.reciters.length > 0}
+              onRetry={() => {
+                retrying.current = true;
+                bloc.add(new GetAllRecitersEvent());
+              }}
+            />
+          )}
         </ConnectionWidget>
       </IonContent>
       <NowPlayingBar />
@@ -134,6 +153,11 @@ function SearchResults({ results, version }: { results: readonly Reciter[]; vers
       </VirtualBody>
     </div>
   );
+}
+
+/** Nothing matched: no such name, or no reciters to search (their list failed to load). */
+function NothingFound({ loaded, onRetry }: { loaded: boolean; onRetry: () => void }) {
+  return loaded ? <EmptyNotice text="لا يوجد قارئ بهذا الاسم." /> : <EmptyNotice text="تعذّر تحميل قائمة القراء." onRetry={onRetry} />;
 }
 
 /** A card, and its separator after the first, at this screen's size. */

@@ -6,6 +6,7 @@ import { AudiosBloc } from '../../bloc/AudiosBloc';
 import { GetSurahTafsir } from '../../bloc/AudiosEvent';
 import { GetSurahTafsirLoading } from '../../bloc/AudiosState';
 import { ConnectionWidget } from '../../../../core/widgets/ConnectionWidget';
+import { EmptyNotice } from '../../../../core/widgets/EmptyNotice';
 import { CustomAppBar } from '../../../../core/widgets/CustomAppBar';
 import { MenuButton } from '../../../../core/widgets/MenuButton';
 import { useHolderState } from '../../../../core/state/hooks';
@@ -33,6 +34,7 @@ export function SurahTafsirScreen() {
           <IonProgressBar type="indeterminate" aria-label="جار التحميل" />
         ) : (
           <ConnectionWidget onRetry={load}>
+            {tafsirs.length === 0 && <EmptyNotice text="لا توجد تسجيلات تفسير لهذه السورة." />}
             <div role="list" style={{ paddingBottom: 16 }}>
               <SeparatedRows items={tafsirs} keyOf={(t) => t.id} separator={<ThinDivider />}>
                 {(t) => <TafsirItem tafsir={t} />}

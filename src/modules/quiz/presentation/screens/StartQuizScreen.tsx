@@ -12,9 +12,10 @@ import { shareFileWithText } from '../../../../core/platform/share';
 import { useHolderState } from '../../../../core/state/hooks';
 import { DefaultButton } from '../../../../core/widgets/DefaultButton';
 import { CustomAppBar } from '../../../../core/widgets/CustomAppBar';
+import { EmptyNotice } from '../../../../core/widgets/EmptyNotice';
 import { MenuButton } from '../../../../core/widgets/MenuButton';
 import { QuizCubit } from '../../cubit/QuizCubit';
-import { GetQuizLoadingState } from '../../cubit/quiz_states';
+import { GetQuizErrorState, GetQuizLoadingState } from '../../cubit/quiz_states';
 import { QUESTIONS_PER_QUIZ } from '../../data/data_source/QuizRemoteDataSource';
 import { ProgressBar } from '../widgets/ProgressBar';
 import { QuestionCard } from '../widgets/QuestionCard';
@@ -258,6 +259,11 @@ export function StartQuizScreen() {
           <main className="vq-quiz-body">
             <ProgressBar current={cubit.currentQuestionIndex + 1} />
             <QuestionPager cubit={cubit} />
+            {state instanceof GetQuizErrorState && cubit.questions.length === 0 && (
+              <div className="vq-quiz-failed">
+                <EmptyNotice text="تعذّر تحميل الأسئلة." onRetry={() => void cubit.getQuestions()} />
+              </div>
+            )}
             <Controls
               cubit={cubit}
               onFinish={() => {
