@@ -104,7 +104,8 @@ test.describe('page search', () => {
     ['', 1],
     ['صفحة', 1],
     ['abc', 1],
-    ['٣٠', 1],
+    ['٥٠', 50],
+    ['۶۰۴', 604],
   ] as const) {
     test(`"${entry}" opens page ${expected} and closes the dialog`, async ({ page }) => {
       await openReader(page, 300);
@@ -115,7 +116,7 @@ test.describe('page search', () => {
     });
   }
 
-  for (const entry of ['0', '605', '-3']) {
+  for (const entry of ['0', '605', '-3', '٦٠٥']) {
     test(`"${entry}" is answered by the message and keeps the dialog open`, async ({ page }) => {
       await openReader(page, 300);
       await searchPage(page, entry);
