@@ -97,6 +97,22 @@ test.describe('verse search', () => {
     await expect(topPage(page).getByText('لا توجد في سورة البقرة آية بهذا الرقم؛ عدد آياتها ٢٨٦.')).toBeVisible();
   });
 
+  for (const [typed, place] of [
+    ['سورة البقرة آية 255', 'سورة البقرة، الآية ٢٥٥'],
+    ['البقرة آية ٢٥٥', 'سورة البقرة، الآية ٢٥٥'],
+    ['255 البقرة', 'سورة البقرة، الآية ٢٥٥'],
+    ['الآية 255 من سورة البقرة', 'سورة البقرة، الآية ٢٥٥'],
+    ['<b>قل هو الله أحد</b>', 'سورة الإخلاص، الآية ١'],
+  ] as const) {
+    test(`"${typed}" leads with ${place}`, async ({ page }) => {
+      await openSearch(page);
+      await field(page).fill(typed);
+      await expect(results(page).first()).toContainText(place);
+      await expect(count(page)).toBeVisible();
+      await expect(count(page)).not.toHaveText('لا توجد نتائج');
+    });
+  }
+
   test('more than 200 results come as the list scrolls', async ({ page }) => {
     await openSearch(page);
     await field(page).fill('الله');
@@ -106,13 +122,18 @@ test.describe('verse search', () => {
     await expect.poll(() => results(page).count()).toBeGreaterThan(200);
   });
 
-  test('a query of spaces or marks shows nothing; a word not in the Quran says so, with a hint', async ({ page }) => {
+  test('a query of spaces shows nothing; marks, an emoji or Latin letters alone say nothing can be found, with a hint', async ({
+    page,
+  }) => {
     await openSearch(page);
     await field(page).fill('   ');
     await expect(count(page)).toBeHidden();
-    await field(page).fill('\u064E\u0651 \u0652');
-    await expect(count(page)).toBeHidden();
-    await expect(results(page)).toHaveCount(0);
+    for (const typed of ['\u064E\u0651 \u0652', '😀', 'abc']) {
+      await field(page).fill(typed);
+      await expect(count(page)).toHaveText('لا توجد نتائج');
+      await expect(topPage(page).getByText(/^اكتب كلمات من الآية بالحروف العربية/)).toBeVisible();
+      await expect(results(page)).toHaveCount(0);
+    }
     await field(page).fill('تلفزيون');
     await expect(count(page)).toHaveText('لا توجد نتائج');
     await expect(topPage(page).getByText(/^جرّب كلمات أقل أو تهجئة أخرى/)).toBeVisible();

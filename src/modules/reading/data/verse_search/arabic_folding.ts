@@ -22,7 +22,7 @@ const SILENT = '\u0652\u06E0';
 /** A sad written with the small seen above (بَصۜۡطَةٗ): read as seen, typed either way. */
 const SAD_OR_SEEN = '\uE000';
 /** The query's آ: a hamza and an alef, or either alone. */
-const MADDA_ALEF = '\uE001';
+export const MADDA_ALEF = '\uE001';
 
 const SLOTS = DAGGER_ALEF + SMALL_WAW + SMALL_YEH + SMALL_HIGH_YEH + SMALL_HIGH_NOON;
 
@@ -141,10 +141,15 @@ function foldQueryWord(word: string): string {
   return out;
 }
 
+// Letters of other scripts (markup pasted with a verse, <b>…</b>) part words
+// rather than stick to the Arabic beside them.
+const OTHER_SCRIPT_LETTERS = /[^\P{L}\p{Script=Arabic}]+/gu;
+
 /** The query's words, each folded; words that fold to nothing are left out. */
 export function foldQueryWords(query: string): string[] {
   return toWestern(query.normalize('NFKC'))
-    .split(/[\s\u200c\u200f\u200e]+/)
+    .replace(OTHER_SCRIPT_LETTERS, ' ')
+    .split(/[\s\u200c\u200f\u200e<>/\\]+/)
     .map(foldQueryWord)
     .filter((w) => w !== '');
 }

@@ -116,13 +116,43 @@ describe('verse search over the whole Quran', () => {
   });
 
   // Every typing of a reference goes straight to its verse.
-  it.each(['2:255', '٢:٢٥٥', '2 : 255', 'البقرة 255', 'البقرة ٢٥٥', 'سورة البقرة 255', 'سورة البقرة: ٢٥٥', '۲:۲۵۵'])(
-    '"%s" leads with 2:255',
-    (query) => {
-      const { hits } = index.search(query);
-      expect(hits[0]).toEqual({ verse: index.verseAt(2, 255), span: 1, via: 'reference' });
-    },
-  );
+  it.each([
+    '2:255',
+    '٢:٢٥٥',
+    '2 : 255',
+    'البقرة 255',
+    'البقرة ٢٥٥',
+    'سورة البقرة 255',
+    'سورة البقرة: ٢٥٥',
+    '۲:۲۵۵',
+    'سورة البقرة آية 255',
+    'البقرة آية ٢٥٥',
+    'البقرة الآية 255',
+    '255 البقرة',
+    '٢٥٥ سورة البقرة',
+    'الآية 255 من سورة البقرة',
+    'آية ٢٥٥ من البقرة',
+    'البقرة255',
+    'سورة البقرة، آية رقم 255',
+  ])('"%s" leads with 2:255', (query) => {
+    const { hits } = index.search(query);
+    expect(hits[0]).toEqual({ verse: index.verseAt(2, 255), span: 1, via: 'reference' });
+  });
+
+  it.each([
+    ['آل عمران 7', 3, 7],
+    ['ال عمران 7', 3, 7],
+    ['الآية 7 من سورة آل عمران', 3, 7],
+    ['1 الفاتحة', 1, 1],
+    ['سورة الناس آية 6', 114, 6],
+  ])('"%s" leads with %i:%i', (query, sura, aya) => {
+    expect(index.search(query).hits[0]).toEqual({ verse: index.verseAt(sura, aya), span: 1, via: 'reference' });
+  });
+
+  // Not references: two numbers, a number inside the words, a name that is no surah's.
+  it.each(['البقرة 2 255', 'البقرة 255 الرحمن', 'الرحمن 2555', 'قل 5'])('"%s" is no reference', (query) => {
+    expect(index.search(query).hits.some((h) => h.via === 'reference')).toBe(false);
+  });
 
   it('tells a reference its surah does not hold, and a surah past the last finds nothing', () => {
     expect(index.search('2:300')).toEqual({ hits: [], outOfRange: { sura: 2, verses: 286 } });
@@ -161,6 +191,11 @@ describe('verse search over the whole Quran', () => {
     ['لَأَمْلَأَنَّ', 'لاملان'],
     ['الذی', 'الذي'],
     ['۲:۲۵۵', '2:255'],
+    // Markup pasted with a verse: its Latin letters and brackets part words, they do not stick to them.
+    ['<b>قل هو الله أحد</b>', 'قل هو الله أحد'],
+    ['<p>الحمد لله</p>', 'الحمد لله'],
+    ['قل هو الله أحد (112:1)', 'قل هو الله أحد'],
+    ['قلbهو', 'قل هو'],
   ];
   it.each(same)('"%s" finds what "%s" finds', (a, b) => {
     const found = refs(b);
@@ -168,7 +203,20 @@ describe('verse search over the whole Quran', () => {
     expect(refs(a)).toEqual(found);
   });
 
-  it.each([[''], ['   '], ['\u064E\u0651\u0652'], ['ـــ'], ['\u06D6 \u06DA'], ['.*'], ['()['], [':']])('shows nothing for %j', (query) => {
+  it.each([
+    [''],
+    ['   '],
+    ['\u064E\u0651\u0652'],
+    ['ـــ'],
+    ['\u06D6 \u06DA'],
+    ['.*'],
+    ['()['],
+    [':'],
+    ['😀'],
+    ['🕋 🤲'],
+    ['<b></b>'],
+    ['abc'],
+  ])('shows nothing for %j', (query) => {
     expect(index.search(query).hits).toEqual([]);
   });
 

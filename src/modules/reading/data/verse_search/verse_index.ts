@@ -1,5 +1,14 @@
 import { suraData } from '../quran_data/suraData';
-import { foldQueryWords, foldVerse, isMark, queryPattern, toWestern } from './arabic_folding';
+import { foldQuery, foldQueryWords, foldVerse, isMark, MADDA_ALEF, queryPattern, toWestern } from './arabic_folding';
+
+/** Words a reference may carry around the surah's name and the verse's number, folded. */
+const REFERENCE_FILLERS = new Set(['سوره', 'ايه', 'الايه', 'رقم', 'من', 'في']);
+
+/** The words that can be found in the text, which holds no digits: a number typed beside them ("(112:1)") is none. */
+const textWords = (words: readonly string[]) => words.filter((w) => !/\d/.test(w));
+
+/** Folded words joined, a typed آ as a plain alef: names compare this way. */
+const joined = (words: readonly string[]) => words.join('').replaceAll(MADDA_ALEF, 'ا');
 
 /** One verse as the verses asset holds it: surah, verse, page, text (mapped for the hafs font). */
 export type VerseRecord = readonly [sura: number, aya: number, page: number, text: string];
@@ -80,7 +89,7 @@ export class VerseIndex {
     }
     this.starts[records.length] = at;
     this.folded = parts.join('');
-    this.foldedNames = suraNames.map((n) => foldQueryWords(n).join(''));
+    this.foldedNames = suraNames.map((n) => joined(foldQueryWords(n)));
   }
 
   /** The verse index of a surah and verse number, or undefined. */
@@ -112,8 +121,8 @@ export class VerseIndex {
     return outOfRange ? { hits, outOfRange } : { hits };
   }
 
-  private byWords(words: readonly string[]): SearchHit[] {
-    const re = queryPattern(words);
+  private byWords(typed: readonly string[]): SearchHit[] {
+    const re = queryPattern(textWords(typed));
     if (!re) return [];
     const text = this.folded;
     const starts = this.starts;
@@ -158,15 +167,30 @@ export class VerseIndex {
     return buckets.flat();
   }
 
-  /** "2:255", "٢:٢٥٥", "البقرة 255", "سورة البقرة ٢٥٥". */
+  /**
+   * "2:255", "٢:٢٥٥", "البقرة 255", "سورة البقرة ٢٥٥", "البقرة آية 255",
+   * "255 البقرة", "الآية 255 من سورة البقرة": a surah named in words and one
+   * verse number, in either order, with the words for surah and verse around them.
+   */
   private reference(query: string): { sura: number; aya: number } | undefined {
     const q = toWestern(query.normalize('NFKC')).trim();
     const numeric = /^(\d{1,3})\s*[:：.\-/]\s*(\d{1,3})$/.exec(q);
     if (numeric) return this.checked(Number(numeric[1]), Number(numeric[2]));
-    const named = /^(.*?\D)\s*[:：]?\s*(\d{1,3})$/.exec(q);
-    if (!named) return undefined;
-    const sura = this.suraNamed(foldQueryWords(named[1]!));
-    return sura === undefined ? undefined : this.checked(sura, Number(named[2]));
+    // Numbers and words apart, even when typed together (البقرة255).
+    const tokens = q
+      .replace(/(\d+)/g, ' $1 ')
+      .split(/[\s:：،,.-]+/)
+      .filter((t) => t !== '');
+    const numbers = tokens.filter((t) => /^\d{1,3}$/.test(t));
+    if (numbers.length !== 1 || tokens.some((t) => /\d/.test(t) && !/^\d{1,3}$/.test(t))) return undefined;
+    const number = tokens.indexOf(numbers[0]!);
+    // The number stands first or last; the surah's name fills the rest, less the words around it.
+    if (number !== 0 && number !== tokens.length - 1) {
+      if (!REFERENCE_FILLERS.has(foldQuery(tokens[number - 1]!)) && foldQuery(tokens[number + 1]!) !== 'من') return undefined;
+    }
+    const named = tokens.filter((t, i) => i !== number && !REFERENCE_FILLERS.has(foldQuery(t)));
+    const sura = this.suraNamed(named.flatMap((t) => foldQueryWords(t)));
+    return sura === undefined ? undefined : this.checked(sura, Number(numbers[0]));
   }
 
   private checked(sura: number, aya: number): { sura: number; aya: number } | undefined {
@@ -176,7 +200,7 @@ export class VerseIndex {
   /** The surah the words name (with or without "سورة"), as 1-based number. */
   private suraNamed(words: readonly string[]): number | undefined {
     const rest = words[0] === 'سوره' && words.length > 1 ? words.slice(1) : words;
-    const name = rest.join('');
+    const name = joined(rest);
     if (name.length < 2) return undefined;
     const i = this.foldedNames.indexOf(name);
     return i < 0 ? undefined : i + 1;
@@ -188,7 +212,7 @@ export class VerseIndex {
    * before, marks its part of this verse.
    */
   marks(verseIndex: number, query: string): MarkRange[] {
-    const re = queryPattern(foldQueryWords(query));
+    const re = queryPattern(textWords(foldQueryWords(query)));
     const verse = this.verses[verseIndex];
     if (!re || !verse) return [];
     const from = this.starts[Math.max(0, verseIndex - 1)]!;

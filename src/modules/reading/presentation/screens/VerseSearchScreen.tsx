@@ -71,7 +71,8 @@ function SearchBody() {
   }, [cubit]);
 
   const ready = state.kind === 'ready' ? state : undefined;
-  const hasQuery = ready !== undefined && foldQuery(ready.query) !== '';
+  // Anything typed gets an answer, if only that nothing can be found (an emoji, Latin letters).
+  const hasQuery = ready !== undefined && ready.query.trim() !== '';
   const hits = ready?.result.hits.length ?? 0;
 
   // The kept place is taken back once the list it belongs to is drawn and laid
@@ -129,7 +130,7 @@ function SearchBody() {
             {hits > 0 ? countNoun(hits, RESULTS, arabicNumber) : 'لا توجد نتائج'}
           </p>
         )}
-        {hasQuery && hits === 0 && <NoResultsHint result={ready.result} />}
+        {hasQuery && hits === 0 && <NoResultsHint result={ready.result} searchable={foldQuery(ready.query) !== ''} />}
       </div>
       {state.kind === 'loading' && <IonProgressBar type="indeterminate" aria-label="جارٍ تحميل نص الآيات" />}
       {state.kind === 'failed' && <LoadFailed onRetry={() => void cubit.open()} />}
@@ -271,11 +272,13 @@ const ResultItem = memo(function ResultItem({
 });
 
 /** What to try when nothing was found; for a verse number its surah does not hold, the surah's count. */
-function NoResultsHint({ result }: { result: SearchResult }) {
+function NoResultsHint({ result, searchable }: { result: SearchResult; searchable: boolean }) {
   const out = result.outOfRange;
   const text = out
     ? `لا توجد في سورة ${suraNames[out.sura - 1] ?? ''} آية بهذا الرقم؛ عدد آياتها ${arabicNumber(out.verses)}.`
-    : 'جرّب كلمات أقل أو تهجئة أخرى، أو اكتب السورة ورقم الآية، مثل: البقرة ٢٥٥ أو ٢:٢٥٥';
+    : searchable
+      ? 'جرّب كلمات أقل أو تهجئة أخرى، أو اكتب السورة ورقم الآية، مثل: البقرة ٢٥٥ أو ٢:٢٥٥'
+      : 'اكتب كلمات من الآية بالحروف العربية، أو السورة ورقم الآية، مثل: البقرة ٢٥٥ أو ٢:٢٥٥';
   return <p style={{ margin: '6px 0 0', fontSize: sp(14), lineHeight: 1.6 }}>{text}</p>;
 }
 
