@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { homeTile, openHome, openTile, recordShares, seedPreferences, shares, topPage } from './support/app';
 import { answerCatalogue, shownToast } from './support/audiodata';
+import { textContrastOnPixels } from './support/contrast';
 
 test.describe('first start and home', () => {
   test('splash, then onboarding; the start button leads home and back leaves the app', async ({ page }) => {
@@ -157,6 +158,21 @@ test.describe('first start and home', () => {
     expect(third.x).toBeGreaterThan(fourth.x);
     expect(first.x + first.width).toBeGreaterThan(412 - 40);
     expect(Math.abs(first.width - first.height)).toBeLessThan(1);
+  });
+
+  test("every tile's label reads at 4.5:1 or more on the pixels behind it, on a large and a small phone", async ({ page }) => {
+    await openHome(page);
+    for (const size of [
+      { width: 412, height: 915 },
+      { width: 360, height: 640 },
+    ]) {
+      await page.setViewportSize(size);
+      for (const label of ['الصوتيات', 'المصحف', 'التجويد', 'اختبر نفسك']) {
+        const text = homeTile(page, label).getByText(label, { exact: true });
+        await text.scrollIntoViewIfNeeded();
+        expect(await textContrastOnPixels(text), `${label} at ${size.width} px`).toBeGreaterThanOrEqual(4.5);
+      }
+    }
   });
 
   test('the tiles open their screens and back returns home', async ({ page }) => {

@@ -54,7 +54,10 @@ export function MainScreenItemWidget({ item }: { item: MainScreenItem }) {
     >
       {item.icon === SPEAKING_HEAD ? <SpeakingHead /> : <InlineIcon icon={item.icon} style={{ fontSize: 35 }} />}
       <HeightSeparator />
-      <span style={{ fontWeight: 700, fontSize: 16 }}>{item.label}</span>
+      {/* White on the light end of the tile's gradient reads at 3:1: the label keeps a navy ground of its own. */}
+      <span style={{ fontWeight: 700, fontSize: 16, padding: '2px 12px', borderRadius: 999, background: 'rgba(30,38,64,.85)' }}>
+        {item.label}
+      </span>
       <IonRippleEffect />
     </button>
   );
