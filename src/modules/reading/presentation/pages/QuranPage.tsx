@@ -1,8 +1,40 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { Palette } from '../../../../core/utils/colors';
 import { pageFramePath, pageImagePath } from './quran_page_assets';
 import './QuranPage.css';
 import { VerseMark } from '../components/VerseMark';
+import { pageImageFit } from './page_image_fit';
+
+/**
+ * Keeps the page image (and the frame behind it) in its own shape where filling
+ * the sheet would stretch it: sizes the image element to the drawn rect, so its
+ * box is where the page is drawn. Written straight onto the element, before the
+ * browser paints the new size.
+ */
+function usePageImageFit(sheet: RefObject<HTMLDivElement | null>) {
+  useLayoutEffect(() => {
+    const el = sheet.current;
+    if (!el) return;
+    const fit = () => {
+      const style = getComputedStyle(el);
+      const padX = parseFloat(style.paddingLeft) || 0;
+      const padY = parseFloat(style.paddingTop) || 0;
+      const w = el.clientWidth - padX - (parseFloat(style.paddingRight) || 0);
+      const h = el.clientHeight - padY - (parseFloat(style.paddingBottom) || 0);
+      const r = pageImageFit(w, h);
+      const filled = r.width === w && r.height === h;
+      const set = (name: string, value: string) => (filled ? el.style.removeProperty(name) : el.style.setProperty(name, value));
+      set('--vq-image-w', `${r.width}px`);
+      set('--vq-image-h', `${r.height}px`);
+      set('--vq-image-y', `${r.top}px`);
+      set('--vq-frame-size', `${r.width + 2 * padX}px ${r.height + 2 * padY}px`);
+    };
+    fit();
+    const seen = new ResizeObserver(fit);
+    seen.observe(el);
+    return () => seen.disconnect();
+  }, [sheet]);
+}
 
 /**
  * One page as a sheet of an open book: odd pages are right-hand sheets, even
@@ -15,6 +47,8 @@ export const QuranPage = memo(function QuranPage({ pageNumber }: { pageNumber: n
   const [offline, setOffline] = useState(false);
   const [attempt, setAttempt] = useState(0);
   const image = useRef<HTMLImageElement>(null);
+  const sheet = useRef<HTMLDivElement>(null);
+  usePageImageFit(sheet);
   // Built beside the shown page, the image is decoded while the reader looks at
   // that one, so the swipe that brings it in finds it ready.
   useEffect(() => {
@@ -38,6 +72,7 @@ export const QuranPage = memo(function QuranPage({ pageNumber }: { pageNumber: n
   }, [failed]);
   return (
     <div
+      ref={sheet}
       className={`vq-quran-page ${odd ? 'vq-quran-page--odd' : 'vq-quran-page--even'}`}
       data-page={pageNumber}
       style={{
