@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { topPage } from './support/app';
-import { audioState, openAudios, openSurah, playButton, toast, trackAudio } from './support/audio';
+import { openTile, restartOffline, topPage } from './support/app';
+import { audioState, openAudios, openHomeCached, openSurah, playButton, row, toast, trackAudio } from './support/audio';
 
 // The demo set of this reciter plays one tone per verse and carries verse timings.
 const RECITER = 'إدريس أبكر';
@@ -182,5 +182,51 @@ test.describe('repeating verses', () => {
     }
     await topPage(page).getByRole('button', { name: 'إيقاف التكرار' }).click();
     await expect(currentVerse(page)).toHaveText('الآية ٤', { timeout: 10_000 });
+  });
+});
+
+test.describe('a downloaded recitation keeps its timings', () => {
+  test.use({ serviceWorkers: 'allow' });
+  const keptTimings = (page: Page) =>
+    page.evaluate(async () => (await (await caches.open('vq-kept-timings')).keys()).map((r) => decodeURIComponent(r.url)));
+
+  test('followed with no network after a restart; deleting the recitation forgets them', async ({ page, context }) => {
+    test.setTimeout(90_000);
+    await openHomeCached(page);
+    await topPage(page).getByRole('button', { name: 'الصوتيات', exact: true }).click();
+    await row(page, RECITER).click();
+    await row(page, SET).click();
+    await expect(page).toHaveURL(/\/moshaf\/\d+$/);
+    const title = `سورة الفاتحة-${SET}`;
+    await topPage(page)
+      .getByRole('button', { name: `تحميل ${title}`, exact: true })
+      .click();
+    await expect(topPage(page).getByRole('button', { name: `حذف تحميل ${title}`, exact: true })).toBeVisible();
+    await expect.poll(() => keptTimings(page)).toHaveLength(1);
+
+    await restartOffline(page, context);
+    await openTile(page, 'الصوتيات', '/audios');
+    await topPage(page).getByRole('button', { name: 'التحميلات', exact: true }).click();
+    await expect(page).toHaveURL(/\/audios\/downloads$/);
+    await row(page, 'الفاتحة').click();
+    await expect(page).toHaveURL(/\/audios\/player\?/);
+    await playButton(page).click();
+    await expect.poll(async () => (await audioState(page)).src).toMatch(/^blob:/);
+    await recordVerseChanges(page, '.vq-current-verse', 'text');
+    await expect(currentVerse(page)).toHaveText(`الآية ${arabic(4)}`, { timeout: 10_000 });
+    const changes = (await verseChanges(page)).map(([t, at]) => [fromArabic(t.replace('الآية ', '')), at] as [number, number]);
+    expectOnTime(
+      changes.filter(([a]) => a > 1),
+      1,
+    );
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/audios\/downloads$/);
+    await topPage(page)
+      .getByRole('button', { name: `حذف تحميلات ${SET}` })
+      .click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'حذف' }).click();
+    await expect(topPage(page).getByRole('status')).toContainText('لا توجد تلاوات محمّلة');
+    await expect.poll(() => keptTimings(page)).toEqual([]);
   });
 });

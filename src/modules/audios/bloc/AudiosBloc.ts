@@ -44,6 +44,7 @@ import { AudiosRepository } from '../data/repositories/AudiosRepository';
 import { Downloads } from './Downloads';
 import { errorToast } from '../../../core/exceptions/error_toast';
 import { recitationStore, type RecitationStore } from '../../../core/platform/downloads';
+import { findSetSurah, keepTimingsWithDownloads } from './timed_sets';
 import { NowPlaying, type Clock } from './NowPlaying';
 import {
   AddReciterToFavoritesEvent,
@@ -235,6 +236,7 @@ export class AudiosBloc extends Bloc<AudiosEvent, AudiosState> {
       },
     });
     void this.nowPlaying.restore();
+    if (this.downloads.supported) keepTimingsWithDownloads(this.downloads, (address) => findSetSurah(this, address));
 
     this.on(GetAllRecitersEvent, async (_, emit) => {
       if (this.reciters.length > 0) return;

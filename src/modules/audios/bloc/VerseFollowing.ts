@@ -1,19 +1,17 @@
-import { fetchText } from '../../../core/data/http';
 import { errorToast } from '../../../core/exceptions/error_toast';
 import type { PrefValue } from '../../../core/local/CacheHelper';
 import type { AudioPlayer } from '../../../core/platform/audio_player';
 import { Cubit } from '../../../core/state/Cubit';
-import { fitsDuration, MAX_TIMINGS_BYTES, parseVerseTimings, timingsAddress, verseIndexAt, type VerseTiming } from '../data/verse_timings';
+import { fitsDuration, parseVerseTimings, timingsAddress, verseIndexAt, type VerseTiming } from '../data/verse_timings';
 import { CacheHelper } from '../../../core/local/CacheHelper';
 import { AudiosBloc } from './AudiosBloc';
 import type { NowPlaying } from './NowPlaying';
-import { findSetSurah, keepTimingsWithDownloads, keptTimingsKey, timingsStore, type SetSurah } from './timed_sets';
+import { fetchTimingsText, findSetSurah, keptTimingsKey, timingsStore, type SetSurah } from './timed_sets';
 
 export type { SetSurah } from './timed_sets';
 
 export const FOLLOWING_UNAVAILABLE = 'تتبع الآيات غير متاح لهذه التلاوة';
 export const LAST_SET_KEY = 'lastPlayedSet';
-const FETCH_MS = 15_000;
 /** A repeat seeks back this much before the verse's recorded end, so nothing of the next verse is heard. */
 export const REPEAT_EARLY_MS = 25;
 
@@ -80,10 +78,7 @@ export class VerseFollowing extends Cubit<VerseFollowingChanged> {
     if (!VerseFollowing.instance) {
       const bloc = AudiosBloc.bloc;
       const find = (address: string) => findSetSurah(bloc, address);
-      const loadText = (url: string) => fetchText(url, FETCH_MS, { maxBytes: MAX_TIMINGS_BYTES });
-      const kept = timingsStore();
-      VerseFollowing.instance = new VerseFollowing(bloc.nowPlaying, bloc.audioPlayer, { find, kept, loadText, store: CacheHelper });
-      if (bloc.downloads.supported) keepTimingsWithDownloads(bloc.downloads, find, loadText, kept);
+      VerseFollowing.instance = new VerseFollowing(bloc.nowPlaying, bloc.audioPlayer, { find, kept: timingsStore(), store: CacheHelper });
     }
     return VerseFollowing.instance;
   }
@@ -113,7 +108,7 @@ export class VerseFollowing extends Cubit<VerseFollowingChanged> {
     private readonly deps: FollowingDeps,
   ) {
     super(new VerseFollowingChanged());
-    this.loadText = deps.loadText ?? ((url) => fetchText(url, FETCH_MS, { maxBytes: MAX_TIMINGS_BYTES }));
+    this.loadText = deps.loadText ?? fetchTimingsText;
     this.say = deps.say ?? errorToast;
     this.setTimer = deps.setTimer ?? ((run, ms) => setTimeout(run, ms));
     this.clearTimer = deps.clearTimer ?? ((h) => clearTimeout(h as ReturnType<typeof setTimeout>));

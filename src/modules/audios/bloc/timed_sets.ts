@@ -1,5 +1,6 @@
+import { fetchText } from '../../../core/data/http';
 import { keptTexts, type KeptTexts } from '../../../core/platform/kept_texts';
-import { parseVerseTimings, timingsAddress } from '../data/verse_timings';
+import { MAX_TIMINGS_BYTES, parseVerseTimings, timingsAddress } from '../data/verse_timings';
 import type { AudiosBloc } from './AudiosBloc';
 import type { Downloads } from './Downloads';
 
@@ -48,6 +49,10 @@ export function findSetSurah(bloc: AudiosBloc, address: string): SetSurah | unde
 /** The device's copies of verse timings, beside the downloaded recitations. */
 export const timingsStore = (): KeptTexts => keptTexts('timings');
 
+const TIMINGS_FETCH_MS = 15_000;
+/** A timings file from the network, refused unread past the size cap. */
+export const fetchTimingsText = (url: string): Promise<string> => fetchText(url, TIMINGS_FETCH_MS, { maxBytes: MAX_TIMINGS_BYTES });
+
 /**
  * Keeps each downloaded recitation's verse timings with it, so following works
  * offline, and forgets them when the recitation is deleted. Watches the
@@ -56,7 +61,7 @@ export const timingsStore = (): KeptTexts => keptTexts('timings');
 export function keepTimingsWithDownloads(
   downloads: Downloads,
   find: (address: string) => SetSurah | undefined,
-  loadText: (url: string) => Promise<string>,
+  loadText: (url: string) => Promise<string> = fetchTimingsText,
   texts: KeptTexts = timingsStore(),
 ): () => void {
   let seen = '';
