@@ -120,19 +120,23 @@ test.describe('the player follows a recitation with verse timings', () => {
 });
 
 test.describe('repeating verses', () => {
-  /** Each seek the element made: where the clock stood before it and where it landed. */
+  /** Each seek the element made: where the clock stood when it was asked, and where it landed. */
   async function recordSeeks(page: Page) {
     await page.evaluate(() => {
       const w = window as unknown as { __audio: HTMLAudioElement; __seeks: { from: number; to: number }[] };
       w.__seeks = [];
-      let before = 0;
       const a = w.__audio;
-      const tick = () => {
-        if (!a.seeking) before = a.currentTime;
-        requestAnimationFrame(tick);
-      };
-      tick();
-      a.addEventListener('seeked', () => w.__seeks.push({ from: before, to: a.currentTime }));
+      const time = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'currentTime')!;
+      let from = 0;
+      Object.defineProperty(a, 'currentTime', {
+        configurable: true,
+        get: () => time.get!.call(a) as number,
+        set: (v: number) => {
+          from = time.get!.call(a) as number;
+          time.set!.call(a, v);
+        },
+      });
+      a.addEventListener('seeked', () => w.__seeks.push({ from, to: time.get!.call(a) as number }));
     });
   }
   const seeks = (page: Page) => page.evaluate(() => (window as unknown as { __seeks: { from: number; to: number }[] }).__seeks);
