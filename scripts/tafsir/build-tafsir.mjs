@@ -1,4 +1,4 @@
-// npm run assets:tafsir [-- --source FILE | --remote [--url TEMPLATE]] [--out FILE]
+// npm run assets:tafsir [-- --source FILE | --remote [--url TEMPLATE] [--timeout SECONDS]] [--out FILE]
 // Writes public/assets/quran_data/tafsir.json; see README.md.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -23,11 +23,14 @@ async function main() {
       source: { type: 'string' },
       remote: { type: 'boolean' },
       url: { type: 'string' },
+      timeout: { type: 'string' },
       out: { type: 'string' },
     },
   });
   if (values.source && values.remote) throw new SourceError('give either --source or --remote, not both');
-  if (values.url && !values.remote) throw new SourceError('--url goes with --remote');
+  if ((values.url || values.timeout) && !values.remote) throw new SourceError('--url and --timeout go with --remote');
+  const seconds = values.timeout === undefined ? 30 : Number(values.timeout);
+  if (!(seconds > 0)) throw new SourceError(`--timeout takes a number of seconds, not ${values.timeout}`);
   const verses = await loadVerses();
   let texts = null;
   let from = 'not included';
@@ -42,7 +45,7 @@ async function main() {
     from = `from ${values.source}`;
   } else if (values.remote) {
     const template = values.url || DEFAULT_REMOTE;
-    texts = await fetchRemoteTexts(verses, { template, onProgress: progressLine() });
+    texts = await fetchRemoteTexts(verses, { template, timeoutMs: Math.round(seconds * 1000), onProgress: progressLine() });
     from = `from ${template}`;
   }
   const out = values.out ?? DEFAULT_OUT;

@@ -62,20 +62,27 @@ export async function fetchRemoteTexts(verses, options = {}) {
       if (stop) return undefined;
       if (attempt > 1) await new Promise((r) => setTimeout(r, retryDelayMs * (attempt - 1)));
       let res;
+      let body;
+      // The body is read under the same time limit as the request: a source that stalls
+      // or cuts it mid-way is tried again like one that does not answer.
       try {
         res = await fetch(url, { signal: AbortSignal.timeout(timeoutMs) });
+        if (res.status >= 500 || res.status === 429) {
+          last = `HTTP ${res.status}`;
+          await res.body?.cancel().catch(() => undefined);
+          continue;
+        }
+        if (!res.ok) {
+          await res.body?.cancel().catch(() => undefined);
+          throw new SourceError(`page ${page}: HTTP ${res.status} from ${url}`);
+        }
+        body = await res.arrayBuffer();
       } catch (e) {
-        last =
-          /** @type {Error} */ (e).name === 'TimeoutError' ? `no answer in ${timeoutMs} ms` : String(/** @type {Error} */ (e).cause ?? e);
+        if (e instanceof SourceError) throw e;
+        const error = /** @type {Error} */ (e);
+        last = error.name === 'TimeoutError' ? `no answer in ${timeoutMs} ms` : String(error.cause ?? error);
         continue;
       }
-      if (res.status >= 500 || res.status === 429) {
-        last = `HTTP ${res.status}`;
-        await res.body?.cancel();
-        continue;
-      }
-      if (!res.ok) throw new SourceError(`page ${page}: HTTP ${res.status} from ${url}`);
-      const body = await res.arrayBuffer();
       if (body.byteLength > MAX_PAGE_ANSWER_BYTES)
         throw new SourceError(`page ${page}: an answer of ${body.byteLength} bytes is too large`);
       let answer;

@@ -7,14 +7,14 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fetchRemoteTexts } from './remote.mjs';
-import { loadVerses, type Verse } from './tafsir.mjs';
+import { loadVerses, SourceError, type Verse } from './tafsir.mjs';
 
 const run = promisify(execFile);
 const script = new URL('./build-tafsir.mjs', import.meta.url).pathname;
 
 // A local stand-in for the public API: page N in its JSON shape, from the app's own
 // verse table, each verse with a distinct Arabic text; `faults` bends single pages.
-type Fault = 'wrong-verse' | 'not-json' | 'empty-text' | 'flaky' | 'huge' | 'missing';
+type Fault = 'wrong-verse' | 'not-json' | 'empty-text' | 'flaky' | 'huge' | 'missing' | 'stall' | 'cut-once';
 let verses: Verse[];
 let server: Server;
 let base: string;
@@ -35,6 +35,13 @@ beforeAll(async () => {
     if (fault === 'flaky' && hits.get(page)! < 3) return void res.writeHead(503).end('busy');
     if (fault === 'not-json') return void res.writeHead(200, { 'content-type': 'text/html' }).end('<html>down</html>');
     if (fault === 'huge') return void res.writeHead(200).end(`"${'ا'.repeat(600_000)}"`);
+    // Headers and the start of a body, then nothing more: for good, or cut once.
+    if (fault === 'stall' || (fault === 'cut-once' && hits.get(page) === 1)) {
+      res.writeHead(200, { 'content-type': 'application/json', 'content-length': '5000' });
+      res.write('{"code":200,"data":{"ayahs":[');
+      if (fault === 'cut-once') setTimeout(() => res.destroy(), 20);
+      return;
+    }
     const ayahs = verses
       .filter((v) => v.page === page)
       .map((v, i) => ({
@@ -50,7 +57,7 @@ beforeAll(async () => {
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/v1/page/{page}/ar.muyassar`;
 });
-afterAll(() => new Promise<void>((r) => server.close(() => r())));
+afterAll(() => new Promise<void>((r) => (server.close(() => r()), server.closeAllConnections())));
 beforeEach(() => {
   faults = new Map();
   hits = new Map();
@@ -79,6 +86,19 @@ describe('the tafsir fetched page by page', { timeout: 30_000 }, () => {
   ])('stops at a page with %s, naming it', async (fault, message) => {
     faults.set(50, fault);
     await expect(fetchRemoteTexts(verses, { template: base, ...fast })).rejects.toThrow(message);
+  });
+
+  it('tries a body cut mid-way again, and gives up on one that stalls after its attempts, naming the page', async () => {
+    faults.set(3, 'cut-once');
+    const texts = await fetchRemoteTexts(verses.filter((v) => v.page <= 5), { template: base, ...fast });
+    expect(texts.get('2:20')).toBe('تفسير الآية 20 من السورة 2');
+    expect(hits.get(3)).toBe(2);
+
+    faults.set(4, 'stall');
+    const stalled = fetchRemoteTexts(verses.filter((v) => v.page <= 5), { template: base, retryDelayMs: 1, timeoutMs: 300, attempts: 2 });
+    await expect(stalled).rejects.toThrow(SourceError);
+    await expect(stalled).rejects.toThrow(/^page 4: no answer in 300 ms \(2 attempts\)/);
+    expect(hits.get(4)).toBe(2);
   });
 
   it('gives up on a page after its attempts', async () => {
@@ -124,5 +144,19 @@ describe('npm run assets:tafsir -- --remote', { timeout: 60_000 }, () => {
     expect(stderr).toContain('nothing was written');
     expect(readFileSync(kept, 'utf8')).toBe('[]\n');
     expect(existsSync(join(dir, 'tafsir.json'))).toBe(false);
+  });
+
+  it('tries a stalled page again, then names it and writes nothing, with no stack trace', async () => {
+    faults.set(50, 'stall');
+    const dir = mkdtempSync(join(tmpdir(), 'tafsir-'));
+    const kept = join(dir, 'kept.json');
+    writeFileSync(kept, '[]\n');
+    const { code, stderr } = await cli('--remote', '--url', base, '--timeout', '0.3', '--out', kept);
+    expect(code).toBe(1);
+    expect(stderr).toContain('page 50: no answer in 300 ms (3 attempts)');
+    expect(stderr).toContain('nothing was written');
+    expect(stderr).not.toMatch(/^\s+at /m);
+    expect(hits.get(50)).toBe(3);
+    expect(readFileSync(kept, 'utf8')).toBe('[]\n');
   });
 });
