@@ -95,6 +95,7 @@ describe('the tafsir fetched page by page', { timeout: 30_000 }, () => {
     expect(hits.get(3)).toBe(2);
 
     faults.set(4, 'stall');
+    hits = new Map();
     const stalled = fetchRemoteTexts(verses.filter((v) => v.page <= 5), { template: base, retryDelayMs: 1, timeoutMs: 300, attempts: 2 });
     await expect(stalled).rejects.toThrow(SourceError);
     await expect(stalled).rejects.toThrow(/^page 4: no answer in 300 ms \(2 attempts\)/);
