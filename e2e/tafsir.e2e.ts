@@ -225,7 +225,8 @@ test.describe('the simplified tafsir from its source', () => {
 
   const big = JSON.stringify({ data: { ayahs: [] }, pad: 'ا'.repeat(600_000) });
   const failures: [string, Parameters<typeof serveTafsirSource>[1] | 'abort', string][] = [
-    ['no network', 'abort', 'لا يوجد اتصال بالإنترنت'],
+    // The device is online: the source, not the connection, is at fault.
+    ['a source that drops the connection', 'abort', 'تعذّر الوصول إلى مصدر التفسير، حاول مرة أخرى بعد قليل.'],
     [
       'a server failure',
       () => ({ status: 503, body: 'busy', contentType: 'text/plain' }),

@@ -29,8 +29,8 @@ export const isCloudConfigured = Object.values(cloudOptions).every((v) => v !== 
 
 const demo = `${base}demo-cloud/`;
 
-/** The public Quran API's simplified tafsir, one mushaf page per answer. */
-export const DEFAULT_TAFSIR_URL = 'https://api.alquran.cloud/v1/page/{page}/ar.muyassar';
+/** The public Quran API's tafsirs, one mushaf page of one edition per answer (the build's check agrees). */
+export const DEFAULT_TAFSIR_URL = 'https://api.alquran.cloud/v1/page/{page}/{edition}';
 
 export const config = {
   /** The embedded catalogue snapshot, read when no cloud project is configured. */
@@ -45,6 +45,9 @@ export const config = {
   contactEmail: value(env.VITE_CONTACT_EMAIL, 'contact@vorqal.app'),
   notificationArtworkUrl: value(env.VITE_NOTIFICATION_ARTWORK_URL, `${base}assets/images/logo.png`),
   applicationId: value(env.VITE_APPLICATION_ID, 'app.vorqal'),
-  /** Where a page of the simplified tafsir is fetched when the asset lacks it; `{page}` is 1–604. Empty: never fetched. */
+  /**
+   * Where a page of a tafsir is fetched when the asset lacks it; `{page}` is 1–604, `{edition}` the
+   * edition's name at the source (without it, the address serves the simplified tafsir only). Empty: never fetched.
+   */
   tafsirUrl: env.VITE_TAFSIR_URL === undefined ? DEFAULT_TAFSIR_URL : env.VITE_TAFSIR_URL.trim(),
 } as const;

@@ -1,7 +1,8 @@
 import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 
 /** Preference values as the device store keeps them (see CacheHelper's encoding). */
-export type StoredPref = { k: 'int' | 'real'; v: number } | { k: 'bool'; v: boolean } | { k: 'list'; v: string[] };
+export type StoredPref =
+  { k: 'int' | 'real'; v: number } | { k: 'bool'; v: boolean } | { k: 'list'; v: string[] } | { k: 'text'; v: string };
 
 /**
  * Seeds preferences before the app's first script runs, once per test (not on reloads),

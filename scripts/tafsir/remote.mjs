@@ -4,8 +4,9 @@
 import { readFileSync } from 'node:fs';
 import ts from 'typescript';
 import { SourceError } from './tafsir.mjs';
+import { DEFAULT_TAFSIR_URL } from '../vite/tafsir-source.mjs';
 
-export const DEFAULT_REMOTE = 'https://api.alquran.cloud/v1/page/{page}/ar.muyassar';
+export const DEFAULT_REMOTE = DEFAULT_TAFSIR_URL.replace('{edition}', 'ar.muyassar');
 
 /** @returns {Promise<typeof import('../../src/modules/reading/data/muyassar_page.ts')>} */
 export async function loadPageChecks() {

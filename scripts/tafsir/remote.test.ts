@@ -90,13 +90,19 @@ describe('the tafsir fetched page by page', { timeout: 30_000 }, () => {
 
   it('tries a body cut mid-way again, and gives up on one that stalls after its attempts, naming the page', async () => {
     faults.set(3, 'cut-once');
-    const texts = await fetchRemoteTexts(verses.filter((v) => v.page <= 5), { template: base, ...fast });
+    const texts = await fetchRemoteTexts(
+      verses.filter((v) => v.page <= 5),
+      { template: base, ...fast },
+    );
     expect(texts.get('2:20')).toBe('تفسير الآية 20 من السورة 2');
     expect(hits.get(3)).toBe(2);
 
     faults.set(4, 'stall');
     hits = new Map();
-    const stalled = fetchRemoteTexts(verses.filter((v) => v.page <= 5), { template: base, retryDelayMs: 1, timeoutMs: 300, attempts: 2 });
+    const stalled = fetchRemoteTexts(
+      verses.filter((v) => v.page <= 5),
+      { template: base, retryDelayMs: 1, timeoutMs: 300, attempts: 2 },
+    );
     await expect(stalled).rejects.toThrow(SourceError);
     await expect(stalled).rejects.toThrow(/^page 4: no answer in 300 ms \(2 attempts\)/);
     expect(hits.get(4)).toBe(2);

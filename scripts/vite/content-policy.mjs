@@ -5,9 +5,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { loadEnv } from 'vite';
-
-/** The tafsir source when the build names none; blank turns the fetch off (src/config.ts agrees). */
-export const DEFAULT_TAFSIR_URL = 'https://api.alquran.cloud/v1/page/{page}/ar.muyassar';
+import { assertTafsirSource, tafsirOrigin } from './tafsir-source.mjs';
 
 const CLOUD_KEYS = [
   'VITE_FIREBASE_API_KEY',
@@ -78,7 +76,6 @@ function origins(list) {
 export function policyDirectives(env) {
   const cloud = CLOUD_KEYS.every((k) => env[k]?.trim());
   const bucket = env.VITE_FIREBASE_STORAGE_BUCKET?.trim();
-  const tafsir = env.VITE_TAFSIR_URL === undefined ? DEFAULT_TAFSIR_URL : env.VITE_TAFSIR_URL;
   // Recitations and their downloads come from whatever server the catalogue names, read at
   // run time: any https host unless the deployer lists the audio hosts.
   const audio = origins(env.VITE_AUDIO_HOSTS);
@@ -89,7 +86,7 @@ export function policyDirectives(env) {
     ...(cloud
       ? ['https://firestore.googleapis.com', `https://firebasestorage.googleapis.com/v0/b/${encodeURIComponent(bucket ?? '')}/`]
       : []),
-    originOf(tafsir),
+    tafsirOrigin(env),
     ...FETCHED_URL_KEYS.map((k) => originOf(env[k])),
     ...audioSources,
   ]);
@@ -152,6 +149,8 @@ export function contentSecurityPolicy() {
     configResolved(config) {
       // loadEnv reads the .env files and lets the process's own VITE_ values win, as Vite does.
       env = loadEnv(config.mode, config.envDir || config.root, 'VITE_');
+      // A source the policy would block is refused here, before anything is built.
+      assertTafsirSource(env);
       const hosted = hostedPolicy(config.root);
       if (hosted !== undefined && hosted !== contentPolicy(env)) {
         config.logger.warn(

@@ -29,3 +29,16 @@ export function onNetworkLost(listener: () => void): () => void {
   window.addEventListener('offline', listener);
   return () => window.removeEventListener('offline', listener);
 }
+
+/** Calls `listener` each time the device gets a network again; returns the unsubscribe. */
+export function onNetworkBack(listener: () => void): () => void {
+  if (isNative()) {
+    const handle = Network.addListener('networkStatusChange', (s) => {
+      if (s.connected) listener();
+    });
+    return () => void handle.then((h) => h.remove()).catch(() => undefined);
+  }
+  if (typeof window === 'undefined') return () => {};
+  window.addEventListener('online', listener);
+  return () => window.removeEventListener('online', listener);
+}

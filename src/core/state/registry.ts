@@ -24,6 +24,7 @@ export const registeredHolders = [
   'OfflineTafsirCubit',
   'PageTafsirCubit',
   'VerseFollowing',
+  'TafsirEditionCubit',
 ] as const;
 
 export const rootHolders: Holders = new Map(registeredHolders.map((key) => [key, OWN_INSTANCE]));

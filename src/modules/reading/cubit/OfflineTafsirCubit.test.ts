@@ -103,4 +103,25 @@ describe('OfflineTafsirCubit', () => {
     await off.check();
     expect(off.state.kind).toBe('off');
   });
+
+  it("saves another edition's every page, as the asset carries only the simplified tafsir's text, and asks for it by name", async () => {
+    const urls: string[] = [];
+    const store = new MemoryTexts();
+    const pages = new TafsirPages(
+      'https://t.example/{edition}/{page}',
+      store,
+      async (url) => (urls.push(url), answerOf(url)),
+      'ar.jalalayn',
+    );
+    const shipping = JSON.parse(assetText) as { aya_tafseer: string }[];
+    shipping.forEach((e) => (e.aya_tafseer = 'نص مضمّن'));
+    const cubit = new OfflineTafsirCubit(pages, { read: async () => JSON.stringify(shipping) }, undefined, { assetCarriesText: false });
+    await cubit.check();
+    expect(cubit.state).toMatchObject({ kind: 'idle', saved: 0 });
+    await cubit.start();
+    expect(cubit.state).toMatchObject({ kind: 'done', saved: 604 });
+    expect(urls).toHaveLength(604);
+    expect(urls.every((u) => u.startsWith('https://t.example/ar.jalalayn/'))).toBe(true);
+    expect(store.texts.size).toBe(604);
+  });
 });

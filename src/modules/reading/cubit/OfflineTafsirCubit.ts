@@ -38,8 +38,22 @@ export class OfflineTafsirCubit extends Cubit<OfflineTafsirState> {
   static readonly holderKey = 'OfflineTafsirCubit';
   private static instance: OfflineTafsirCubit | undefined;
 
+  private static readonly others = new Map<string, OfflineTafsirCubit>();
+
   static get(): OfflineTafsirCubit {
     return (OfflineTafsirCubit.instance ??= new OfflineTafsirCubit(PageTafsirCubit.get().pages, shippedTafsirAsset, PageTafsirCubit.get()));
+  }
+
+  /** The saving of one edition; the default edition's is `get()`'s. The asset carries only the default's text. */
+  static of(edition: string): OfflineTafsirCubit {
+    const shown = PageTafsirCubit.of(edition);
+    if (shown === PageTafsirCubit.get()) return OfflineTafsirCubit.get();
+    let cubit = OfflineTafsirCubit.others.get(edition);
+    if (!cubit) {
+      cubit = new OfflineTafsirCubit(shown.pages, shippedTafsirAsset, shown, { assetCarriesText: false });
+      OfflineTafsirCubit.others.set(edition, cubit);
+    }
+    return cubit;
   }
 
   private run: { cancelled: boolean; stop: () => void } | undefined;
@@ -49,6 +63,8 @@ export class OfflineTafsirCubit extends Cubit<OfflineTafsirState> {
     private readonly pages: TafsirPages,
     private readonly asset: TafsirAssetSource,
     private readonly shown?: PageTafsirCubit,
+    /** Whether the asset's texts are this edition's (otherwise it only names each page's verses). */
+    private readonly options: { assetCarriesText: boolean } = { assetCarriesText: true },
   ) {
     super({ kind: 'checking', saved: 0, total: PAGES_COUNT, bytes: 0 });
   }
@@ -142,7 +158,7 @@ export class OfflineTafsirCubit extends Cubit<OfflineTafsirState> {
       const missing = new Map<number, VerseKey[]>();
       for (let page = 1; page <= PAGES_COUNT; page++) {
         const entries = extractPageTafsir(json, page);
-        if (lacksTafsir(entries.map((e) => e.aya_tafseer))) missing.set(page, pageVerseKeys(json, page));
+        if (!this.options.assetCarriesText || lacksTafsir(entries.map((e) => e.aya_tafseer))) missing.set(page, pageVerseKeys(json, page));
       }
       return (this.plan = { missing, shipped: PAGES_COUNT - missing.size });
     } catch {

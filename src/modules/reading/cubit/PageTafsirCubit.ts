@@ -1,5 +1,8 @@
+import { config } from '../../../config';
+import { keptTexts } from '../../../core/platform/kept_texts';
 import { Cubit } from '../../../core/state/Cubit';
 import type { VerseKey } from '../data/muyassar_page';
+import { DEFAULT_EDITION, editionById } from '../data/tafsir_editions';
 import { TafsirPages, type TafsirFetchFailure } from '../data/tafsir_pages';
 
 /** Where the fetched tafsir of one page stands. */
@@ -19,8 +22,22 @@ export class PageTafsirCubit extends Cubit<PageTafsirState> {
   static readonly holderKey = 'PageTafsirCubit';
   private static instance: PageTafsirCubit | undefined;
 
+  private static readonly others = new Map<string, PageTafsirCubit>();
+
   static get(): PageTafsirCubit {
     return (PageTafsirCubit.instance ??= new PageTafsirCubit(new TafsirPages()));
+  }
+
+  /** The holder of one edition's pages, each kept on the device on its own; the default edition's is `get()`'s. */
+  static of(edition: string): PageTafsirCubit {
+    const known = editionById(edition);
+    if (!known || known.id === DEFAULT_EDITION.id) return PageTafsirCubit.get();
+    let cubit = PageTafsirCubit.others.get(known.id);
+    if (!cubit) {
+      cubit = new PageTafsirCubit(new TafsirPages(config.tafsirUrl, keptTexts(known.store), undefined, known.id));
+      PageTafsirCubit.others.set(known.id, cubit);
+    }
+    return cubit;
   }
 
   constructor(readonly pages: TafsirPages) {

@@ -13,9 +13,12 @@ export const MAX_PAGE_ANSWER_BYTES = 1024 * 1024;
 
 const ARABIC_LETTER = /[\u0621-\u064A]/;
 
-/** The address of one page: the template with `{page}` replaced. */
-export function muyassarPageUrl(template: string, page: number): string {
-  return template.replaceAll('{page}', String(page));
+/** The simplified tafsir's name at the source, and the edition of an address without `{edition}`. */
+export const MUYASSAR_EDITION = 'ar.muyassar';
+
+/** The address of one page of one edition: the template with `{page}` and `{edition}` replaced. */
+export function muyassarPageUrl(template: string, page: number, edition: string = MUYASSAR_EDITION): string {
+  return template.replaceAll('{page}', String(page)).replaceAll('{edition}', edition);
 }
 
 export type PageCheck = { ok: true; texts: string[] } | { ok: false; reason: string };

@@ -5,7 +5,8 @@ import { config } from '../../../config';
 import { fetchText } from '../../../core/data/http';
 import { FormatFailure, HttpFailure, SocketFailure, StorageFullFailure, TimeoutFailure } from '../../../core/exceptions/failures';
 import { keptTexts, type KeptTexts } from '../../../core/platform/kept_texts';
-import { checkMuyassarPage, MAX_PAGE_ANSWER_BYTES, muyassarPageUrl, type VerseKey } from './muyassar_page';
+import { currentNetworkKind } from '../../../core/platform/network';
+import { checkMuyassarPage, MAX_PAGE_ANSWER_BYTES, MUYASSAR_EDITION, muyassarPageUrl, type VerseKey } from './muyassar_page';
 
 /** Why a page's tafsir could not be fetched, in the words the screens pick from. */
 export type TafsirFetchFailure = 'offline' | 'server' | 'timeout' | 'mismatch';
@@ -17,7 +18,9 @@ export const TAFSIR_TIMEOUT_MS = 10_000;
 /** How the text arrives: a GET of one address within a time, refusing a body over a size. */
 export type TextTransport = (url: string, timeoutMs: number, maxBytes: number) => Promise<string>;
 
-const httpTransport: TextTransport = (url, timeoutMs, maxBytes) => fetchText(url, timeoutMs, { maxBytes });
+// Asked which network the device has, the door tells a source that drops the
+// connection (the server's failure) from a device with none.
+const httpTransport: TextTransport = (url, timeoutMs, maxBytes) => fetchText(url, timeoutMs, { maxBytes, networkKind: currentNetworkKind });
 
 interface KeptPage {
   verses: string[];
@@ -41,6 +44,8 @@ export class TafsirPages {
     readonly template: string = config.tafsirUrl,
     private readonly store: KeptTexts = keptTexts('tafsir'),
     private readonly transport: TextTransport = httpTransport,
+    /** The edition's name at the source, put for `{edition}` in the address. */
+    readonly edition: string = MUYASSAR_EDITION,
   ) {}
 
   get enabled(): boolean {
@@ -80,7 +85,7 @@ export class TafsirPages {
   async fetch(page: number, expected: readonly VerseKey[], mustKeep = false): Promise<PageFetch> {
     let body: string;
     try {
-      body = await this.transport(muyassarPageUrl(this.template, page), TAFSIR_TIMEOUT_MS, MAX_PAGE_ANSWER_BYTES);
+      body = await this.transport(muyassarPageUrl(this.template, page, this.edition), TAFSIR_TIMEOUT_MS, MAX_PAGE_ANSWER_BYTES);
     } catch (e) {
       return { ok: false, failure: failureOf(e) };
     }

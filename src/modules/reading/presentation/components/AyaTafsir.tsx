@@ -2,6 +2,9 @@ import type { CSSProperties, ReactNode } from 'react';
 import { Palette } from '../../../../core/utils/colors';
 import { h, sp, w } from '../../../../core/utils/sizing';
 
+/** A light gold tint under a marked card: maroon verse and black text stay well above 7:1 on it. */
+const MARKED_CARD = '#FFF6DC';
+
 const BRACKETS_AND_DIGITS = ['[', ']', '1', '2', '3', '4', '5', '6', '7', '8', '9', '0'];
 
 /** Drops every square bracket and ASCII digit; spaces and Arabic-Indic digits stay. */
@@ -31,13 +34,17 @@ interface CardProps {
   lowerAlign: 'start' | 'center';
   gap?: string;
   testId?: string;
+  /** Drawn with the verse mark's outline and tint (a verse opened from its actions). */
+  marked?: boolean;
 }
 
 /** A raised card, 90 w wide, with one text over another. */
-export function TextCard({ upper, upperStyle, lower, lowerAlign, gap, testId }: CardProps) {
+export function TextCard({ upper, upperStyle, lower, lowerAlign, gap, testId, marked }: CardProps) {
   return (
     <article
       data-testid={testId}
+      data-marked={marked ? 'true' : undefined}
+      className="vq-text-card"
       style={{
         width: w(90),
         margin: `${h(1)} auto`,
@@ -46,6 +53,7 @@ export function TextCard({ upper, upperStyle, lower, lowerAlign, gap, testId }: 
         background: Palette.white,
         borderRadius: 12,
         boxShadow: '0 1px 3px rgba(0,0,0,0.2), 0 2px 6px rgba(0,0,0,0.12)',
+        ...(marked ? { background: MARKED_CARD, outline: `3px solid ${Palette.maroon}`, outlineOffset: -3 } : {}),
       }}
     >
       <div style={upperStyle}>{upper}</div>
@@ -59,9 +67,10 @@ export function TextCard({ upper, upperStyle, lower, lowerAlign, gap, testId }: 
  * One verse of a tafsir page and its tafsir, cleaned of verse numbers. Without
  * a tafsir (still arriving, or failed) the card holds the verse alone.
  */
-export function AyaTafsir({ verse, tafsir }: { verse: string; tafsir: string | null }) {
+export function AyaTafsir({ verse, tafsir, marked }: { verse: string; tafsir: string | null; marked?: boolean }) {
   return (
     <TextCard
+      marked={marked}
       testId="aya-tafsir"
       upper={verse}
       upperStyle={verseTextStyle}

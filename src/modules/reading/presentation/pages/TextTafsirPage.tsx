@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { onNetworkBack } from '../../../../core/platform/network';
 import { useHolderState } from '../../../../core/state/hooks';
 import { IonProgressBar } from '../../../../core/ui/IonProgressBar';
 import { sp } from '../../../../core/utils/sizing';
@@ -9,12 +10,14 @@ import { PageTafsirCubit, type PageTafsirView } from '../../cubit/PageTafsirCubi
 import { pageVerseKeys } from '../../data/tafsir_extraction';
 import type { VerseKey } from '../../data/muyassar_page';
 import { lacksTafsir } from '../../data/tafsir_asset';
+import { DEFAULT_EDITION } from '../../data/tafsir_editions';
 import type { TafsirFetchFailure } from '../../data/tafsir_pages';
 import { AyaTafsir } from '../components/AyaTafsir';
 import { Palette } from '../../../../core/utils/colors';
 import { useHolder } from '../../../../core/state/registry';
 
-type Entries = { ok: true; list: readonly PageTafsir[]; fetchKeys: readonly VerseKey[] | null } | { ok: false };
+type Entries =
+  { ok: true; list: readonly PageTafsir[]; keys: readonly VerseKey[] | null; fetchKeys: readonly VerseKey[] | null } | { ok: false };
 
 /** The tafsir area's sentences when a page's tafsir could not be fetched. */
 export const TAFSIR_FAILURES: Record<TafsirFetchFailure, string> = {
@@ -24,9 +27,8 @@ export const TAFSIR_FAILURES: Record<TafsirFetchFailure, string> = {
   mismatch: 'وصل تفسير لا يطابق آيات هذه الصفحة، فلم يُعرض.',
 };
 
-/** The verses to fetch the tafsir for, when the asset lacks this page's and fetching is on. */
-function keysToFetch(tafsir: PageTafsirCubit, json: string, page: number, list: readonly PageTafsir[]): VerseKey[] | null {
-  if (!tafsir.enabled || !lacksTafsir(list.map((e) => e.tafsir))) return null;
+/** The verses of the page's entries, when the asset names them. */
+function keysOf(json: string, page: number, list: readonly PageTafsir[]): VerseKey[] | null {
   try {
     const keys = pageVerseKeys(json, page);
     return keys.length === list.length ? keys : null;
@@ -35,21 +37,35 @@ function keysToFetch(tafsir: PageTafsirCubit, json: string, page: number, list: 
   }
 }
 
+/** Whether this page's tafsir is fetched: fetching is on, and the asset does not carry this edition's text for it. */
+const fetched = (tafsir: PageTafsirCubit, list: readonly PageTafsir[]) =>
+  tafsir.enabled && (tafsir.pages.edition !== DEFAULT_EDITION.id || lacksTafsir(list.map((e) => e.tafsir)));
+
+interface PageProps {
+  pageNumber: number;
+  /** The edition shown, by its name at the source; the simplified tafsir when not given. */
+  edition?: string;
+  /** A verse of this page to bring into view and mark. */
+  marked?: VerseKey;
+}
+
 /**
  * The verses of one page with their tafsir. The page extracts its entries once
  * and keeps them, so a neighbour extracting its own later does not change it.
  */
-export function TextTafsirPage({ pageNumber }: { pageNumber: number }) {
+export function TextTafsirPage({ pageNumber, edition = DEFAULT_EDITION.id, marked }: PageProps) {
   const cubit = useHolder(MoshafCubit);
   const state = useHolderState(cubit);
-  const tafsir = useHolder(PageTafsirCubit);
+  const shipped = useHolder(PageTafsirCubit);
+  const tafsir = edition === shipped.pages.edition ? shipped : PageTafsirCubit.of(edition);
   const [entries, setEntries] = useState<Entries | null>(null);
 
   useLayoutEffect(() => {
     try {
       cubit.extractVersesAndTafsir(pageNumber);
       const list = cubit.pageTafsir;
-      setEntries({ ok: true, list, fetchKeys: keysToFetch(tafsir, cubit.tafsirJson, pageNumber, list) });
+      const keys = keysOf(cubit.tafsirJson, pageNumber, list);
+      setEntries({ ok: true, list, keys, fetchKeys: fetched(tafsir, list) ? keys : null });
     } catch {
       setEntries({ ok: false });
     }
@@ -59,8 +75,10 @@ export function TextTafsirPage({ pageNumber }: { pageNumber: number }) {
     return entries?.ok === false ? <Failure /> : null;
   }
   if (!entries.ok) return <Failure />;
-  if (entries.fetchKeys) return <FetchedTafsirList pageNumber={pageNumber} list={entries.list} keys={entries.fetchKeys} cubit={tafsir} />;
-  return <EntryList pageNumber={pageNumber} list={entries.list} texts={entries.list.map((e) => e.tafsir)} />;
+  const markedAt = marked && entries.keys ? entries.keys.findIndex((k) => k.sura === marked.sura && k.aya === marked.aya) : -1;
+  if (entries.fetchKeys)
+    return <FetchedTafsirList pageNumber={pageNumber} list={entries.list} keys={entries.fetchKeys} cubit={tafsir} markedAt={markedAt} />;
+  return <EntryList pageNumber={pageNumber} list={entries.list} texts={entries.list.map((e) => e.tafsir)} markedAt={markedAt} />;
 }
 
 interface FetchedProps {
@@ -68,17 +86,22 @@ interface FetchedProps {
   list: readonly PageTafsir[];
   keys: readonly VerseKey[];
   cubit: PageTafsirCubit;
+  markedAt: number;
 }
 
 /** The verses at once; their tafsir from the device or the source as it arrives. */
-function FetchedTafsirList({ pageNumber, list, keys, cubit }: FetchedProps) {
+function FetchedTafsirList({ pageNumber, list, keys, cubit, markedAt }: FetchedProps) {
   useHolderState(cubit);
   const view: PageTafsirView = cubit.view(pageNumber) ?? { kind: 'loading' };
   useEffect(() => void cubit.request(pageNumber, keys), [cubit, pageNumber, keys]);
+  // A page that failed is asked again when the device is back online, as the page images are.
+  const failed = view.kind === 'failed';
+  useEffect(() => (failed ? onNetworkBack(() => void cubit.request(pageNumber, keys)) : undefined), [failed, cubit, pageNumber, keys]);
   return (
     <EntryList
       pageNumber={pageNumber}
       list={list}
+      markedAt={markedAt}
       texts={view.kind === 'ready' ? view.texts : null}
       head={
         view.kind === 'loading' ? (
@@ -97,16 +120,35 @@ interface ListProps {
   /** One tafsir per entry, or null while there is none to show. */
   texts: readonly string[] | null;
   head?: ReactNode;
+  /** The entry to bring into view and mark, or -1. */
+  markedAt?: number;
 }
 
-function EntryList({ pageNumber, list, texts, head }: ListProps) {
+function EntryList({ pageNumber, list, texts, head, markedAt = -1 }: ListProps) {
+  const markedRef = useRef<HTMLDivElement>(null);
+  // When the page is drawn and again when its tafsir arrives (the cards above grow):
+  // the marked entry in the middle of its page's own scroll, the pager left as it is.
+  const ready = texts !== null;
+  useEffect(() => {
+    const el = markedRef.current;
+    const box = el?.closest<HTMLElement>('.swiper-slide');
+    if (!el || !box) return;
+    const top = el.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop;
+    box.scrollTop = Math.max(0, top - (box.clientHeight - el.offsetHeight) / 2);
+  }, [ready]);
   return (
     <div style={{ paddingBlock: 8 }}>
       {head}
       <div role="list" aria-label={`تفسير الصفحة ${pageNumber}`} data-page={pageNumber}>
         {list.map((e, i) => (
-          <div key={i} role="listitem" style={i > 0 ? { borderTop: `1px solid ${DIVIDER}`, marginTop: 4, paddingTop: 4 } : undefined}>
-            <AyaTafsir verse={e.verse} tafsir={texts?.[i] ?? null} />
+          <div
+            key={i}
+            ref={i === markedAt ? markedRef : undefined}
+            role="listitem"
+            aria-current={i === markedAt ? 'true' : undefined}
+            style={i > 0 ? { borderTop: `1px solid ${DIVIDER}`, marginTop: 4, paddingTop: 4 } : undefined}
+          >
+            <AyaTafsir verse={e.verse} tafsir={texts?.[i] ?? null} marked={i === markedAt} />
           </div>
         ))}
       </div>

@@ -14,6 +14,8 @@ import { OfflinePagesCubit, type OfflineFailure, type OfflinePagesState } from '
 import { OfflineTafsirCubit, type OfflineTafsirFailure, type OfflineTafsirState } from '../../cubit/OfflineTafsirCubit';
 import { arabicNumber } from '../components/arabic_numbers';
 import { useNightSheet } from '../components/night_sheet';
+import { TafsirEditionCubit } from '../../cubit/TafsirEditionCubit';
+import { DEFAULT_EDITION, type TafsirEdition } from '../../data/tafsir_editions';
 
 const megabytes = new Intl.NumberFormat('ar-u-nu-arab', { minimumFractionDigits: 1, maximumFractionDigits: 1 });
 const size = (bytes: number) => `${megabytes.format(bytes / (1024 * 1024))} ميغابايت`;
@@ -42,6 +44,7 @@ const buttonStyle: CSSProperties = {
 /** Saves every page image on the device, with its progress, so the whole mushaf opens offline. */
 export function OfflineMushafScreen() {
   const cubit = useHolder(OfflinePagesCubit);
+  const { offered } = useHolder(TafsirEditionCubit);
   const state = useHolderState(cubit);
   useEffect(() => void cubit.check(), [cubit]);
   // Ionic may show a kept page again: count what is saved at each opening.
@@ -66,7 +69,9 @@ export function OfflineMushafScreen() {
           >{`تُحفظ صفحات المصحف كلها (${countNoun(604, PAGES, arabicNumber)}) على هذا الجهاز، فتفتح كل صفحة دون اتصال بالإنترنت.`}</p>
           <Progress state={state} />
           <Action state={state} onStart={start} onCancel={() => cubit.cancel()} />
-          <OfflineTafsirSection />
+          {offered.map((e) => (
+            <OfflineTafsirSection key={e.id} edition={e} />
+          ))}
         </div>
       </IonContent>
     </IonPage>
@@ -139,10 +144,26 @@ const TAFSIR_FAILURES: Record<OfflineTafsirFailure, string> = {
   asset: 'تعذّر تحميل نص التفسير.',
 };
 
-/** The tafsir of every page kept beside the page images, with its own progress. */
-function OfflineTafsirSection() {
-  const cubit = useHolder(OfflineTafsirCubit);
+/** The names of one tafsir's saving: the simplified tafsir's as they were, another's with its name. */
+function savingWords(edition: TafsirEdition) {
+  const own = edition.id === DEFAULT_EDITION.id;
+  const named = (words: string) => (own ? words : `${words.replace(/ التفسير$/, '')} ${edition.title}`);
+  return {
+    save: named('حفظ التفسير'),
+    resume: named('متابعة حفظ التفسير'),
+    cancel: named('إلغاء حفظ التفسير'),
+    done: `${own ? 'التفسير' : edition.title} كله محفوظ على هذا الجهاز ويُقرأ دون اتصال.`,
+    percentId: own ? 'offline-tafsir-percent' : `offline-tafsir-percent-${edition.id}`,
+    titleId: own ? 'offline-tafsir-title' : `offline-tafsir-title-${edition.id}`,
+  };
+}
+
+/** One tafsir of every page kept beside the page images, with its own progress. */
+function OfflineTafsirSection({ edition }: { edition: TafsirEdition }) {
+  const shipped = useHolder(OfflineTafsirCubit);
+  const cubit = edition.id === DEFAULT_EDITION.id ? shipped : OfflineTafsirCubit.of(edition.id);
   const state = useHolderState(cubit);
+  const words = savingWords(edition);
   useEffect(() => void cubit.check(), [cubit]);
   useIonViewWillEnter(() => void cubit.check());
   if (state.kind === 'off') return null;
@@ -151,20 +172,20 @@ function OfflineTafsirSection() {
     void cubit.start();
   };
   return (
-    <section aria-labelledby="offline-tafsir-title" style={{ display: 'flex', flexDirection: 'column', gap: sp(14), marginTop: sp(10) }}>
-      <h2 id="offline-tafsir-title" style={{ ...textStyle, fontSize: sp(15), fontWeight: 700 }}>
-        التفسير الميسر
+    <section aria-labelledby={words.titleId} style={{ display: 'flex', flexDirection: 'column', gap: sp(14), marginTop: sp(10) }}>
+      <h2 id={words.titleId} style={{ ...textStyle, fontSize: sp(15), fontWeight: 700 }}>
+        {edition.title}
       </h2>
       <p
         style={textStyle}
       >{`يُحفظ تفسير الصفحات كلها (${countNoun(604, PAGES, arabicNumber)}) على هذا الجهاز، فيُقرأ دون اتصال بالإنترنت.`}</p>
-      <TafsirProgress state={state} />
-      <TafsirAction state={state} onStart={start} onCancel={() => cubit.cancel()} />
+      <TafsirProgress state={state} percentId={words.percentId} />
+      <TafsirAction state={state} words={words} onStart={start} onCancel={() => cubit.cancel()} />
     </section>
   );
 }
 
-function TafsirProgress({ state }: { state: OfflineTafsirState }) {
+function TafsirProgress({ state, percentId }: { state: OfflineTafsirState; percentId: string }) {
   if (state.kind === 'checking') return <IonProgressBar type="indeterminate" aria-label="جارٍ التحقق من التفسير المحفوظ" />;
   if (state.kind === 'shipped' || state.failure === 'asset') return null;
   const percent = Math.floor((state.saved * 100) / state.total);
@@ -176,14 +197,21 @@ function TafsirProgress({ state }: { state: OfflineTafsirState }) {
         style={{ height: 8, borderRadius: 4, '--progress-background': Palette.maroon } as CSSProperties}
       />
       <p role="status" style={{ ...textStyle, display: 'flex', justifyContent: 'space-between' }}>
-        <span data-testid="offline-tafsir-percent">{`${arabicNumber(percent)}٪`}</span>
+        <span data-testid={percentId}>{`${arabicNumber(percent)}٪`}</span>
         <span>{`تم حفظ ${size(state.bytes)}`}</span>
       </p>
     </div>
   );
 }
 
-function TafsirAction({ state, onStart, onCancel }: { state: OfflineTafsirState; onStart: () => void; onCancel: () => void }) {
+interface TafsirActionProps {
+  state: OfflineTafsirState;
+  words: ReturnType<typeof savingWords>;
+  onStart: () => void;
+  onCancel: () => void;
+}
+
+function TafsirAction({ state, words, onStart, onCancel }: TafsirActionProps) {
   switch (state.kind) {
     case 'checking':
     case 'off':
@@ -191,13 +219,11 @@ function TafsirAction({ state, onStart, onCancel }: { state: OfflineTafsirState;
     case 'shipped':
       return <p style={{ ...textStyle, color: Palette.deepNavy, textAlign: 'center' }}>التفسير كله مضمَّن في التطبيق ويُقرأ دون اتصال.</p>;
     case 'done':
-      return (
-        <p style={{ ...textStyle, color: Palette.deepNavy, textAlign: 'center' }}>التفسير كله محفوظ على هذا الجهاز ويُقرأ دون اتصال.</p>
-      );
+      return <p style={{ ...textStyle, color: Palette.deepNavy, textAlign: 'center' }}>{words.done}</p>;
     case 'saving':
       return (
         <button type="button" style={{ ...buttonStyle, background: Palette.deepNavy }} onClick={onCancel}>
-          إلغاء حفظ التفسير
+          {words.cancel}
         </button>
       );
     case 'failed':
@@ -211,7 +237,7 @@ function TafsirAction({ state, onStart, onCancel }: { state: OfflineTafsirState;
           )}
           {state.failure !== 'asset' && (
             <button type="button" style={buttonStyle} onClick={onStart}>
-              {state.bytes > 0 ? 'متابعة حفظ التفسير' : 'حفظ التفسير'}
+              {state.bytes > 0 ? words.resume : words.save}
             </button>
           )}
         </>

@@ -5,6 +5,7 @@ import { IonIcon } from '../../../../core/ui/IonIcon';
 import { IonButton } from '../../../../core/ui/IonButton';
 import { arrowBack, arrowForward } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { useLocation } from 'react-router-dom';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Virtual } from 'swiper/modules';
 import type { Swiper as SwiperClass } from 'swiper/types';
@@ -19,15 +20,25 @@ import { TextTafsirPage } from '../pages/TextTafsirPage';
 import { Palette } from '../../../../core/utils/colors';
 import { useHolder } from '../../../../core/state/registry';
 import { useNightSheet } from '../components/night_sheet';
+import { TafsirEditionCubit } from '../../cubit/TafsirEditionCubit';
+import type { TafsirEdition } from '../../data/tafsir_editions';
+import type { VerseKey } from '../../data/muyassar_page';
+import { tafsirTargetOf } from '../../tafsir_route';
+import './TafsirScreen.css';
 
 const ARROW_MS = 100;
 const GREY = Palette.grey;
 const indexes = Array.from({ length: PAGES_COUNT }, (_, i) => i);
 
-/** The simplified tafsir page by page, opened at the reader's page. */
+/** The chosen tafsir (at first the simplified one) page by page, opened at the reader's page or at a verse. */
 export function TafsirScreen() {
   const moshafCubit = useHolder(MoshafCubit);
   useHolderState(moshafCubit);
+  const editionCubit = useHolder(TafsirEditionCubit);
+  const edition = useHolderState(editionCubit);
+  // Read once: the address a verse's actions opened this screen with.
+  const { search } = useLocation();
+  const [target] = useState(() => tafsirTargetOf(search));
   const [isLoading, setIsLoading] = useState(true);
   const [loadFailed, setLoadFailed] = useState(false);
   const [controller, setController] = useState<PageController | null>(null);
@@ -37,18 +48,19 @@ export function TafsirScreen() {
   useEffect(() => {
     let live = true;
     const _getInitialPage = async () => {
-      await moshafCubit.loadJsonData();
+      // The choice is read before any page asks for its tafsir, so none is fetched twice.
+      await Promise.all([moshafCubit.loadJsonData(), editionCubit.load()]);
       if (!live) return;
-      moshafCubit.tafsirPage = moshafCubit.currentPage;
+      moshafCubit.tafsirPage = target.page ?? moshafCubit.currentPage;
       setShownPage(moshafCubit.tafsirPage);
-      setController(new PageController(moshafCubit.currentPage - 1));
+      setController(new PageController(moshafCubit.tafsirPage - 1));
       setIsLoading(false);
     };
     _getInitialPage().catch(() => live && setLoadFailed(true));
     return () => {
       live = false;
     };
-  }, [moshafCubit]);
+  }, [moshafCubit, editionCubit, target]);
 
   const onPageShown = (index: number) => {
     moshafCubit.tafsirPage = index + 1;
@@ -68,8 +80,11 @@ export function TafsirScreen() {
     <IonPage className={useNightSheet()}>
       <CustomAppBar
         leading={<IonBackButton defaultHref="/moshaf" text="" aria-label="رجوع" />}
-        title={<span style={{ fontWeight: 700, color: Palette.black }}>التفسير الميسر</span>}
+        title={<span style={{ fontWeight: 700, color: Palette.black }}>{edition.title}</span>}
       />
+      {editionCubit.offered.length > 1 && (
+        <EditionChoice offered={editionCubit.offered} chosen={edition} onChoose={(id) => editionCubit.choose(id)} />
+      )}
       <IonContent scrollY={false}>
         <div
           style={{
@@ -86,7 +101,15 @@ export function TafsirScreen() {
                 تعذّر تحميل نص التفسير.
               </p>
             ) : (
-              !isLoading && controller && <TafsirPager controller={controller} onPageShown={onPageShown} />
+              !isLoading &&
+              controller && (
+                <TafsirPager
+                  controller={controller}
+                  onPageShown={onPageShown}
+                  edition={edition.id}
+                  marked={target.page ? target : undefined}
+                />
+              )
             )}
           </div>
           <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '4px 8px' }}>
@@ -117,13 +140,37 @@ export function TafsirScreen() {
   );
 }
 
+/** The tafsirs this build offers, one tap each; the chosen one is remembered. */
+function EditionChoice({
+  offered,
+  chosen,
+  onChoose,
+}: {
+  offered: readonly TafsirEdition[];
+  chosen: TafsirEdition;
+  onChoose: (id: string) => void;
+}) {
+  return (
+    <div role="radiogroup" aria-label="اختيار التفسير" className="vq-edition-choice">
+      {offered.map((e) => (
+        <button key={e.id} type="button" role="radio" aria-checked={e.id === chosen.id} aria-label={e.title} onClick={() => onChoose(e.id)}>
+          {e.short}
+        </button>
+      ))}
+    </div>
+  );
+}
+
 interface PagerProps {
   controller: PageController;
   onPageShown: (index: number) => void;
+  edition: string;
+  /** The page and verse the screen was opened at, marked on that page. */
+  marked?: { page?: number; verse?: VerseKey };
 }
 
 /** 604 tafsir pages, right to left; only the shown page and its neighbours are built. */
-function TafsirPager({ controller, onPageShown }: PagerProps) {
+function TafsirPager({ controller, onPageShown, edition, marked }: PagerProps) {
   const unbind = useRef<(() => void) | undefined>(undefined);
   useEffect(() => () => unbind.current?.(), []);
 
@@ -144,10 +191,10 @@ function TafsirPager({ controller, onPageShown }: PagerProps) {
     () =>
       indexes.map((i) => (
         <SwiperSlide key={i} virtualIndex={i} style={{ overflowY: 'auto', height: '100%' }}>
-          <TextTafsirPage pageNumber={i + 1} />
+          <TextTafsirPage key={edition} pageNumber={i + 1} edition={edition} marked={marked?.page === i + 1 ? marked.verse : undefined} />
         </SwiperSlide>
       )),
-    [],
+    [edition, marked],
   );
 
   return (
