@@ -1,15 +1,14 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { homeTile, topPage } from './support/app';
 import { reopenReader } from './support/reading';
-import { startPolicyServer, type PolicyServer } from './support/policy_server';
 import { backArrow, expectTafsirPage, forwardArrow, openReaderAt, showReaderBars, shownTafsir, shownTafsirList } from './support/tafsir';
-import { buildWithTafsirSource, editionText, startTafsirSource, type LocalTafsirSource } from './support/tafsir_source';
+import { editionText, startTafsirSource, type LocalTafsirSource } from './support/tafsir_source';
 import { openMenuEntry, waitForReader } from './support/reading';
 
-// The app built as a deployer would with a tafsir source on this machine over plain
-// http, and served with only the policy the build put in its page: the fetches below
-// go through it, so a policy that did not follow the source would refuse them all.
-const test = base.extend<{ refusals: void }, { source: LocalTafsirSource; app: PolicyServer }>({
+// A local server stands in for the public tafsir source: every request the app makes to
+// the source's address is passed on to it, and what it answers (or a connection it drops)
+// comes back as the source's. The policy of the built page stays in force: a refusal fails the test.
+const test = base.extend<{ relay: void }, { source: LocalTafsirSource }>({
   source: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -19,27 +18,21 @@ const test = base.extend<{ refusals: void }, { source: LocalTafsirSource; app: P
     },
     { scope: 'worker' },
   ],
-  app: [
-    async ({ source }, use, workerInfo) => {
-      const out = `${process.env.E2E_DIST ?? 'dist'}-tafsir-source-${workerInfo.workerIndex}`;
-      buildWithTafsirSource(source.template, out);
-      const app = await startPolicyServer(out, (headers) => {
-        const { 'Content-Security-Policy': _, ...rest } = headers;
-        return rest;
-      });
-      await use(app);
-      await app.close();
-    },
-    { scope: 'worker', timeout: 120_000 },
-  ],
-  baseURL: async ({ app }, use) => use(app.url),
-  refusals: [
+  relay: [
     async ({ page, source }, use) => {
       source.setFault(() => undefined);
       await page.addInitScript(() => {
         const seen: string[] = [];
         (window as unknown as { __refused: string[] }).__refused = seen;
         document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.effectiveDirective} refused ${e.blockedURI}`));
+      });
+      await page.route(SOURCE, async (route) => {
+        const path = new URL(route.request().url()).pathname;
+        try {
+          await route.fulfill({ response: await route.fetch({ url: source.origin + path }) });
+        } catch {
+          await route.abort('connectionreset');
+        }
       });
       await use();
       const refused = await page.evaluate(() => (window as unknown as { __refused?: string[] }).__refused ?? []).catch(() => []);
@@ -49,6 +42,8 @@ const test = base.extend<{ refusals: void }, { source: LocalTafsirSource; app: P
   ],
 });
 
+// Every edition at the default address.
+const SOURCE = 'https://api.alquran.cloud/v1/page/**';
 const JALALAYN = 'ar.jalalayn';
 const heading = (page: Page, name: string) => topPage(page).getByRole('heading', { name, exact: true });
 const choice = (page: Page) => topPage(page).getByRole('radiogroup', { name: 'اختيار التفسير' });

@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tafsirAnswer } from './tafsir';
@@ -7,8 +6,8 @@ import { tafsirAnswer } from './tafsir';
 export type SourceFault = 'drop' | 'fail' | undefined;
 
 export interface LocalTafsirSource {
-  /** The address template a build is given. */
-  template: string;
+  /** Where it listens: http://127.0.0.1:port. */
+  origin: string;
   /** The requests served, as "edition page". */
   asked: string[];
   /** Bends single answers; cleared by the test when done. */
@@ -46,7 +45,7 @@ export async function startTafsirSource(): Promise<LocalTafsirSource> {
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   const { port } = server.address() as AddressInfo;
   return {
-    template: `http://127.0.0.1:${port}/v1/page/{page}/{edition}`,
+    origin: `http://127.0.0.1:${port}`,
     asked,
     get fault() {
       return fault;
@@ -54,12 +53,4 @@ export async function startTafsirSource(): Promise<LocalTafsirSource> {
     setFault: (f) => void (fault = f),
     close: () => new Promise<void>((r) => (server.closeAllConnections(), server.close(() => r()))),
   };
-}
-
-/** Builds the app as a deployer would with this source configured; returns the output folder. */
-export function buildWithTafsirSource(template: string, outDir: string): void {
-  execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'], {
-    env: { ...process.env, VITE_TAFSIR_URL: template },
-    stdio: 'inherit',
-  });
 }

@@ -14,8 +14,8 @@ import { OfflinePagesCubit, type OfflineFailure, type OfflinePagesState } from '
 import { OfflineTafsirCubit, type OfflineTafsirFailure, type OfflineTafsirState } from '../../cubit/OfflineTafsirCubit';
 import { arabicNumber } from '../components/arabic_numbers';
 import { useNightSheet } from '../components/night_sheet';
-import { TafsirEditionCubit } from '../../cubit/TafsirEditionCubit';
-import { DEFAULT_EDITION, type TafsirEdition } from '../../data/tafsir_editions';
+import { config } from '../../../../config';
+import { DEFAULT_EDITION, editionsOffered, type TafsirEdition } from '../../data/tafsir_editions';
 
 const megabytes = new Intl.NumberFormat('ar-u-nu-arab', { minimumFractionDigits: 1, maximumFractionDigits: 1 });
 const size = (bytes: number) => `${megabytes.format(bytes / (1024 * 1024))} ميغابايت`;
@@ -44,7 +44,7 @@ const buttonStyle: CSSProperties = {
 /** Saves every page image on the device, with its progress, so the whole mushaf opens offline. */
 export function OfflineMushafScreen() {
   const cubit = useHolder(OfflinePagesCubit);
-  const { offered } = useHolder(TafsirEditionCubit);
+  const offered = editionsOffered(config.tafsirUrl);
   const state = useHolderState(cubit);
   useEffect(() => void cubit.check(), [cubit]);
   // Ionic may show a kept page again: count what is saved at each opening.

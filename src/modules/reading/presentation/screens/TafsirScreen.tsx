@@ -24,7 +24,6 @@ import { TafsirEditionCubit } from '../../cubit/TafsirEditionCubit';
 import type { TafsirEdition } from '../../data/tafsir_editions';
 import type { VerseKey } from '../../data/muyassar_page';
 import { tafsirTargetOf } from '../../tafsir_route';
-import './TafsirScreen.css';
 
 const ARROW_MS = 100;
 const GREY = Palette.grey;
@@ -140,6 +139,21 @@ export function TafsirScreen() {
   );
 }
 
+const choiceRow = { display: 'flex', justifyContent: 'center', gap: 8, padding: '0 12px 4px' } as const;
+// At least 48 px to touch.
+const pill = {
+  minHeight: 48,
+  minWidth: 72,
+  padding: '0 16px',
+  border: `1.5px solid ${Palette.maroon}`,
+  borderRadius: 24,
+  background: Palette.white,
+  color: Palette.black,
+  font: 'inherit',
+  fontWeight: 700,
+  cursor: 'pointer',
+} as const;
+
 /** The tafsirs this build offers, one tap each; the chosen one is remembered. */
 function EditionChoice({
   offered,
@@ -151,9 +165,17 @@ function EditionChoice({
   onChoose: (id: string) => void;
 }) {
   return (
-    <div role="radiogroup" aria-label="اختيار التفسير" className="vq-edition-choice">
+    <div role="radiogroup" aria-label="اختيار التفسير" className="vq-edition-choice" style={choiceRow}>
       {offered.map((e) => (
-        <button key={e.id} type="button" role="radio" aria-checked={e.id === chosen.id} aria-label={e.title} onClick={() => onChoose(e.id)}>
+        <button
+          key={e.id}
+          type="button"
+          role="radio"
+          aria-checked={e.id === chosen.id}
+          aria-label={e.title}
+          onClick={() => onChoose(e.id)}
+          style={e.id === chosen.id ? { ...pill, background: Palette.maroon, color: Palette.white } : pill}
+        >
           {e.short}
         </button>
       ))}
