@@ -28,6 +28,9 @@ export interface MediaControls {
   seekBy(seconds: number): void;
   /** Moves to an absolute position in seconds. */
   seekTo(seconds: number): void;
+  /** The next and previous track (the next surah of the set). */
+  nextTrack(): void;
+  previousTrack(): void;
 }
 
 let started = false;
@@ -65,6 +68,8 @@ export function installMediaControls(controls: Partial<MediaControls>): () => vo
     ['seekbackward', controls.seekBy && ((d) => controls.seekBy?.(-(d.seekOffset ?? back)))],
     ['seekforward', controls.seekBy && ((d) => controls.seekBy?.(d.seekOffset ?? forward))],
     ['seekto', controls.seekTo && ((d) => (typeof d.seekTime === 'number' ? controls.seekTo?.(d.seekTime) : undefined))],
+    ['nexttrack', controls.nextTrack && (() => controls.nextTrack?.())],
+    ['previoustrack', controls.previousTrack && (() => controls.previousTrack?.())],
   ];
   const handlers = all.filter((e): e is [MediaSessionAction, (d: Details) => void] => e[1] !== undefined);
   const set = (action: MediaSessionAction, handler: ((d: Details) => void) | null) => {

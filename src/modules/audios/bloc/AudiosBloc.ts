@@ -46,6 +46,7 @@ import { errorToast } from '../../../core/exceptions/error_toast';
 import { recitationStore, type RecitationStore } from '../../../core/platform/downloads';
 import { findSetSurah, keepTimingsWithDownloads } from './timed_sets';
 import { NowPlaying, type Clock } from './NowPlaying';
+import { PlayerTabs, type PlayerTabsChannel } from './player_tabs';
 import {
   AddReciterToFavoritesEvent,
   AudiosEvent,
@@ -108,6 +109,8 @@ export interface AudiosBlocDeps {
   clock?: Clock;
   /** Where downloaded recitations are kept; null where the platform keeps none. */
   recitations?: RecitationStore | null;
+  /** The other tabs' players; none by default. */
+  playerTabs?: PlayerTabsChannel | null;
 }
 
 const DECIMAL = /^-?[0-9]+$/;
@@ -138,7 +141,8 @@ export class AudiosBloc extends Bloc<AudiosEvent, AudiosState> {
 
   /** The one holder of the process, made at first use. */
   static get bloc(): AudiosBloc {
-    AudiosBloc.instance ??= new AudiosBloc();
+    // The process's own holder hears the other tabs; one made for a test does not.
+    AudiosBloc.instance ??= new AudiosBloc({ playerTabs: PlayerTabs.channel() });
     return AudiosBloc.instance;
   }
 
@@ -219,12 +223,15 @@ export class AudiosBloc extends Bloc<AudiosEvent, AudiosState> {
     audioPlayer = new AudioPlayer(),
     clock,
     recitations = recitationStore(),
+    playerTabs = null,
   }: AudiosBlocDeps = {}) {
     super(new AudiosInitial(), statesEqual);
     this.repository = repository ?? new AudiosRepository(new AudiosRemoteDataSource(documentClient()));
     this.store = store;
     this.audioPlayer = audioPlayer;
-    this.nowPlaying = new NowPlaying(audioPlayer, store, clock, undefined, (address) => recitations?.localAddressIfKept(address));
+    this.nowPlaying = new NowPlaying(audioPlayer, store, clock, undefined, (address) => recitations?.localAddressIfKept(address), {
+      tabs: playerTabs,
+    });
     this.downloads = new Downloads(recitations, {
       // A copy deleted while it plays is let go of: the player would fail on its next read.
       onRemoving: (addresses) => {

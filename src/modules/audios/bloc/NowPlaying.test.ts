@@ -306,3 +306,161 @@ describe('the notification of what plays', () => {
     expect(tags).toEqual([expect.objectContaining({ title: 'سورة 2', artist: 'القارئ', album: 'حفص' })]);
   });
 });
+
+describe('the end of a surah and the surahs beside it', () => {
+  const seq = { server: '/s', surahs: [1, 2, 114] };
+  const inSet = (n: number): NowPlayingItem => ({
+    address: `/s/${String(n).padStart(3, '0')}.mp3`,
+    title: `سورة ${n}-حفص`,
+    kind: AudioType.url,
+    reciter: 'القارئ',
+    set: 'حفص',
+    sequence: seq,
+  });
+  /** Lets the load the holder started take its metadata, as the element would. */
+  const settle = async (el: () => FakeAudio) => {
+    for (let i = 0; i < 4; i++) await Promise.resolve();
+    el().metadata(3);
+    for (let i = 0; i < 6; i++) await Promise.resolve();
+  };
+
+  it.each([
+    ['stop', '/s/002.mp3', false, true],
+    ['repeat', '/s/002.mp3', true, true],
+    ['next', '/s/114.mp3', true, true],
+  ] as const)('"%s": the end of surah 2 leaves %s, playing %s, taken by the holder %s', async (action, address, playing, taken) => {
+    const { np, player, open, el } = await setup();
+    np.setEndAction(action);
+    await open(inSet(2));
+    await player.play();
+    el().end();
+    expect(np.takeEnd()).toBe(action !== 'stop' && taken);
+    await settle(el);
+    expect([np.currentAudioUrl, player.playing]).toEqual([address, playing]);
+    if (action === 'next') expect([np.item?.title, el().currentTime]).toEqual(['سورة النّاس-حفص', 0]);
+  });
+
+  it('after the last surah of the set "next" stops, and the sleep timer’s end wins over it', async () => {
+    const { np, player, open, el } = await setup();
+    np.setEndAction('next');
+    await open(inSet(114));
+    await player.play();
+    el().end();
+    expect(np.takeEnd()).toBe(false);
+    await open(inSet(1));
+    await player.play();
+    np.setSleepTimer('end');
+    el().end();
+    await settle(el);
+    expect([np.takeSleepEnd(), np.currentAudioUrl, player.playing]).toEqual([true, '/s/001.mp3', false]);
+  });
+
+  it('is remembered, and a stored text that is no choice is ignored', async () => {
+    const { np, store } = await setup();
+    np.setEndAction('next');
+    expect(store.data.get('endOfSurah')).toBe('next');
+    expect((await setup({ endOfSurah: 'next' })).np.endAction).toBe('next');
+    expect((await setup({ endOfSurah: 'loop' })).np.endAction).toBe('stop');
+  });
+
+  it('offline, next and previous pass over the surahs not kept on the device', async () => {
+    const clock = new FakeClock();
+    const store = new MemoryStore();
+    const player = new AudioPlayer(() => new FakeAudio() as unknown as HTMLAudioElement);
+    let online = true;
+    const kept = new Set(['/s/001.mp3', '/s/114.mp3']);
+    const np = new NowPlaying(player, store, clock, undefined, (a) => (kept.has(a) ? Promise.resolve(`blob:${a}`) : undefined), {
+      online: () => online,
+    });
+    const item = inSet(1);
+    expect(np.neighbourOf(1, item)?.address).toBe('/s/002.mp3');
+    online = false;
+    expect(np.neighbourOf(1, item)?.address).toBe('/s/114.mp3');
+    expect(np.neighbourOf(-1, { ...item, address: '/s/114.mp3' })?.address).toBe('/s/001.mp3');
+    expect(np.neighbourOf(-1, item)).toBeUndefined();
+    expect(np.neighbourOf(1, { ...item, sequence: undefined })).toBeUndefined();
+    expect(np.neighbourOf(1, { ...item, kind: AudioType.radio })).toBeUndefined();
+  });
+
+  it('the set travels with the kept recitation, so next works after a restart', async () => {
+    const { store, open, player } = await setup();
+    await open(inSet(2));
+    await player.play();
+    player.pause();
+    const kept = store.data.get(LAST_RECITATION_KEY) as string[];
+    expect(kept).toHaveLength(7);
+    const again = await setup({ [LAST_RECITATION_KEY]: kept });
+    expect(again.np.neighbourOf(1)?.title).toBe('سورة النّاس-حفص');
+    // A set text that does not hold the address is dropped, the recitation kept.
+    const other = await setup({ [LAST_RECITATION_KEY]: [...kept.slice(0, 6), '{"server":"/t","surahs":[1]}'] });
+    expect([other.np.item?.address, other.np.item?.sequence]).toEqual(['/s/002.mp3', undefined]);
+  });
+
+  it('the set the screen opened from is taken for an address of it, never for another', async () => {
+    const { np, open } = await setup();
+    np.currentSequence = seq;
+    await open({ ...inSet(2), sequence: undefined });
+    expect(np.item?.sequence).toEqual(seq);
+    await open(surah(5));
+    expect(np.item?.sequence).toBeUndefined();
+  });
+
+  it('names what is loading from the first moment, and a tap on the bar waits for that load', async () => {
+    const { np, open, el } = await setup();
+    await open(surah(1));
+    const loading = np.open(surah(2), 'https://app.example/');
+    expect([np.item?.title, np.loaded, np.loadingOf(surah(2).address)]).toEqual(['سورة 2', false, loading]);
+    await Promise.resolve();
+    await Promise.resolve();
+    el().metadata(5);
+    expect(await loading).toEqual({ ok: true });
+    expect([np.loaded, np.loadingOf(surah(2).address)]).toEqual([true, undefined]);
+  });
+});
+
+describe('two tabs', () => {
+  /** The tabs of one origin, as a broadcast channel joins them (a sender does not hear itself). */
+  class Origin {
+    private readonly tabs: ((m: unknown) => void)[][] = [];
+    tab() {
+      const mine: ((m: unknown) => void)[] = [];
+      this.tabs.push(mine);
+      return {
+        post: (m: unknown) => this.tabs.filter((t) => t !== mine).forEach((t) => t.forEach((l) => l(m))),
+        listen: (l: (m: unknown) => void) => void mine.push(l),
+      };
+    }
+  }
+
+  it('a start in one pauses the other, and the kept recitation is the one played last', async () => {
+    const origin = new Origin();
+    const store = new MemoryStore();
+    const make = () => {
+      let el!: FakeAudio;
+      const player = new AudioPlayer(() => (el = new FakeAudio()) as unknown as HTMLAudioElement);
+      const np = new NowPlaying(player, store, new FakeClock(), undefined, undefined, { tabs: origin.tab() });
+      return { np, player, el: () => el };
+    };
+    const a = make();
+    const b = make();
+    const load = async (t: typeof a, item: NowPlayingItem) => {
+      const opened = t.np.open(item, 'https://app.example/');
+      await Promise.resolve();
+      await Promise.resolve();
+      t.el().metadata(60);
+      await opened;
+    };
+    await load(a, surah(1));
+    await a.player.play();
+    await load(b, surah(2));
+    await b.player.play();
+    expect([a.player.playing, b.player.playing]).toEqual([false, true]);
+    expect((store.data.get(LAST_RECITATION_KEY) as string[])[0]).toBe('/a/2.mp3');
+    // The silenced tab's later writes (hidden page, its own pause) leave the other's recitation.
+    await a.np.save();
+    expect((store.data.get(LAST_RECITATION_KEY) as string[])[0]).toBe('/a/2.mp3');
+    await a.player.play();
+    expect(b.player.playing).toBe(false);
+    expect((store.data.get(LAST_RECITATION_KEY) as string[])[0]).toBe('/a/1.mp3');
+  });
+});

@@ -5,6 +5,17 @@ import { configureSpeechSession, installMediaControls } from '../../../core/plat
 import { onAppHidden } from '../../../core/platform/lifecycle';
 import { Cubit } from '../../../core/state/Cubit';
 import { AudioType } from '../data/models/AudioType';
+import { PlayerTabs, type PlayerTabsChannel } from './player_tabs';
+import {
+  END_ACTION_KEY,
+  neighbour,
+  positionIn,
+  readEndAction,
+  readSequence,
+  writeSequence,
+  type EndAction,
+  type SurahSequence,
+} from './surah_sequence';
 
 /** What the shared player holds (or, after a restart, held): enough to show it and to load it again. */
 export interface NowPlayingItem {
@@ -13,6 +24,8 @@ export interface NowPlayingItem {
   kind: AudioType;
   reciter: string;
   set: string;
+  /** The set's surahs that next and previous walk; absent for a station or a tafsir recording. */
+  sequence?: SurahSequence;
 }
 
 export interface NowPlayingStore {
@@ -79,10 +92,20 @@ const KINDS: readonly string[] = [AudioType.url, AudioType.file];
 
 /** The stored recitation and position, or undefined when the value is not one (it is then left as it is). */
 export function readStoredRecitation(value: PrefValue | undefined): { item: NowPlayingItem; positionMs: number } | undefined {
-  if (!Array.isArray(value) || value.length !== 6 || !value.every((t) => typeof t === 'string')) return undefined;
-  const [address, title, kind, reciter, set, position] = value as readonly string[];
+  if (!Array.isArray(value) || (value.length !== 6 && value.length !== 7) || !value.every((t) => typeof t === 'string')) return undefined;
+  const [address, title, kind, reciter, set, position, sequenceText] = value as readonly string[];
   if (!address || !KINDS.includes(kind!) || !/^[0-9]{1,10}$/.test(position!)) return undefined;
-  return { item: { address, title: title!, kind: kind as AudioType, reciter: reciter!, set: set! }, positionMs: Number(position) };
+  const sequence = readSequence(sequenceText);
+  const item: NowPlayingItem = { address, title: title!, kind: kind as AudioType, reciter: reciter!, set: set! };
+  if (sequence && positionIn(sequence, address) >= 0) item.sequence = sequence;
+  return { item, positionMs: Number(position) };
+}
+
+export interface NowPlayingDeps {
+  /** Whether the device has a network: without one, next and previous go only to kept surahs. */
+  online?: () => boolean;
+  /** Tells the other tabs of the origin that this one plays; null where there are none. */
+  tabs?: PlayerTabsChannel | null;
 }
 
 /**
@@ -100,6 +123,10 @@ export class NowPlaying extends Cubit<NowPlayingChanged> {
   speed = 1;
   /** Whether the loaded recitation plays from a copy downloaded to the device. */
   fromDevice = false;
+  /** What happens when a surah ends; remembered. */
+  endAction: EndAction = 'stop';
+  /** The set whose surahs the screens open, written by the set and downloads screens beside the album text. */
+  currentSequence: SurahSequence | undefined = undefined;
 
   private resumeAt: { address: string; positionMs: number } | undefined;
   private wantedLoop: LoopMode = 'off';
@@ -110,6 +137,12 @@ export class NowPlaying extends Cubit<NowPlayingChanged> {
   private lastSave = Number.NEGATIVE_INFINITY;
   private restored: Promise<void> | undefined;
   private preparing: { address: string; result: Promise<OpenResult> } | undefined;
+  private loading: { address: string; result: Promise<OpenResult> } | undefined;
+  private endTaken = false;
+  private readonly moves = new Set<(from: string, to: NowPlayingItem) => void>();
+  private readonly online: () => boolean;
+  private readonly tabs: PlayerTabs;
+  private removeTrackControls: (() => void) | undefined;
 
   constructor(
     readonly player: AudioPlayer,
@@ -118,8 +151,14 @@ export class NowPlaying extends Cubit<NowPlayingChanged> {
     watchHidden: (onHidden: () => void) => () => void = typeof document === 'undefined' ? () => () => {} : onAppHidden,
     /** The device's own copy of a recitation; undefined when it is known at once that none is kept. */
     private readonly localCopy: (address: string) => Promise<string | undefined> | undefined = () => undefined,
+    deps: NowPlayingDeps = {},
   ) {
     super(new NowPlayingChanged());
+    this.online = deps.online ?? (() => typeof navigator === 'undefined' || navigator.onLine !== false);
+    // Another tab started a recitation: this one falls silent and leaves the kept recitation to it.
+    this.tabs = new PlayerTabs(deps.tabs ?? null, () => {
+      if (this.player.playing) this.player.pause();
+    });
     player.onPosition(() => this.onPosition());
     player.onPlayerState((s) => this.onPlayerState(s));
     watchHidden(() => void this.save());
@@ -142,6 +181,7 @@ export class NowPlaying extends Cubit<NowPlayingChanged> {
     this.restored ??= (async () => {
       const speed = await this.store.getData(SPEED_KEY);
       if (typeof speed === 'number' && (SPEEDS as readonly number[]).includes(speed)) this.speed = speed;
+      this.endAction = readEndAction(await this.store.getData(END_ACTION_KEY)) ?? this.endAction;
       const last = readStoredRecitation(await this.store.getData(LAST_RECITATION_KEY));
       if (last && this.item === undefined) {
         this.item = last.item;
@@ -162,7 +202,33 @@ export class NowPlaying extends Cubit<NowPlayingChanged> {
    * failure leaves the player empty and nothing current, so the next opening
    * of any address loads it again.
    */
-  async open(item: NowPlayingItem, base = globalThis.location?.href ?? 'http://localhost/'): Promise<OpenResult> {
+  open(item: NowPlayingItem, base = globalThis.location?.href ?? 'http://localhost/'): Promise<OpenResult> {
+    const sequence = item.sequence ?? this.currentSequence;
+    const full =
+      !item.sequence && sequence && item.kind === AudioType.url && positionIn(sequence, item.address) >= 0 ? { ...item, sequence } : item;
+    const previous = this.item;
+    const result = this.load(full, previous, base);
+    const entry = { address: item.address, result };
+    this.loading = entry;
+    const settle = () => {
+      if (this.loading === entry) this.loading = undefined;
+    };
+    void result.then(settle, settle);
+    // The bar names what is loading from the first moment, not the source it replaces.
+    if (item.address !== this.currentAudioUrl) {
+      this.item = full;
+      this.currentAudioUrl = undefined;
+      this.changed();
+    }
+    return result;
+  }
+
+  /** The load of `address` under way (early or not), if any. */
+  loadingOf(address: string): Promise<OpenResult> | undefined {
+    return this.loading?.address === address ? this.loading.result : undefined;
+  }
+
+  private async load(item: NowPlayingItem, previous: NowPlayingItem | undefined, base: string): Promise<OpenResult> {
     await configureSpeechSession();
     try {
       if (!isPlayableAddress(item.address, item.kind, base)) throw new Error(BAD_ADDRESS);
@@ -186,7 +252,8 @@ export class NowPlaying extends Cubit<NowPlayingChanged> {
       this.player.unload();
       this.currentAudioUrl = undefined;
       this.fromDevice = false;
-      if (this.item?.address === item.address || this.item?.address === this.resumeAt?.address) {
+      this.updateTrackControls(undefined);
+      if (previous?.address === item.address || previous?.address === this.resumeAt?.address) {
         // A kept recitation that no longer loads is forgotten with the bar.
         if (this.resumeAt) void this.store.saveData(LAST_RECITATION_KEY, []);
         this.resumeAt = undefined;
@@ -203,9 +270,74 @@ export class NowPlaying extends Cubit<NowPlayingChanged> {
     if (this.resumeAt?.address === item.address) this.player.seek(this.resumeAt.positionMs);
     this.resumeAt = undefined;
     this.lastSave = Number.NEGATIVE_INFINITY;
+    this.updateTrackControls(item);
     void this.save();
     this.changed();
     return { ok: true };
+  }
+
+  /** The notification's and headset's next and previous, only while a surah of a set is loaded. */
+  private updateTrackControls(item: NowPlayingItem | undefined): void {
+    const walks = item !== undefined && item.kind !== AudioType.radio && item.sequence !== undefined;
+    if (walks === (this.removeTrackControls !== undefined)) return;
+    if (!walks) {
+      this.removeTrackControls?.();
+      this.removeTrackControls = undefined;
+      return;
+    }
+    this.removeTrackControls = installMediaControls({
+      nextTrack: () => void this.move(1),
+      previousTrack: () => void this.move(-1),
+    });
+  }
+
+  /** The surah `step` places on in the loaded item's set, or undefined past its ends (and for a station). */
+  neighbourOf(step: 1 | -1, item = this.item): NowPlayingItem | undefined {
+    if (!item?.sequence || item.kind === AudioType.radio) return undefined;
+    // Without a network only the surahs kept on the device can play.
+    const offline = !this.online();
+    const found = neighbour(item.sequence, item.address, item.set, step, (a) => !offline || this.localCopy(a) !== undefined);
+    return found && { ...item, address: found.address, title: found.title };
+  }
+
+  /** Listens to the moves to another surah of the set (next, previous, the end of a surah); returns the removal. */
+  onMove(listener: (from: string, to: NowPlayingItem) => void): () => void {
+    this.moves.add(listener);
+    return () => this.moves.delete(listener);
+  }
+
+  /**
+   * Loads the next (or previous) surah of the set from its start and plays it;
+   * false when there is none or it did not load (the failure is `message`).
+   */
+  async move(step: 1 | -1): Promise<OpenResult | undefined> {
+    const from = this.item;
+    const to = this.neighbourOf(step, from);
+    if (!from || !to) return undefined;
+    for (const l of [...this.moves]) l(from.address, to);
+    const result = await this.open(to);
+    if (!result.ok) return result;
+    this.player.seek(0);
+    await this.play().catch(() => undefined);
+    return result;
+  }
+
+  /** Plays what is loaded; the other tabs fall silent once it plays. */
+  async play(): Promise<void> {
+    await this.player.play();
+  }
+
+  setEndAction(action: EndAction): void {
+    this.endAction = action;
+    void this.store.saveData(END_ACTION_KEY, action);
+    this.changed();
+  }
+
+  /** True once, when the holder took the end of the surah (repeat or next): the view leaves it alone. */
+  takeEnd(): boolean {
+    const taken = this.endTaken;
+    this.endTaken = false;
+    return taken;
   }
 
   /**
@@ -281,6 +413,7 @@ export class NowPlaying extends Cubit<NowPlayingChanged> {
   close(): void {
     this.cancelSleepTimer(false);
     this.player.unload();
+    this.updateTrackControls(undefined);
     this.currentAudioUrl = undefined;
     this.fromDevice = false;
     this.item = undefined;
@@ -293,6 +426,8 @@ export class NowPlaying extends Cubit<NowPlayingChanged> {
   async save(): Promise<void> {
     const item = this.item;
     if (!item || !this.loaded || item.kind === AudioType.radio || this.player.playerState.processingState === 'loading') return;
+    // Another tab played last: the kept recitation is its.
+    if (this.tabs.yielded) return;
     this.lastSave = this.clock.now();
     await this.store.saveData(LAST_RECITATION_KEY, [
       item.address,
@@ -301,6 +436,7 @@ export class NowPlaying extends Cubit<NowPlayingChanged> {
       item.reciter,
       item.set,
       String(this.player.position),
+      ...(item.sequence ? [writeSequence(item.sequence)] : []),
     ]);
   }
 
@@ -353,6 +489,23 @@ export class NowPlaying extends Cubit<NowPlayingChanged> {
       this.cancelSleepTimer();
       return;
     }
-    if (!s.playing) void this.save();
+    // Here rather than in a view: the surah may end with no player screen shown, the page hidden.
+    if (s.processingState === 'completed' && this.loaded && this.item?.kind !== AudioType.radio && this.endAction !== 'stop') {
+      if (this.endAction === 'repeat') {
+        this.endTaken = true;
+        this.player.seek(0);
+        void this.play().catch(() => undefined);
+        return;
+      }
+      if (this.neighbourOf(1)) {
+        this.endTaken = true;
+        void this.move(1);
+        return;
+      }
+    }
+    // Any start (a view, the bar, the notification) is told to the other tabs.
+    if (s.playing && s.processingState === 'ready') this.tabs.claim();
+    // A start is kept at once: the recitation kept is the one played last, whichever tab wrote before.
+    void this.save();
   }
 }

@@ -68,9 +68,17 @@ function PlayerArt({ kind, player }: { kind: AudioType; player: AudioPlayer }) {
 export function AudioPlayerScreen() {
   const location = useLocation();
   // The arguments of this opening; each opening is a new screen.
-  const [args] = useState(() => readPlayerArgs(location.search));
+  const [args, setArgs] = useState(() => readPlayerArgs(location.search));
   const bloc = useHolder(AudiosBloc);
   const _audioPlayer = bloc.audioPlayer;
+  // Next, previous or the end of a surah moved the player on: this screen follows what it plays.
+  useEffect(
+    () =>
+      bloc.nowPlaying.onMove((from, to) => {
+        setArgs((now) => (now.address === from ? { address: to.address, title: to.title, kind: to.kind } : now));
+      }),
+    [bloc],
+  );
   // A recitation kept on the device needs no network: no guard stands before it. Redrawn only when that answer changes.
   const kept = () => args.kind === AudioType.url && bloc.downloads.has(args.address);
   const local = useSyncExternalStore(bloc.downloads.subscribe, kept, kept);
@@ -78,7 +86,7 @@ export function AudioPlayerScreen() {
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', minHeight: '100%' }}>
       {_buildImage(args.kind, _audioPlayer)}
       <VersePanel address={args.address} />
-      <PlayerWidget address={args.address} title={args.title} kind={args.kind} audioPlayer={_audioPlayer} />
+      <PlayerWidget key={args.address} address={args.address} title={args.title} kind={args.kind} audioPlayer={_audioPlayer} />
     </div>
   );
   return (

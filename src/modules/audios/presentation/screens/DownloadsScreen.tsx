@@ -22,6 +22,7 @@ import { DownloadControl } from '../widgets/DownloadControl';
 import { IconButton } from '../widgets/IconButton';
 import { NowPlayingBar } from '../widgets/NowPlayingBar';
 import { surahName } from './surah_url';
+import { serverOf } from '../../bloc/surah_sequence';
 
 interface SetGroup {
   setId: number;
@@ -104,9 +105,14 @@ export function DownloadsScreen() {
   const { usage, quota } = downloads.space;
   const free = usage !== undefined && quota !== undefined ? Math.max(0, quota - usage) : undefined;
 
-  const play = (r: StoredRecitation) => {
+  const play = (r: StoredRecitation, kept: readonly StoredRecitation[]) => {
     bloc.currentReciterName = r.reciter;
     bloc.currentMoshafName = r.set;
+    // Next and previous walk the surahs of this set kept here.
+    const server = serverOf(r.address);
+    bloc.nowPlaying.currentSequence = server
+      ? { server, surahs: kept.filter((k) => serverOf(k.address) === server).map((k) => k.surah) }
+      : undefined;
     push(playerPath(r.address, r.title, AudioType.url));
   };
   // One row goes at once, with a moment to undo; a set or all are asked first.
@@ -243,7 +249,7 @@ export function DownloadsScreen() {
                       className="vq-downloaded"
                       title={surahName(r.surah)}
                       subtitle={byteSize(r.size)}
-                      onTap={() => play(r)}
+                      onTap={() => play(r, s.items)}
                       controlWidth={48}
                       control={
                         <IconButton label={`حذف تحميل ${r.title}`} onClick={() => deleteOne(r)} style={{ color: Palette.white }}>

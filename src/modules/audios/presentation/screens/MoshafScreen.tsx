@@ -55,7 +55,10 @@ export function MoshafScreen() {
   const details = moshaf?.moshafDetails;
   const name = moshaf?.moshafData.name ?? '';
   const open = (n: number) => {
-    if (details) openPlayer(_getSurahUrl(details.server, n), surahTitle(n, name), AudioType.url);
+    if (!details) return;
+    // Next and previous walk this set's list.
+    bloc.nowPlaying.currentSequence = { server: details.server, surahs: details.surah_list };
+    openPlayer(_getSurahUrl(details.server, n), surahTitle(n, name), AudioType.url);
   };
   const downloads = bloc.downloads;
   const reciter = bloc.reciterById(reciterId)?.reciterData.name ?? bloc.currentReciterName ?? '';

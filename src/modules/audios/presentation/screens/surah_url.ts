@@ -1,8 +1,10 @@
 import { ConstanceManager } from '../../../../core/utils/constance_manager';
 
+import { surahAddress, surahTitleIn } from '../../bloc/surah_sequence';
+
 /** The address of surah `n` in a set: server, "/", three-digit number, ".mp3". */
 export function _getSurahUrl(server: string, n: number): string {
-  return `${server}/${String(n).padStart(3, '0')}.mp3`;
+  return surahAddress(server, n);
 }
 
 /** The name of surah `n` (1 to 114), or the bare number for one outside the list. */
@@ -12,5 +14,5 @@ export function surahName(n: number): string {
 
 /** The player title of a surah: "سورة " + name + "-" + set name. */
 export function surahTitle(n: number, moshafName: string): string {
-  return `سورة ${surahName(n)}-${moshafName}`;
+  return surahTitleIn(n, moshafName);
 }

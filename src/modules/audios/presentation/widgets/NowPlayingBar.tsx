@@ -47,7 +47,8 @@ export function NowPlayingBar() {
     if (!nowPlaying.loaded) {
       bloc.currentReciterName = item.reciter;
       bloc.currentMoshafName = item.set;
-      const result = await nowPlaying.open(item);
+      // A load under way (a station just tapped, say) is waited for, not started again.
+      const result = await (nowPlaying.loadingOf(item.address) ?? nowPlaying.open(item));
       if (!result.ok) {
         if (!result.interrupted) errorToast(result.message);
         return;

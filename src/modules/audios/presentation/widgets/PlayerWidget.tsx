@@ -1,7 +1,7 @@
 import { IonIcon } from '../../../../core/ui/IonIcon';
 import { IonRange } from '../../../../core/ui/IonRange';
 import { IonSpinner } from '../../../../core/ui/IonSpinner';
-import { moonOutline, pause, play, stop } from 'ionicons/icons';
+import { moonOutline, pause, play, playSkipBack, playSkipForward, stop } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type KeyboardEvent } from 'react';
 import { errorToast } from '../../../../core/exceptions/error_toast';
 import type { AudioPlayer } from '../../../../core/platform/audio_player';
@@ -17,6 +17,7 @@ import { RepeatIcon } from './PlayerIcons';
 import { _formatDuration, keySeekTarget, seekTarget, sliderText, sliderValue, timeText } from './player_time';
 import { countNoun, MINUTES } from '../../../../core/utils/arabic_count';
 import { errorText, SLEEP_MINUTES, SPEEDS } from '../../bloc/NowPlaying';
+import { END_ACTION_TEXTS, END_ACTIONS, END_OF_SURAH } from '../../bloc/surah_sequence';
 import { useHolder } from '../../../../core/state/registry';
 
 interface Props {
@@ -50,7 +51,7 @@ export function PlayerWidget({ address, title, kind, audioPlayer: _audioPlayer }
   /** Loads this view's address into the shared player; true once it is the loaded one. */
   const load = async (): Promise<boolean> => {
     // The tap that opened this screen may have started the load already.
-    const result = await (nowPlaying.prepared(address) ??
+    const result = await (nowPlaying.loadingOf(address) ??
       nowPlaying.open({ address, title, kind, reciter: bloc.currentReciterName ?? '', set: bloc.currentMoshafName }));
     if (!result.ok && !result.interrupted) errorToast(result.message);
     if (!closed.current) redraw();
@@ -69,6 +70,8 @@ export function PlayerWidget({ address, title, kind, audioPlayer: _audioPlayer }
     };
 
     const _onCompleted = async () => {
+      // The holder went on with the end of the surah (repeat or the next one).
+      if (nowPlaying.takeEnd()) return redraw();
       _audioPlayer.stop();
       _audioPlayer.seek(0);
       // The sleep timer ended this recitation: it stays at its start even with repeat on.
@@ -200,6 +203,29 @@ export function PlayerWidget({ address, title, kind, audioPlayer: _audioPlayer }
       ],
     });
 
+  const chooseEnd = () =>
+    void showSheet({
+      header: END_OF_SURAH,
+      cssClass: 'vq-end-sheet',
+      buttons: [
+        ...END_ACTIONS.map((a) => ({
+          text: END_ACTION_TEXTS[a],
+          cssClass: a === nowPlaying.endAction ? 'vq-chosen' : undefined,
+          handler: () => nowPlaying.setEndAction(a),
+        })),
+        { text: 'إغلاق', role: 'cancel' },
+      ],
+    });
+
+  const moveTo = async (step: 1 | -1) => {
+    const result = await nowPlaying.move(step);
+    if (result && !result.ok && !result.interrupted) errorToast(result.message);
+  };
+  // Only for a surah of a set: a station or a tafsir recording has no next.
+  const walks = kind !== AudioType.radio && mine && nowPlaying.item?.sequence !== undefined;
+  const hasPrevious = walks && nowPlaying.neighbourOf(-1) !== undefined;
+  const hasNext = walks && nowPlaying.neighbourOf(1) !== undefined;
+
   const playLabel = loading ? 'جارٍ التحميل' : _isPlaying ? 'إيقاف مؤقت' : 'تشغيل';
   const sleepText =
     nowPlaying.sleep?.kind === 'end'
@@ -243,11 +269,30 @@ export function PlayerWidget({ address, title, kind, audioPlayer: _audioPlayer }
         }}
         style={{ width: w(88) }}
       />
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(6) }}>
-        {kind !== AudioType.radio && (
+      <div className="vq-player-controls" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(4) }}>
+        {walks && (
+          <IconButton
+            label="السورة التالية"
+            disabled={!hasNext || loading}
+            onClick={() => void moveTo(1)}
+            className="vq-next-surah"
+            style={{ color: Palette.deepNavy, opacity: hasNext ? 1 : 0.4 }}
+          >
+            {/* Playback controls keep their left-to-right shapes and places in a right-to-left screen. */}
+            <IonIcon icon={playSkipForward} aria-hidden="true" style={{ fontSize: sp(26) }} />
+          </IconButton>
+        )}
+        {kind !== AudioType.radio ? (
           <IconButton label="تكرار" pressed={_isLooping} onClick={() => setLooping((v) => !v)} style={{ color: Palette.black }}>
             <RepeatIcon one={_isLooping} size={sp(30)} />
           </IconButton>
+        ) : (
+          // The repeat's room, kept empty, so that play stands in the middle.
+          <span aria-hidden="true" className="vq-repeat-room" style={{ display: 'inline-flex', visibility: 'hidden' }}>
+            <IconButton label="" onClick={() => {}}>
+              <RepeatIcon one={false} size={sp(30)} />
+            </IconButton>
+          </span>
         )}
         <IconButton
           label={playLabel}
@@ -282,6 +327,17 @@ export function PlayerWidget({ address, title, kind, audioPlayer: _audioPlayer }
             style={{ color: _isPlaying ? Palette.maroon : Palette.grey, fontSize: sp(30) }}
           />
         </IconButton>
+        {walks && (
+          <IconButton
+            label="السورة السابقة"
+            disabled={!hasPrevious || loading}
+            onClick={() => void moveTo(-1)}
+            className="vq-previous-surah"
+            style={{ color: Palette.deepNavy, opacity: hasPrevious ? 1 : 0.4 }}
+          >
+            <IonIcon icon={playSkipBack} aria-hidden="true" style={{ fontSize: sp(26) }} />
+          </IconButton>
+        )}
       </div>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(6), marginTop: h(1) }}>
         <IconButton
@@ -318,6 +374,28 @@ export function PlayerWidget({ address, title, kind, audioPlayer: _audioPlayer }
           </button>
         )}
       </div>
+      {kind !== AudioType.radio && (
+        <button
+          type="button"
+          className="vq-end-button ion-activatable"
+          aria-label={`${END_OF_SURAH}: ${END_ACTION_TEXTS[nowPlaying.endAction]}`}
+          onClick={chooseEnd}
+          style={{
+            minHeight: 48,
+            padding: `0 ${w(4)}`,
+            border: 'none',
+            borderRadius: 24,
+            background: 'transparent',
+            color: Palette.deepNavy,
+            fontFamily: 'inherit',
+            fontSize: sp(14),
+            cursor: 'pointer',
+          }}
+        >
+          {`${END_OF_SURAH}: `}
+          <b>{END_ACTION_TEXTS[nowPlaying.endAction]}</b>
+        </button>
+      )}
       <p className="vq-sleep-left" aria-live="polite" style={{ margin: 0, minHeight: '1.5em', fontSize: 14, color: Palette.deepNavy }}>
         {sleepText}
       </p>
