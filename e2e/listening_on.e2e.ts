@@ -279,7 +279,7 @@ test.describe('the player title', () => {
       await expect(heading).toHaveText(title('الفاتحة'));
       const cut = await heading.locator('span').evaluate((el) => ({
         wide: el.scrollWidth > el.clientWidth + 1,
-        tall: el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'auto',
+        tall: el.scrollHeight > el.clientHeight + 1,
         lines: Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)),
       }));
       expect(cut.wide).toBe(false);

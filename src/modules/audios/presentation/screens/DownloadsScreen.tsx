@@ -1,7 +1,8 @@
 import { IonPage } from '@ionic/react';
 import { toastController } from '@ionic/core/components';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
-import { countNoun, MINUTES, SURAHS, type CountedNoun } from '../../../../core/utils/arabic_count';
+import { countNoun, MINUTES, SURAHS } from '../../../../core/utils/arabic_count';
+import { deleteSetQuestion, deleteUnknownQuestion, unknownFilesSentence } from '../widgets/download_counts';
 import { trashOutline } from 'ionicons/icons';
 import { IonContent } from '../../../../core/ui/IonContent';
 import { IonIcon } from '../../../../core/ui/IonIcon';
@@ -52,7 +53,6 @@ export function groupDownloads(stored: readonly StoredRecitation[]): ReciterGrou
 const sum = (items: readonly StoredRecitation[]) => items.reduce((n, r) => n + r.size, 0);
 
 const UNDO_MS = 5000;
-const FILES: CountedNoun = { one: 'ملف واحد', two: 'ملفان', few: 'ملفات', many: 'ملفًا' };
 const sectionHead = {
   display: 'flex',
   alignItems: 'center',
@@ -149,14 +149,14 @@ export function DownloadsScreen() {
           )}
           {downloads.unaccounted > 0 && (
             <div role="status" className="vq-downloads-unaccounted" style={{ margin: `0 ${w(4)}`, color: Palette.black, fontSize: sp(14) }}>
-              {`على الجهاز ${countNoun(downloads.unaccounted, FILES)} لا تعرفها قائمة التحميلات، أُبقيت كما هي.`}
+              {unknownFilesSentence(downloads.unaccounted)}
               <button
                 type="button"
                 className="vq-text-button"
                 style={textButton}
                 onClick={() =>
                   void confirm({
-                    header: 'حذف الملفات غير المعروفة؟',
+                    header: deleteUnknownQuestion(downloads.unaccounted),
                     buttons: [
                       { text: 'حذف', role: 'destructive', handler: () => void downloads.removeUnaccounted() },
                       { text: 'إلغاء', role: 'cancel' },
@@ -234,7 +234,7 @@ export function DownloadsScreen() {
                       label={`حذف تحميلات ${s.set}`}
                       onClick={() =>
                         askToDelete(
-                          `حذف ${countNoun(s.items.length, SURAHS)} من تلاوات ${g.reciter} - ${s.set}؟`,
+                          deleteSetQuestion(s.items.length, g.reciter, s.set),
                           s.items.map((r) => r.address),
                         )
                       }

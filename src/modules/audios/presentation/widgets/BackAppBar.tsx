@@ -13,14 +13,11 @@ export function BackAppBar({ title }: { title: string }) {
             fontWeight: 700,
             color: Palette.black,
             display: 'block',
-            // A long title (a surah and its set) takes two lines; one longer still scrolls, never cut.
+            // A long title (a surah and its set) takes two lines rather than being cut.
             whiteSpace: 'normal',
             overflowWrap: 'anywhere',
             fontSize: 18,
             lineHeight: 1.3,
-            maxHeight: '2.6em',
-            overflowY: 'auto',
-            pointerEvents: 'auto',
           }}
         >
           {title}
