@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { homeTile, openHome, openTile, restartOffline, topPage } from './support/app';
+import { homeTile, openHome, openTile, restartOffline, restingBox, topPage } from './support/app';
 import {
   audioState,
   fakeLiveRadio,
@@ -277,13 +277,19 @@ test.describe('the player title', () => {
       await openSurah(page, RECITER, SET, 'الفاتحة');
       const heading = topPage(page).getByRole('heading');
       await expect(heading).toHaveText(title('الفاتحة'));
-      const cut = await heading.locator('span').evaluate((el) => ({
-        wide: el.scrollWidth > el.clientWidth + 1,
-        tall: el.scrollHeight > el.clientHeight + 1,
-        lines: Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)),
-      }));
-      expect(cut.wide).toBe(false);
-      expect(cut.tall).toBe(false);
+      await restingBox(heading);
+      const cut = await heading.locator('span').evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const bar = el.closest('ion-header')!.getBoundingClientRect();
+        const style = getComputedStyle(el);
+        return {
+          // Every line shown whole, inside the bar, none ended with an ellipsis.
+          wide: el.scrollWidth > el.clientWidth + 1 || style.textOverflow === 'ellipsis' || style.whiteSpace === 'nowrap',
+          outside: box.top < bar.top - 1 || box.bottom > bar.bottom + 1,
+          lines: Math.round(box.height / parseFloat(style.lineHeight)),
+        };
+      });
+      expect([cut.wide, cut.outside]).toEqual([false, false]);
       expect(cut.lines).toBeLessThanOrEqual(2);
       await page.screenshot({ path: test.info().outputPath(`player-title-${width}.png`) });
     });
