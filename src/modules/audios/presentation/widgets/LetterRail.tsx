@@ -3,7 +3,8 @@ import { Palette } from '../../../../core/utils/colors';
 import { sp } from '../../../../core/utils/sizing';
 import { letterName } from './reciter_groups';
 
-export const RAIL_WIDTH = 28;
+// A finger's width (Android asks 48 px), the letters drawn in its middle.
+export const RAIL_WIDTH = 48;
 
 /**
  * The list's letters in order, beside it: a tap or a drag along them jumps to

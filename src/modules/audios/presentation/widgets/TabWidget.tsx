@@ -20,6 +20,7 @@ export function TabWidget({ index }: { index: number }) {
       style={{
         flex: 'none',
         maxWidth: w(60),
+        minHeight: 48,
         padding: `${sp(8)} ${w(4)}`,
         border: 'none',
         borderRadius: 20,

@@ -242,6 +242,7 @@ export function StartQuizScreen() {
             canShare && (
               <IonButton
                 fill="clear"
+                className="vq-touch-48"
                 aria-label="مشاركة السؤال"
                 title="مشاركة السؤال"
                 disabled={sharing}

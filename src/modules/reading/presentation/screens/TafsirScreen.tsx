@@ -114,6 +114,7 @@ export function TafsirScreen() {
           <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '4px 8px' }}>
             <IonButton
               fill="clear"
+              className="vq-touch-48"
               aria-label="الصفحة السابقة"
               aria-disabled={isLoading || onFirst}
               data-testid="tafsir-back"
@@ -124,6 +125,7 @@ export function TafsirScreen() {
             </IonButton>
             <IonButton
               fill="clear"
+              className="vq-touch-48"
               aria-label="الصفحة التالية"
               aria-disabled={isLoading || moshafCubit.tafsirPage === PAGES_COUNT}
               data-testid="tafsir-forward"
