@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { homeTile, openHome, openTile, topPage } from './support/app';
+import { animationsSettled } from './support/axe';
 import { textContrastOnPixels } from './support/contrast';
 import {
   answerAll,
@@ -168,10 +169,12 @@ test.describe('quiz: loading and moving', () => {
 
   test('the menu button opens the drawer; the screen and the dialog have no serious accessibility faults', async ({ page }) => {
     await openQuiz(page);
-    const serious = async () =>
-      (await new AxeBuilder({ page }).analyze()).violations
+    const serious = async () => {
+      await animationsSettled(page);
+      return (await new AxeBuilder({ page }).analyze()).violations
         .filter((v) => v.impact === 'serious' || v.impact === 'critical')
         .map((v) => v.id);
+    };
     expect(await serious()).toEqual([]);
     await topPage(page).getByRole('button', { name: 'القائمة' }).click();
     await expect(page.getByText('مشاركة التطبيق')).toBeVisible();

@@ -1,4 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
+import { animationsSettled } from './support/axe';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { createRequire } from 'node:module';
 import { PNG } from 'pngjs';
@@ -35,6 +36,7 @@ const BLACK = 'rgb(0, 0, 0)';
 
 // Accessibility faults of the screen on top (hidden pages are out of scope).
 async function axeViolations(page: Page) {
+  await animationsSettled(page);
   const { violations } = await new AxeBuilder({ page }).include('ion-router-outlet > .ion-page:not(.ion-page-hidden):last-child').analyze();
   return violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
