@@ -1,6 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { openHome, topPage } from './support/app';
+import { serveTafsirSource } from './support/tafsir';
 import {
   bottomBar,
   openMenuEntry,
@@ -89,64 +90,122 @@ test.describe('night page', () => {
     expect(JSON.parse((await page.evaluate((k) => localStorage.getItem(k), KEY))!)).toEqual({ k: 'bool', v: true });
   });
 
-  test("the reader's own screens take a dark sheet with light text while the night page is on", async ({ page }) => {
+  test('every screen reached from the reader draws its text at 7:1 or more on what lies behind it, measured on the pixels', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await serveTafsirSource(page);
+    await page.route('https://api.alquran.cloud/v1/page/*/ar.jalalayn', (r) => r.fulfill({ status: 503, body: 'busy' }));
     await openHome(page, { defaultBookMark: storedPage(2), nightPage: { k: 'bool', v: true } });
     await reopenReader(page);
     const screens: [entry: string, path: RegExp, text: string][] = [
       ['فهرس السور', /\/moshaf\/surahs$/, 'سورة الفاتحة'],
       ['الأجزاء', /\/moshaf\/juz$/, 'الجزء الأول'],
+      ['فضل القرآن', /\/moshaf\/virtues$/, 'فضل قراءة القرآن'],
       ['العلامات', /\/moshaf\/bookmarks$/, 'لا توجد علامات بعد.'],
       ['البحث في الآيات', /\/moshaf\/search$/, 'البحث في الآيات'],
-      ['حفظ المصحف للقراءة دون اتصال', /\/moshaf\/offline$/, 'حفظ المصحف للقراءة دون اتصال'],
+      ['حفظ المصحف للقراءة دون اتصال', /\/moshaf\/offline$/, 'التفسير الميسر'],
     ];
+    const results: string[] = [];
     for (const [entry, path, text] of screens) {
       await openMenuEntry(page, entry);
       await expect(page).toHaveURL(path);
-      const screen = topPage(page);
-      await expect(screen).toHaveClass(/vq-night-sheet/);
-      const shown = screen.getByText(text, { exact: true }).first();
-      await expect(shown).toBeVisible();
-      expect(await sheetContrast(shown)).toBeGreaterThanOrEqual(7);
-      await page.screenshot({ path: `test-results/night-${path.source.replace(/\W+/g, '')}.png` });
+      await expect(topPage(page).getByText(text, { exact: true }).first()).toBeVisible();
+      if (entry === 'البحث في الآيات') {
+        await topPage(page).getByRole('searchbox').fill('الرحمن');
+        await expect(topPage(page).locator('.vq-verse-result').first()).toBeVisible();
+      }
+      const name = path.source.replace(/\W+/g, '');
+      results.push(...(await drawnContrasts(page, name)));
+      if (entry === 'حفظ المصحف للقراءة دون اتصال') {
+        // The tafsirs' sections lie below the fold.
+        await topPage(page).getByRole('heading', { name: 'التفسير الوسيط' }).scrollIntoViewIfNeeded();
+        results.push(...(await drawnContrasts(page, `${name}-tafsirs`)));
+      }
       await page.goBack();
       await waitForReader(page);
     }
     if (!(await bottomBar(page).isVisible())) await showBars(page);
     await topPage(page).getByRole('button', { name: 'التفسير الميسر' }).click();
     await expect(page).toHaveURL(/\/moshaf\/tafsir$/);
-    await expect(topPage(page)).toHaveClass(/vq-night-sheet/);
-    const tafsir = topPage(page).getByRole('listitem').first();
-    await expect(tafsir).toBeVisible();
-    expect(await sheetContrast(tafsir)).toBeGreaterThanOrEqual(7);
-    await page.screenshot({ path: 'test-results/night-tafsir.png' });
+    await expect(topPage(page).getByTestId('aya-tafsir-text').first()).toBeVisible();
+    results.push(...(await drawnContrasts(page, 'tafsir')));
+    // The other tafsirs' choice, chosen and not, and a page whose source failed.
+    await topPage(page).getByRole('radio', { name: 'تفسير الجلالين' }).click();
+    await expect(topPage(page).getByRole('radio', { name: 'تفسير الجلالين' })).toHaveAttribute('aria-checked', 'true');
+    await expect(topPage(page).getByTestId('tafsir-fetch-failure').first()).toBeVisible();
+    results.push(...(await drawnContrasts(page, 'tafsir-failed')));
+    expect(results).toEqual([]);
   });
 });
 
-/** The contrast of an element's text colour on the page's ground behind it, as computed. */
-async function sheetContrast(el: Locator): Promise<number> {
-  const [fg, bg] = await el.evaluate((node) => {
-    const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).slice(0, 4).map(Number);
-    let ground: number[] = [];
-    for (let n: Element | null = node; n; n = n.parentElement) {
-      const b = rgb(getComputedStyle(n).backgroundColor);
-      if (b.length === 3 || (b.length === 4 && b[3]! > 0.9)) {
-        ground = b;
-        break;
-      }
-      const content: Element | null = n.closest('ion-content');
-      if (content && n === content) {
-        const v = getComputedStyle(content).getPropertyValue('--background').trim();
-        const probe = document.createElement('i');
-        probe.style.color = v;
-        document.body.append(probe);
-        ground = rgb(getComputedStyle(probe).color);
-        probe.remove();
-        break;
-      }
+const MIN_CONTRAST = 7;
+
+/**
+ * Every piece of text on the screen on top, measured on a screenshot: the ground is the
+ * commonest colour of the text's box as drawn, the text the strokes farthest from it
+ * (the 1 % of the box's pixels with the most contrast). Returns the pieces under 7:1.
+ */
+async function drawnContrasts(page: Page, name: string): Promise<string[]> {
+  // Measured at rest: while Ionic's transition runs, the screen below shows through.
+  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  await expect
+    .poll(() =>
+      topPage(page).evaluate(
+        (el) =>
+          el
+            .getAnimations({ subtree: true })
+            .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity).length,
+      ),
+    )
+    .toBe(0);
+  const boxes = await topPage(page).evaluate((root) => {
+    const out: { text: string; x: number; y: number; width: number; height: number }[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = n.textContent?.trim() ?? '';
+      if (!text) continue;
+      const el = n.parentElement!;
+      if (el.closest('[aria-hidden="true"], svg, ion-icon')) continue;
+      const range = document.createRange();
+      range.selectNodeContents(n);
+      const r = range.getBoundingClientRect();
+      if (r.width < 6 || r.height < 6 || r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth) continue;
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      if (!hit || !(el.contains(hit) || hit.contains(el))) continue;
+      out.push({ text: text.slice(0, 30), x: r.left, y: r.top, width: r.width, height: r.height });
     }
-    return [rgb(getComputedStyle(node).color), ground];
+    return out;
   });
-  const l1 = luminance(fg[0]!, fg[1]!, fg[2]!);
-  const l2 = luminance(bg[0]!, bg[1]!, bg[2]!);
-  return (Math.max(l1, l2) + 0.05) / (Math.min(l1, l2) + 0.05);
+  expect(boxes.length, `text found on ${name}`).toBeGreaterThan(0);
+  await page.screenshot({ path: `test-results/night-${name}.png` });
+  const shot = PNG.sync.read(await page.screenshot());
+  const scale = shot.width / page.viewportSize()!.width;
+  const low: string[] = [];
+  for (const b of boxes) {
+    const x0 = Math.max(0, Math.floor(b.x * scale));
+    const y0 = Math.max(0, Math.floor(b.y * scale));
+    const x1 = Math.min(shot.width, Math.ceil((b.x + b.width) * scale));
+    const y1 = Math.min(shot.height, Math.ceil((b.y + b.height) * scale));
+    const counts = new Map<number, number>();
+    for (let y = y0; y < y1; y++)
+      for (let x = x0; x < x1; x++) {
+        const i = (y * shot.width + x) * 4;
+        const key = (shot.data[i]! << 16) | (shot.data[i + 1]! << 8) | shot.data[i + 2]!;
+        counts.set(key, (counts.get(key) ?? 0) + 1);
+      }
+    const ground = [...counts].sort((p, q) => q[1] - p[1])[0]![0];
+    const lg = luminance(ground >> 16, (ground >> 8) & 255, ground & 255);
+    const ratios: number[] = [];
+    for (const [key, n] of counts) {
+      const l = luminance(key >> 16, (key >> 8) & 255, key & 255);
+      const ratio = (Math.max(l, lg) + 0.05) / (Math.min(l, lg) + 0.05);
+      for (let k = 0; k < n; k++) ratios.push(ratio);
+    }
+    ratios.sort((p, q) => q - p);
+    const contrast = ratios[Math.floor(ratios.length * 0.01)]!;
+    if (contrast < MIN_CONTRAST) low.push(`${name}: "${b.text}" ${contrast.toFixed(2)}:1`);
+  }
+  console.log(`night ${name}: ${boxes.length} texts measured, ${low.length} under ${MIN_CONTRAST}:1`);
+  return low;
 }

@@ -56,7 +56,9 @@ export function TextCard({ upper, upperStyle, lower, lowerAlign, gap, testId, ma
         ...(marked ? { background: MARKED_CARD, outline: `3px solid ${Palette.maroon}`, outlineOffset: -3 } : {}),
       }}
     >
-      <div style={upperStyle}>{upper}</div>
+      <div className="vq-card-upper" style={upperStyle}>
+        {upper}
+      </div>
       {gap && <div aria-hidden="true" style={{ height: gap }} />}
       {lower !== null && <div style={{ ...noteTextStyle, textAlign: lowerAlign }}>{lower}</div>}
     </article>
