@@ -31,6 +31,13 @@ describe('TextTafsirPage', () => {
     expect(listed(11)).toEqual(['آية أحد عشرتفسير ب ١٢']);
   });
 
+  it("never shows the asset's texts, the simplified tafsir's, under another tafsir", () => {
+    // This asset cannot name its verses, so another tafsir cannot be fetched for them.
+    render(<TextTafsirPage pageNumber={10} edition="ar.jalalayn" />);
+    expect(screen.getByRole('alert').textContent).toBe('تعذّر قراءة تفسير هذه الصفحة.');
+    expect(screen.queryByText(/تفسير أ/)).toBeNull();
+  });
+
   it('shows an empty list for a page without entries', () => {
     render(<TextTafsirPage pageNumber={300} />);
     expect(screen.getByRole('list', { name: 'تفسير الصفحة 300' }).children).toHaveLength(0);

@@ -78,6 +78,8 @@ export function TextTafsirPage({ pageNumber, edition = DEFAULT_EDITION.id, marke
   const markedAt = marked && entries.keys ? entries.keys.findIndex((k) => k.sura === marked.sura && k.aya === marked.aya) : -1;
   if (entries.fetchKeys)
     return <FetchedTafsirList pageNumber={pageNumber} list={entries.list} keys={entries.fetchKeys} cubit={tafsir} markedAt={markedAt} />;
+  // The asset's texts are the simplified tafsir's: never shown under another tafsir's name.
+  if (edition !== DEFAULT_EDITION.id) return <Failure />;
   return <EntryList pageNumber={pageNumber} list={entries.list} texts={entries.list.map((e) => e.tafsir)} markedAt={markedAt} />;
 }
 
