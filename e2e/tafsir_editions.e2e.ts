@@ -101,6 +101,19 @@ test.describe('more than one tafsir', () => {
     await expect(texts(page).first()).toHaveText(/\(ar\.jalalayn\)$/);
     // The choice is read before any page asks: nothing of the simplified tafsir is fetched.
     expect(source.asked.slice(before).filter((a) => !a.startsWith(JALALAYN))).toEqual([]);
+
+    // On a small phone the three choices stand on one row, whole, each 48 px high at least.
+    await page.setViewportSize({ width: 360, height: 640 });
+    const boxes = await choice(page)
+      .getByRole('radio')
+      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
+    for (const b of boxes) {
+      expect(b.top).toBe(boxes[0]!.top);
+      expect(b.left).toBeGreaterThanOrEqual(0);
+      expect(b.right).toBeLessThanOrEqual(360);
+      expect(b.height).toBeGreaterThanOrEqual(48);
+    }
+    await page.screenshot({ path: 'test-results/tafsir-choice-360.png' });
   });
 
   test('a source that drops the connection is named as unreachable; pages that failed offline come back when the device does', async ({
