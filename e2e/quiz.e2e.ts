@@ -270,11 +270,15 @@ test.describe('quiz: result', () => {
     });
   }
 
-  test('leaving with the result dialog open does not leave it over the home screen', async ({ page }) => {
+  test('back closes the result dialog as "مراجعة الاجابات" does; a second back leaves the quiz', async ({ page }) => {
     await openQuiz(page);
     await goTo(page, 20);
     await topPage(page).getByRole('button', { name: 'إنهاء الاختبار' }).click();
     await expect(resultDialog(page).getByText('لقد حصلت على')).toBeVisible();
+    await page.goBack();
+    await expect(resultDialog(page).getByText('لقد حصلت على')).toBeHidden();
+    await expect(topPage(page).getByRole('button', { name: 'إعادة الاختبار' })).toBeVisible();
+    await expect(progressText(page)).toHaveText('20 / 20');
     await page.goBack();
     await expect(homeTile(page, 'اختبر نفسك')).toBeVisible();
     await expect(resultDialog(page).getByText('لقد حصلت على')).toBeHidden();

@@ -5,7 +5,7 @@ import { Route, useLocation } from 'react-router-dom';
 import { installBackButton } from './core/platform/back_button';
 import { lockPortrait } from './core/platform/orientation';
 import { HolderRegistry, rootHolders } from './core/state/registry';
-import { installErrorToast, installShareNotice, preloadErrorToast } from './core/ui/error_toast_view';
+import { installErrorToast, preloadErrorToast } from './core/ui/error_toast_view';
 import { preloadScreenLoadFailed, renderLazy } from './core/ui/lazy_screen';
 import { setDrawerLoader, type DrawerToggle } from './core/ui/drawer';
 import { loadOnce } from './core/utils/load_once';
@@ -15,7 +15,6 @@ const OUTLET_ID = 'main-content';
 
 // Failures said by holders and the failure mapping show as toasts.
 installErrorToast();
-installShareNotice();
 
 type DrawerModule = typeof import('./modules/main/presentation/widgets/AppDrawer');
 

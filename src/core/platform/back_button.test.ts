@@ -80,6 +80,48 @@ describe('installBackButton on the device', () => {
   });
 });
 
+describe('an overlay open over the screen, on the device', () => {
+  /** A dialog as Ionic stacks it: shown, with its place in the overlay order. */
+  function dialog({ backdropDismiss }: { backdropDismiss: boolean }) {
+    const el = Object.assign(document.createElement('ion-modal'), { overlayIndex: 1, presented: true, backdropDismiss });
+    const dismiss = vi.fn(async () => {
+      el.remove();
+      return true;
+    });
+    Object.assign(el, { dismiss });
+    document.body.append(el);
+    cleanups.push(() => el.remove());
+    return dismiss;
+  }
+  // The overlays' part arrives with its own chunk; installed as soon as it is in.
+  const overlaysLoaded = () => import('./back_overlays');
+
+  it.each([true, false])(
+    'closes first, whether or not a tap outside would (backdropDismiss %s); the next press pops',
+    async (backdropDismiss) => {
+      const { stack } = phone(2);
+      await overlaysLoaded();
+      const dismiss = dialog({ backdropDismiss });
+      await pressBack();
+      expect(dismiss).toHaveBeenCalledWith(undefined, 'backdrop');
+      expect(stack.depth).toBe(2);
+      await pressBack();
+      expect(stack.depth).toBe(1);
+    },
+  );
+
+  it('covers the drawer: the dialog closes first, then the drawer, then the screen', async () => {
+    const { stack } = phone(2, { drawerOpen: true });
+    await overlaysLoaded();
+    const dismiss = dialog({ backdropDismiss: true });
+    await pressBack();
+    expect(dismiss).toHaveBeenCalled();
+    expect(stack).toMatchObject({ drawerOpen: true, depth: 2 });
+    await pressBack();
+    expect(stack).toMatchObject({ drawerOpen: false, depth: 2 });
+  });
+});
+
 describe('installBackButton in a browser', () => {
   it('leaves the browser back and the router alone', async () => {
     device.native = false;
