@@ -39,6 +39,40 @@ describe('the committed native project', () => {
     }
   });
 
+  it('asks for no permission beyond those, and backs up the preferences alone', () => {
+    const permissions = [...manifest.matchAll(/<uses-permission android:name="android\.permission\.(\w+)"/g)].map((m) => m[1]);
+    expect(permissions.sort()).toEqual(['FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_MEDIA_PLAYBACK', 'INTERNET']);
+    expect(manifest).toContain('android:fullBackupContent="@xml/backup_rules"');
+    expect(manifest).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+    const res = 'android/app/src/main/res/xml';
+    const includes = (xml: string) => [...xml.matchAll(/<include domain="(\w+)" path="([^"]+)"/g)].map((m) => `${m[1]}:${m[2]}`);
+    // The preferences (the bookmark among them); recitations, kept pages and the web view's caches stay out.
+    expect(includes(read(ROOT, `${res}/backup_rules.xml`))).toEqual(['sharedpref:CapacitorStorage.xml']);
+    expect(includes(read(ROOT, `${res}/data_extraction_rules.xml`))).toEqual(['sharedpref:CapacitorStorage.xml', 'sharedpref:CapacitorStorage.xml']);
+    const prefs = read(ROOT, 'node_modules/@capacitor/preferences/android/src/main/java/com/capacitorjs/plugins/preferences/PreferencesConfiguration.java');
+    expect(prefs).toContain('DEFAULTS.group = "CapacitorStorage"');
+  });
+
+  it('hands the share sheet files of the cache directory only', () => {
+    const paths = read(ROOT, 'android/app/src/main/res/xml/file_paths.xml');
+    expect([...paths.matchAll(/<([\w-]+-path) name="\w+" path="([^"]*)"/g)].map((m) => `${m[1]}:${m[2]}`)).toEqual(['cache-path:.']);
+  });
+
+  it("gives the media notification the app's Arabic channel name and its own icon, where the plugin posts it", async () => {
+    const service = read(ROOT, 'node_modules/@capgo/capacitor-media-session/android/src/main/java/com/capgo/mediasession/MediaSessionService.java');
+    const pluginChannel = /CHANNEL_ID = "([^"]+)"/.exec(service)?.[1];
+    const pluginIcon = /setSmallIcon\(R\.drawable\.(\w+)\)/.exec(service)?.[1];
+    const { backgroundAudioSettings } = await import('../../src/core/platform/media_session');
+    expect(backgroundAudioSettings.androidNotificationChannelId).toBe(pluginChannel);
+    expect(backgroundAudioSettings.androidNotificationIcon).toBe(`drawable/${pluginIcon}`);
+    // The app's resource of the same name stands in for the plugin's speaker.
+    expect(existsSync(join(ROOT, `android/app/src/main/res/drawable/${pluginIcon}.xml`))).toBe(true);
+    const activity = read(ROOT, 'android/app/src/main/java/app/vorqal/MainActivity.java');
+    expect(activity).toContain(`MEDIA_CHANNEL = "${pluginChannel}"`);
+    const strings = read(ROOT, 'android/app/src/main/res/values/strings.xml');
+    expect(/<string name="media_channel_name">([^<]+)<\/string>/.exec(strings)?.[1]).toBe(backgroundAudioSettings.androidNotificationChannelName);
+  });
+
   it('has every native plugin of package.json synced into Gradle', () => {
     const settings = read(ROOT, 'android/capacitor.settings.gradle');
     expect(PLUGINS.length).toBeGreaterThan(0);

@@ -1,13 +1,19 @@
 import type { MediaSessionAction, MediaSessionPlugin } from '@capgo/capacitor-media-session';
-import { config } from '../../config';
 import { isNative } from './native';
 
-/** How the background-audio service is started (the notification channel and its behaviour). */
+/**
+ * How the background-audio service runs (the notification channel and its
+ * behaviour). The media-session plugin takes none of the channel's settings:
+ * its channel id is its own, the Arabic name and the icon are given by the
+ * app's native side (MainActivity and res/drawable, bound to these values by
+ * scripts/android/sync.test.ts).
+ */
 export const backgroundAudioSettings = {
-  androidNotificationChannelId: config.applicationId,
-  androidNotificationChannelName: 'Audio playback',
+  androidNotificationChannelId: 'playback',
+  androidNotificationChannelName: 'تشغيل الصوت',
   androidNotificationChannelDescription: undefined,
-  androidNotificationIcon: 'mipmap/ic_launcher',
+  // Monochrome, as the status bar draws it: the app's emblem, in place of the plugin's speaker.
+  androidNotificationIcon: 'drawable/ic_baseline_volume_up_24',
   androidNotificationOngoing: true,
   androidStopForegroundOnPause: true,
   androidNotificationClickStartsActivity: true,
