@@ -1,4 +1,4 @@
-// `npm run cloud:upload -- --credentials FILE [--project ID] [--catalogue FILE] [--prune] [--dry-run]`
+// `npm run cloud:upload -- --credentials FILE [--project ID] [--catalogue FILE] [--prune] [--dry-run] [--timeout SECONDS]`
 //
 // Uploads a catalogue snapshot ({collection: {documentId: data}}, by default the
 // embedded one) to a real Cloud Firestore project with the Admin SDK. Every
@@ -19,21 +19,35 @@ export const DEFAULT_CATALOGUE = resolve(ROOT, 'public/demo-cloud/catalogue.json
 /** Firestore's limit of writes in one commit. */
 export const MAX_BATCH = 500;
 const SHOWN_PROBLEMS = 40;
+/**
+ * How long one write may go unanswered. The SDK itself keeps retrying an
+ * unreachable database for about ten minutes before it says anything.
+ */
+export const DEFAULT_TIMEOUT_S = 60;
 
-const USAGE = `Usage: npm run cloud:upload -- --credentials FILE [--project ID] [--catalogue FILE] [--prune] [--dry-run]
+const USAGE = `Usage: npm run cloud:upload -- --credentials FILE [--project ID] [--catalogue FILE] [--prune] [--dry-run] [--timeout SECONDS]
 
   --credentials FILE  service-account key of the project (Firebase console → Project settings →
                       Service accounts → Generate new private key)
   --project ID        project id (default: the key's project_id)
   --catalogue FILE    catalogue snapshot (default: public/demo-cloud/catalogue.json)
   --prune             also delete documents of these collections that the catalogue does not hold
-  --dry-run           check the catalogue and the key, write nothing`;
+  --dry-run           check the catalogue and the key, write nothing
+  --timeout SECONDS   give up when one batch of writes has no answer in this time (default ${DEFAULT_TIMEOUT_S})`;
 
 export class UsageError extends Error {}
 
 /** @param {string[]} argv */
 export function parseArgs(argv) {
-  const opts = { credentials: '', project: '', catalogue: DEFAULT_CATALOGUE, prune: false, dryRun: false, help: false };
+  const opts = {
+    credentials: '',
+    project: '',
+    catalogue: DEFAULT_CATALOGUE,
+    prune: false,
+    dryRun: false,
+    help: false,
+    timeoutS: DEFAULT_TIMEOUT_S,
+  };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const value = () => {
@@ -46,7 +60,12 @@ export function parseArgs(argv) {
     else if (arg === '--catalogue') opts.catalogue = resolve(value());
     else if (arg === '--prune') opts.prune = true;
     else if (arg === '--dry-run') opts.dryRun = true;
-    else if (arg === '--help' || arg === '-h') opts.help = true;
+    else if (arg === '--timeout') {
+      const v = value();
+      opts.timeoutS = Number(v);
+      if (!(opts.timeoutS > 0) || !Number.isFinite(opts.timeoutS))
+        throw new UsageError(`--timeout needs a number of seconds above 0, not ${v}`);
+    } else if (arg === '--help' || arg === '-h') opts.help = true;
     else throw new UsageError(`unknown option ${arg}`);
   }
   if (!opts.help && !opts.credentials) throw new UsageError('--credentials FILE is required');
@@ -92,14 +111,46 @@ export function readCredentials(path) {
   return /** @type {ServiceAccountKey} */ (key);
 }
 
+/** The first line of what the SDK said, which may run over many (a gRPC status with its details). */
+const oneLine = (/** @type {unknown} */ e) => (e instanceof Error ? e.message : String(e)).split('\n')[0]?.trim() ?? '';
+
+/**
+ * @template T
+ * @param {Promise<T>} work
+ * @param {number} ms
+ * @param {string} what named in the failure
+ * @returns {Promise<T>}
+ */
+export function within(work, ms, what) {
+  /** @type {NodeJS.Timeout | undefined} */
+  let timer;
+  const late = new Promise((_, reject) => {
+    timer = setTimeout(
+      () =>
+        reject(
+          new Error(
+            `no answer from Firestore within ${ms / 1000} s while ${what} (is the network up, the project id right, its Firestore database created?)`,
+          ),
+        ),
+      ms,
+    );
+  });
+  return /** @type {Promise<T>} */ (Promise.race([work, late]).finally(() => clearTimeout(timer)));
+}
+
 /**
  * Writes every document of every collection, in batches of at most `batchSize`,
- * with a progress line per collection. With `prune`, documents of those
- * collections that the catalogue lacks are deleted afterwards.
+ * with a progress line per batch and per collection, each batch within
+ * `timeoutMs`. With `prune`, documents of those collections that the catalogue
+ * lacks are deleted afterwards.
  * @param {import('firebase-admin/firestore').Firestore} db
  * @param {Catalogue} catalogue an already validated catalogue
  */
-export async function uploadCatalogue(db, catalogue, { batchSize = MAX_BATCH, prune = false, log = console.log } = {}) {
+export async function uploadCatalogue(
+  db,
+  catalogue,
+  { batchSize = MAX_BATCH, prune = false, log = console.log, timeoutMs = DEFAULT_TIMEOUT_S * 1000 } = {},
+) {
   const size = Math.max(1, Math.min(MAX_BATCH, batchSize));
   /** @type {Record<string, { written: number, removed: number }>} */
   const summary = {};
@@ -114,17 +165,18 @@ export async function uploadCatalogue(db, catalogue, { batchSize = MAX_BATCH, pr
       const batch = db.batch();
       for (const [id, data] of docs.slice(start, start + size)) batch.set(collection.doc(id), data);
       try {
-        await batch.commit();
+        await within(batch.commit(), timeoutMs, `writing ${name}`);
       } catch (e) {
-        const err = new Error(`${name}: writing stopped after ${written} of ${docs.length} documents: ${/** @type {Error} */ (e).message}`);
+        const err = new Error(`${name}: writing stopped after ${written} of ${docs.length} documents: ${oneLine(e)}`);
         err.cause = e;
         throw err;
       }
       written += Math.min(size, docs.length - start);
       batches += 1;
+      if (docs.length > size) log(`  ${name}: ${written}/${docs.length}…`);
     }
     let removed = 0;
-    if (prune) removed = await pruneCollection(db, name, new Set(docs.map(([id]) => id)), size);
+    if (prune) removed = await pruneCollection(db, name, new Set(docs.map(([id]) => id)), size, timeoutMs);
     summary[name] = { written, removed };
     const plural = batches === 1 ? 'batch' : 'batches';
     log(`${name}: ${written}/${docs.length} documents written in ${batches} ${plural}${prune ? `, ${removed} stale removed` : ''}`);
@@ -137,14 +189,19 @@ export async function uploadCatalogue(db, catalogue, { batchSize = MAX_BATCH, pr
  * @param {string} name
  * @param {Set<string>} keep document ids to leave alone
  * @param {number} size the batch size
+ * @param {number} timeoutMs
  */
-async function pruneCollection(db, name, keep, size) {
-  const existing = await db.collection(name).select().get();
+async function pruneCollection(db, name, keep, size, timeoutMs) {
+  const existing = await within(db.collection(name).select().get(), timeoutMs, `listing ${name}`);
   const stale = existing.docs.filter((d) => !keep.has(d.id));
   for (let start = 0; start < stale.length; start += size) {
     const batch = db.batch();
     for (const d of stale.slice(start, start + size)) batch.delete(d.ref);
-    await batch.commit();
+    try {
+      await within(batch.commit(), timeoutMs, `removing from ${name}`);
+    } catch (e) {
+      throw new Error(`${name}: removing stopped after ${start} of ${stale.length} stale documents: ${oneLine(e)}`, { cause: e });
+    }
   }
   return stale.length;
 }
@@ -196,7 +253,7 @@ export async function main(argv, { log = console.log, error = console.error } = 
   const account = /** @type {import('firebase-admin/app').ServiceAccount} */ (key);
   const app = initializeApp({ credential: cert(account), projectId }, `vorqal-upload-${process.pid}-${Date.now()}`);
   try {
-    await uploadCatalogue(getFirestore(app), valid, { prune: opts.prune, log });
+    await uploadCatalogue(getFirestore(app), valid, { prune: opts.prune, log, timeoutMs: opts.timeoutS * 1000 });
     log('Done. Running the same command again is safe: it writes the same documents under the same ids.');
     return 0;
   } catch (e) {
@@ -204,10 +261,14 @@ export async function main(argv, { log = console.log, error = console.error } = 
     error('Documents written so far are complete; run the same command again to finish.');
     return 3;
   } finally {
-    await deleteApp(app);
+    // A write given up on is still being retried inside the SDK: closing does not wait for it.
+    await within(deleteApp(app), 2000, 'closing').catch(() => undefined);
   }
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  process.exitCode = await main(process.argv.slice(2));
+  const code = await main(process.argv.slice(2));
+  process.exitCode = code;
+  // The SDK's own retries of a write given up on would keep the process alive for minutes.
+  if (code !== 0) setTimeout(() => process.exit(code), 200).unref();
 }

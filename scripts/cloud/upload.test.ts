@@ -34,9 +34,9 @@ function freePort(): Promise<number> {
 }
 
 /** The tool as a person runs it; the server lives in this process, so the child must not block it. */
-function cli(args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
+function cli(args: string[], env: NodeJS.ProcessEnv = process.env): Promise<{ code: number; stdout: string; stderr: string }> {
   return new Promise((resolve) => {
-    execFile(process.execPath, ['scripts/cloud/upload.mjs', ...args], { env: process.env }, (err, stdout, stderr) => {
+    execFile(process.execPath, ['scripts/cloud/upload.mjs', ...args], { env }, (err, stdout, stderr) => {
       resolve({ code: err ? Number(err.code ?? 1) : 0, stdout, stderr });
     });
   });
@@ -122,6 +122,10 @@ describe('npm run cloud:upload', { timeout: 60_000 }, () => {
     const { lines, io } = quiet();
     const summary = await uploadCatalogue(db, demo, { batchSize: 16, log: io.log });
     expect(lines.log).toContain('quran_questions: 76/76 documents written in 5 batches');
+    // Progress after every batch of a collection that takes several.
+    expect(lines.log.filter((l) => l.startsWith('  quran_questions:'))).toEqual(
+      ['16', '32', '48', '64', '76'].map((n) => `  quran_questions: ${n}/76…`),
+    );
     expect(summary.moshafs_data).toEqual({ written: 54, removed: 0 });
     expect(await readAll(db)).toEqual(demo);
   });
@@ -186,6 +190,39 @@ describe('npm run cloud:upload', { timeout: 60_000 }, () => {
     expect(await main(args(), io)).toBe(2);
     expect(lines.error.join('\n')).toMatch(expected);
     expect(lines.error.join('\n')).toMatch(/Usage: npm run cloud:upload/);
+  });
+
+  it.each([
+    ['nothing listens', false],
+    ['a server that never answers', true],
+  ])('a database it cannot reach (%s): a one-line reason once --timeout is past, not ten minutes later', async (_label, listening) => {
+    const port = await freePort();
+    const held: import('node:net').Socket[] = [];
+    const silent = listening ? createServer((socket) => void held.push(socket)) : undefined;
+    if (silent) await new Promise<void>((r) => silent.listen(port, '127.0.0.1', r));
+    try {
+      const started = Date.now();
+      const run = await cli(['--credentials', keyPath, '--project', 'vorqal-unreachable', '--timeout', '2'], {
+        ...process.env,
+        FIRESTORE_EMULATOR_HOST: `127.0.0.1:${port}`,
+      });
+      expect(run.code).toBe(3);
+      expect(Date.now() - started).toBeLessThan(15_000);
+      const reason = run.stderr.split('\n').filter((l) => l.startsWith('cloud:upload:'));
+      expect(reason).toEqual([
+        'cloud:upload: reciters: writing stopped after 0 of 45 documents: no answer from Firestore within 2 s while writing reciters (is the network up, the project id right, its Firestore database created?)',
+      ]);
+      expect(run.stdout).toMatch(/^Uploading \d+ documents to project vorqal-unreachable…$/m);
+    } finally {
+      for (const s of held) s.destroy();
+      silent?.close();
+    }
+  });
+
+  it('refuses a --timeout that is not a number of seconds', async () => {
+    const { lines, io } = quiet();
+    expect(await main(['--credentials', keyPath, '--timeout', 'soon'], io)).toBe(2);
+    expect(lines.error[0]!.split('\n')[0]).toBe('cloud:upload: --timeout needs a number of seconds above 0, not soon');
   });
 
   it('stops on a catalogue file that is not JSON', async () => {
