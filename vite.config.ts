@@ -9,14 +9,11 @@ import { ionicFreshPages } from './scripts/vite/ionic-fresh-pages.mjs';
 import { ionicNoSwipeBack } from './scripts/vite/ionic-no-swipe-back.mjs';
 import { ioniconsPerIcon } from './scripts/vite/ionicons-per-icon.mjs';
 import { contentSecurityPolicy } from './scripts/vite/content-policy.mjs';
-import { entryBudget } from './scripts/vite/entry-budget.mjs';
-import { PAGES_CACHE } from './src/modules/reading/data/page_cache.ts';
 
 const maroon = '#922C40';
 
 // Left out of the precache and kept once fetched: tafsir, the verse index, the PDF reader and its worker.
 const ON_FIRST_USE_GLOBS = ['assets/quran_data/*.json', 'assets/PdfReader-*.js', 'assets/pdf.worker*.mjs'];
-const ON_FIRST_USE_CACHE = 'on-first-use';
 
 export default defineConfig({
   plugins: [
@@ -27,15 +24,15 @@ export default defineConfig({
     ioniconsPerIcon(),
     inlineEntryCss(),
     contentSecurityPolicy(),
-    // What every start downloads before the splash; gzip.
-    entryBudget({ limitKiB: 120 }),
     // The demo radio streams without a length, as a live station does.
     liveRadio(),
     VitePWA({
-      // A new version installs in the background and takes over at the next start;
-      // preferences live in localStorage / the device store, untouched by it.
+      // A new version installs in the background and waits until the user takes it
+      // (src/core/ui/update_prompt.ts); preferences live in localStorage / the device
+      // store, untouched by it. The page registers the worker itself (core/platform).
       registerType: 'prompt',
-      injectRegister: 'script-defer',
+      injectRegister: false,
+      includeManifestIcons: false,
       manifest: {
         name: 'Vorqal',
         short_name: 'Vorqal',
@@ -54,51 +51,22 @@ export default defineConfig({
           { src: '/assets/images/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
-      workbox: {
+      // The worker is src/sw.ts: its routes and its install, with this list of files.
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      injectManifest: {
         // The shell and the screens' code only. The big data files and the PDF reader
         // would compete with the first recitation on a first visit: they are cached
-        // when first used (below).
-        globPatterns: ['**/*.{js,css,html,woff2,svg,webmanifest}', 'assets/images/*.jpg', 'assets/quran_data/*.png'],
+        // when first used (in the worker). The icons are for the launcher, which fetches them itself.
+        globPatterns: [
+          '**/*.{js,css,html,woff2,svg,webmanifest}',
+          'assets/images/*.jpg',
+          'assets/images/logo.png',
+          'assets/quran_data/*.png',
+        ],
         globIgnores: ['assets/quran_data/quran_images/**', 'demo-cloud/**', ...ON_FIRST_USE_GLOBS],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-        // The first worker takes the open page at once: what a first visit opens
-        // afterwards (the tafsir, the verses) is kept for offline from then on.
-        // A later version still waits for the next start (registerType 'prompt').
-        clientsClaim: true,
-        navigateFallback: '/index.html',
-        navigateFallbackDenylist: [/^\/demo-cloud\//, /^\/assets\//],
-        runtimeCaching: [
-          {
-            // Hashed names never change content.
-            // (Written out here: the worker gets this function's text, not what it refers to.)
-            urlPattern: ({ url }) => /^\/assets\/(PdfReader-[^/]+\.js|pdf\.worker[^/]*\.mjs)$/.test(url.pathname),
-            handler: 'CacheFirst',
-            options: { cacheName: ON_FIRST_USE_CACHE, expiration: { maxEntries: 16 } },
-          },
-          {
-            // The data files keep their names from version to version: shown from the
-            // cache at once, refreshed behind it, so a new text reaches the next opening.
-            urlPattern: ({ url }) => /^\/assets\/quran_data\/[^/]+\.json$/.test(url.pathname),
-            handler: 'StaleWhileRevalidate',
-            options: { cacheName: ON_FIRST_USE_CACHE, expiration: { maxEntries: 16 } },
-          },
-          {
-            // Every page read once opens offline; the offline saving fills the same cache.
-            urlPattern: ({ url }) => url.pathname.startsWith('/assets/quran_data/quran_images/'),
-            handler: 'CacheFirst',
-            options: { cacheName: PAGES_CACHE, expiration: { maxEntries: 700 } },
-          },
-          {
-            urlPattern: ({ url }) => url.pathname.endsWith('/demo-cloud/catalogue.json') || url.pathname.startsWith('/demo-cloud/images/'),
-            handler: 'StaleWhileRevalidate',
-            options: { cacheName: 'cloud-snapshot' },
-          },
-          {
-            urlPattern: ({ url }) => url.hostname === 'firebasestorage.googleapis.com' && url.pathname.includes('/o/images%2F'),
-            handler: 'StaleWhileRevalidate',
-            options: { cacheName: 'cloud-pictures' },
-          },
-        ],
       },
     }),
   ],

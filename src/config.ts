@@ -24,8 +24,7 @@ export const cloudOptions: CloudOptions = {
   storageBucket: value(env.VITE_FIREBASE_STORAGE_BUCKET, ''),
 };
 
-/** The cloud counts as configured only when every project option is given. */
-export const isCloudConfigured = Object.values(cloudOptions).every((v) => v !== '');
+export { isCloudConfigured } from './cloud_configured';
 
 const demo = `${base}demo-cloud/`;
 

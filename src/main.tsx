@@ -9,13 +9,14 @@ import './theme/theme.css';
 import { MyApp } from './App';
 import { CacheHelper } from './core/local/CacheHelper';
 import { initCloudApp } from './core/cloud/init';
-import { initBackgroundAudio } from './core/platform/media_session';
+import { isNative } from './core/platform/native';
 import { registerDeviceServices } from './core/platform/services';
 import { appLocale, AppLocalizationDelegate } from './generated/l10n';
 import { installSizing } from './core/utils/sizing';
 import { preloadRoute } from './routes';
 import { setRoutePreloader } from './core/ui/navigation';
 import { yieldToMain } from './core/utils/yield_to_main';
+import { whenIdle } from './core/state/busy';
 
 async function main(): Promise<void> {
   // 1. Device services, each on its own: one failing does not stop the others.
@@ -33,7 +34,8 @@ async function main(): Promise<void> {
   await yieldToMain();
   await CacheHelper.init();
   await initCloudApp();
-  await initBackgroundAudio();
+  // In a browser there is no service to start: its code comes with the player's.
+  if (isNative()) await (await import('./core/platform/media_session')).initBackgroundAudio();
   await yieldToMain();
   // 6. The root, with the splash's code already loaded so the first frame is the splash.
   setRoutePreloader(preloadRoute);
@@ -44,6 +46,21 @@ async function main(): Promise<void> {
   // Rendered as a transition, so React yields to the browser while it builds the shell.
   const root = createRoot(el);
   startTransition(() => root.render(<MyApp />));
+  // The worker registers once the page has loaded; the offer of a new version loads only when one waits.
+  const prompt = () => import('./core/ui/update_prompt');
+  void import('./core/platform/service_worker').then(
+    ({ registerServiceWorker }) =>
+      registerServiceWorker({
+        onWaiting: (version) =>
+          void prompt().then(
+            (m) => m.offerUpdate(version),
+            () => {},
+          ),
+        // This page's code may be gone from the new version's files: nothing more is loaded first.
+        onTakenOver: () => whenIdle(() => window.location.reload()),
+      }),
+    () => {},
+  );
 }
 
 void main();

@@ -1,6 +1,7 @@
 // Audio library: tile tap → all-reciters list drawn (loopback), and first sound:
 // from the pointer-down of the surah tap to the media's `playing`, play pressed
-// on the first frame it can be, and play pressed a second after the tap. Over a
+// on the first frame it takes a press where it is drawn, and play pressed a second
+// after the tap. Over a
 // slow line that the service worker's fetches go through too, in two conditions,
 // each reported apart:
 // - a first visit: the worker installs while this is measured, and its precache
@@ -88,7 +89,12 @@ async function firstSound(page, surah, laterMs) {
         const give = () => resolve([w.__playingAt - t0, w.__playingAt - w.__pressAt]);
         const press = () => {
           const btn = [...document.querySelectorAll(sel)].pop();
-          if (btn instanceof HTMLButtonElement && !btn.disabled && (laterMs === null || performance.now() - t0 >= laterMs)) {
+          const r = btn?.getBoundingClientRect();
+          // A finger's press goes to whatever takes it where the button is drawn (a page
+          // in its transition takes none): pressed only once that is the button.
+          const hit = r && document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+          const takes = btn instanceof HTMLButtonElement && !btn.disabled && !!hit && btn.contains(hit);
+          if (takes && (laterMs === null || performance.now() - t0 >= laterMs)) {
             w.__pressAt = performance.now();
             btn.click();
             const wait = () => (w.__playingAt ? give() : requestAnimationFrame(wait));

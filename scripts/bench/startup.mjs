@@ -11,7 +11,8 @@ const dist = process.env.BENCH_DIST ?? 'dist';
 
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
 const main = /src="\/(assets\/index-[^"]+\.js)"/.exec(html)?.[1];
-const mainGzip = main ? gzipSync(readFileSync(join(dist, main)), { level: 9 }).length : NaN;
+// As a server sends it: gzip at its usual level (the preview server's, nginx's at 6).
+const mainGzip = main ? gzipSync(readFileSync(join(dist, main))).length : NaN;
 
 // With the build's source map (run.mjs builds one), name the heavy parts that must
 // load only when first needed and say whether any of them is in the first chunk.
@@ -31,7 +32,7 @@ const inFirstChunk = (re) =>
 
 // What the service worker downloads on a first visit: the files its precache list names.
 const swFile = join(dist, 'sw.js');
-const precached = existsSync(swFile) ? [...readFileSync(swFile, 'utf8').matchAll(/url:"([^"]+)"/g)].map((m) => m[1] ?? '') : [];
+const precached = existsSync(swFile) ? [...readFileSync(swFile, 'utf8').matchAll(/"?url"?:"([^"]+)"/g)].map((m) => m[1] ?? '') : [];
 const precacheBytes = precached.reduce((sum, url) => {
   const file = join(dist, url);
   return sum + (existsSync(file) ? readFileSync(file).length : 0);
@@ -113,12 +114,12 @@ const handover = median(runs.map((r) => r.handover));
 const mounted = median(runs.map((r) => r.mounted));
 const jsBefore = median(runs.map((r) => r.jsGzip));
 const jsFiles = median(runs.map((r) => r.jsFiles));
-report('main chunk, gzip', `${(mainGzip / 1024).toFixed(1)} KiB`, '≤ 120 KiB');
+report('main chunk, as served (gzip)', `${(mainGzip / 1024).toFixed(1)} KiB`, '≤ 120 KiB (npm test checks it)');
 report('JS before home is interactive, gzip', `${(jsBefore / 1024).toFixed(1)} KiB in ${jsFiles} files`, '≤ 140 KiB');
 report('precache of a first visit', `${precached.length} files, ${(precacheBytes / 1048576).toFixed(2)} MB`, 'shell and screens only');
 report('navigation → home interactive', `${home.toFixed(0)} ms`);
 console.table([
-  { measure: 'main chunk, gzip', value: `${(mainGzip / 1024).toFixed(1)} KiB` },
+  { measure: 'main chunk, as served (gzip)', value: `${(mainGzip / 1024).toFixed(1)} KiB` },
   { measure: 'JS before home is interactive, gzip', value: `${(jsBefore / 1024).toFixed(1)} KiB in ${jsFiles} files` },
   { measure: 'precache of a first visit', value: `${precached.length} files, ${(precacheBytes / 1048576).toFixed(2)} MB` },
   { measure: 'first paint (splash)', value: `${fcp.toFixed(0)} ms` },

@@ -5,13 +5,19 @@
 import { createServer, request } from 'node:http';
 
 /**
+ * @typedef {{ path: string, status: number, bytes: number }} Crossing one response sent down the line
+ */
+
+/**
  * @param {{ target: string, kbitPerS: number, rttMs: number }} options
- * @returns {Promise<{ url: string, close: () => Promise<void> }>}
+ * @returns {Promise<{ url: string, close: () => Promise<void>, crossings: Crossing[] }>}
  */
 export async function startThrottle({ target, kbitPerS, rttMs }) {
   const upstream = new URL(target);
   const bytesPerMs = (kbitPerS * 1000) / 8 / 1000;
   let lineFreeAt = 0;
+  /** @type {Crossing[]} */
+  const crossings = [];
   /** @param {number} ms */
   const wait = (ms) => new Promise((r) => setTimeout(r, Math.max(0, ms)));
   const server = createServer((req, res) => {
@@ -21,6 +27,8 @@ export async function startThrottle({ target, kbitPerS, rttMs }) {
       async (answer) => {
         await wait(started + rttMs - Date.now());
         res.writeHead(answer.statusCode ?? 502, answer.headers);
+        const crossing = { path: new URL(req.url ?? '/', target).pathname, status: answer.statusCode ?? 502, bytes: 0 };
+        crossings.push(crossing);
         answer.pause();
         let chain = Promise.resolve();
         answer.on('data', (chunk) => {
@@ -29,6 +37,7 @@ export async function startThrottle({ target, kbitPerS, rttMs }) {
             for (let at = 0; at < chunk.length; at += 16384) {
               const part = chunk.subarray(at, at + 16384);
               lineFreeAt = Math.max(lineFreeAt, Date.now()) + part.length / bytesPerMs;
+              crossing.bytes += part.length;
               await wait(lineFreeAt - Date.now());
               if (res.destroyed) return;
               res.write(part);
@@ -48,6 +57,7 @@ export async function startThrottle({ target, kbitPerS, rttMs }) {
   const port = typeof address === 'object' && address ? address.port : 0;
   return {
     url: `http://127.0.0.1:${port}`,
+    crossings,
     close: () =>
       new Promise((r) => {
         server.closeAllConnections();

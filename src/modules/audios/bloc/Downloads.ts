@@ -14,6 +14,7 @@ import { countNoun, type CountedNoun } from '../../../core/utils/arabic_count';
 import { onNetworkLost } from '../../../core/platform/network';
 import { Cubit } from '../../../core/state/Cubit';
 import { Revision } from '../../../core/state/Revision';
+import { addBusyProbe } from '../../../core/state/busy';
 
 /** At most this many recitations download at once; the rest wait their turn. */
 export const PARALLEL_DOWNLOADS = 2;
@@ -110,6 +111,7 @@ export class Downloads extends Cubit<DownloadsChanged> {
     this.supported = store !== null;
     this.opened = this.load();
     this.now = deps.now ?? Date.now;
+    addBusyProbe(() => (this.jobs.size > 0 ? 'download' : undefined));
   }
 
   private changed(): void {

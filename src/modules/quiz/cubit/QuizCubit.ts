@@ -1,6 +1,7 @@
 import { documentClient } from '../../../core/cloud';
 import { Cubit } from '../../../core/state/Cubit';
 import { PageController } from '../../../core/state/PageController';
+import { addBusyProbe } from '../../../core/state/busy';
 import { QuizRemoteDataSource, type QuizDataSource } from '../data/data_source/QuizRemoteDataSource';
 import type { Question } from '../data/models/Question';
 import {
@@ -36,6 +37,8 @@ export class QuizCubit extends Cubit<QuizState> {
   // No equality given: states are published by identity, each one reaching the screen.
   constructor(private readonly makeDataSource: () => QuizDataSource = defaultDataSource) {
     super(new QuizInitial());
+    // Answers given and no result yet: a restart would lose them.
+    addBusyProbe(() => (!this.isFinished && this.questions.some((q) => q.selectedAnswerIndex !== null) ? 'quiz' : undefined));
   }
 
   /** Loads a quiz unless one is held. */

@@ -2,6 +2,7 @@ import { IonIcon } from '../../../../core/ui/IonIcon';
 import { IonRange } from '../../../../core/ui/IonRange';
 import { IonSpinner } from '../../../../core/ui/IonSpinner';
 import { moonOutline, pause, play, playSkipBack, playSkipForward, stop } from 'ionicons/icons';
+import { useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type KeyboardEvent } from 'react';
 import { errorToast } from '../../../../core/exceptions/error_toast';
 import type { AudioPlayer } from '../../../../core/platform/audio_player';
@@ -37,6 +38,11 @@ export function PlayerWidget({ address, title, kind, audioPlayer: _audioPlayer }
   // The element's own position from the first frame: a paused recitation sends no update to wait for.
   const [, setPosition] = useState(() => _audioPlayer.position);
   const [_isLooping, setLooping] = useState(false);
+  // Ionic takes pointer events from the pages while they slide: play takes a press as
+  // soon as it is drawn, while the player slides in (never while it slides out).
+  const [leaving, setLeaving] = useState(false);
+  useIonViewWillEnter(() => setLeaving(false));
+  useIonViewWillLeave(() => setLeaving(true));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const looping = useRef(false);
   looping.current = _isLooping;
@@ -300,7 +306,14 @@ export function PlayerWidget({ address, title, kind, audioPlayer: _audioPlayer }
           disabled={loading}
           onClick={() => void _togglePlayback()}
           className="vq-play-button"
-          style={{ width: sp(64), height: sp(64), background: Palette.maroon, color: Palette.white, boxShadow: '0 3px 6px rgba(0,0,0,.3)' }}
+          style={{
+            width: sp(64),
+            height: sp(64),
+            background: Palette.maroon,
+            color: Palette.white,
+            boxShadow: '0 3px 6px rgba(0,0,0,.3)',
+            pointerEvents: leaving ? undefined : 'auto',
+          }}
         >
           {waiting ? (
             <IonSpinner
