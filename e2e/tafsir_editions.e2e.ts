@@ -155,8 +155,10 @@ test.describe('more than one tafsir', () => {
     await openMenuEntry(page, 'حفظ المصحف للقراءة دون اتصال');
     const screen = topPage(page);
     for (const title of ['التفسير الميسر', 'تفسير الجلالين', 'التفسير الوسيط']) await expect(heading(page, title)).toBeVisible();
+    const started = Date.now();
     await screen.getByRole('button', { name: 'حفظ تفسير الجلالين', exact: true }).click();
     await expect(screen.getByText('تفسير الجلالين كله محفوظ على هذا الجهاز ويُقرأ دون اتصال.')).toBeVisible({ timeout: 90_000 });
+    console.log(`saved 604 pages of ${JALALAYN} from the local stand-in in ${Date.now() - started} ms`);
     await expect(screen.getByTestId(`offline-tafsir-percent-${JALALAYN}`)).toHaveText('١٠٠٪');
     await expect(screen.getByTestId('offline-tafsir-percent')).toHaveText('٠٪');
     await expect(screen.getByRole('button', { name: 'حفظ التفسير', exact: true })).toBeVisible();
