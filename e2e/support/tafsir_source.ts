@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tafsirAnswer } from './tafsir';
@@ -53,4 +54,12 @@ export async function startTafsirSource(): Promise<LocalTafsirSource> {
     setFault: (f) => void (fault = f),
     close: () => new Promise<void>((r) => (server.closeAllConnections(), server.close(() => r()))),
   };
+}
+
+/** Builds the app as a deployer would with `VITE_TAFSIR_URL` set, into `outDir`. */
+export function buildWithTafsirSource(template: string, outDir: string): void {
+  execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'error'], {
+    env: { ...process.env, VITE_TAFSIR_URL: template },
+    stdio: 'inherit',
+  });
 }
