@@ -177,6 +177,11 @@ console.table(
       rate === 4 ? '≤ 20 ms / ≤ 100 ms / 0' : '',
     );
     report(`quick flicks 60 ms apart at ${rate}× CPU: lost`, `${lost} of ${QUICK}`, '0');
+    report(
+      `frames showing a page without its image at ${rate}× CPU`,
+      `${r.blank} (pages ${[...new Set(r.blankPages)].join(', ') || 'none'})`,
+      '0',
+    );
     return row;
   }),
 );

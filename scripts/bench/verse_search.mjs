@@ -36,15 +36,21 @@ console.log(
 
 // The app's own modules, transpiled side by side so their relative import resolves.
 const dir = mkdtempSync(join(tmpdir(), 'vorqal-verse-search-'));
-for (const path of ['verse_search/arabic_folding', 'verse_search/verse_index', 'quran_data/suraData']) {
-  const name = path.split('/')[1];
-  const src = readFileSync(new URL(`../../src/modules/reading/data/${path}.ts`, import.meta.url), 'utf8');
+for (const path of [
+  'modules/reading/data/verse_search/arabic_folding',
+  'modules/reading/data/verse_search/verse_index',
+  'modules/reading/data/quran_data/suraData',
+  'core/utils/yield_to_main',
+]) {
+  const name = path.split('/').at(-1);
+  const src = readFileSync(new URL(`../../src/${path}.ts`, import.meta.url), 'utf8');
   const { outputText } = ts.transpileModule(src, { compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 } });
   writeFileSync(
     join(dir, `${name}.mjs`),
     outputText
       .replace(/from '\.\/arabic_folding'/g, "from './arabic_folding.mjs'")
-      .replace(/from '\.\.\/quran_data\/suraData'/g, "from './suraData.mjs'"),
+      .replace(/from '\.\.\/quran_data\/suraData'/g, "from './suraData.mjs'")
+      .replace(/from '(\.\.\/)+core\/utils\/yield_to_main'/g, "from './yield_to_main.mjs'"),
   );
 }
 const { VerseIndex } = await import(join(dir, 'verse_index.mjs'));
@@ -90,6 +96,14 @@ for (const slowdown of [1, 4]) {
   await page.waitForFunction(() => !!document.elementFromPoint(206, 457)?.closest('.swiper-slide-active .vq-quran-page'));
   await page.mouse.click(206, 457);
   await page.locator('.vq-reader-top-bar').getByRole('button', { name: 'القائمة', exact: true }).click();
+  // The longest task from the opening to the index being ready.
+  await page.evaluate(() => {
+    const w = /** @type {any} */ (window);
+    w.__longest = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__longest = Math.max(w.__longest, e.duration);
+    }).observe({ type: 'longtask' });
+  });
   const opened = Date.now();
   await page.getByRole('button', { name: 'البحث في الآيات', exact: true }).click();
   const field = page.getByRole('searchbox', { name: 'ابحث في الآيات' });
@@ -97,6 +111,7 @@ for (const slowdown of [1, 4]) {
   const shownMs = Date.now() - opened;
   await page.waitForFunction(() => !document.querySelector('ion-progress-bar'));
   const readyMs = Date.now() - opened;
+  const longestTask = await page.evaluate(() => /** @type {any} */ (window).__longest);
 
   // From the input event's time stamp to the first task after the next frame's paint.
   await page.evaluate(() => {
@@ -159,12 +174,20 @@ for (const slowdown of [1, 4]) {
     cpu: slowdown === 1 ? 'unthrottled' : `${slowdown}x slower`,
     'search opened → field shown': `${shownMs} ms`,
     'search opened → index ready': `${readyMs} ms`,
+    'longest task meanwhile': `${longestTask.toFixed(0)} ms`,
+    'first keystroke → painted': fmt(lat[0] ?? NaN),
     'keystroke → results painted, median': fmt(median(lat)),
     max: fmt(Math.max(...lat)),
     keystrokes: lat.length,
     ...(missing ? { 'queries without a painted count': missing } : {}),
   });
   report(`verse search keystroke → results painted, median, ${slowdown}× CPU`, fmt(median(lat)));
+  report(
+    `verse search opened → index ready, ${slowdown}× CPU`,
+    `${readyMs} ms (longest task ${longestTask.toFixed(0)} ms)`,
+    slowdown === 4 ? '≤ 400 ms, no task over 50 ms' : '',
+  );
+  report(`verse search first keystroke → painted, ${slowdown}× CPU`, fmt(lat[0] ?? NaN), slowdown === 4 ? '≤ 50 ms' : '');
   await ctx.close();
 }
 await browser.close();

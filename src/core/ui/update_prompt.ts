@@ -5,6 +5,7 @@ import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-a
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import type { WaitingVersion } from '../platform/service_worker';
 import { busyWork, whenIdle, type BusyWork } from '../state/busy';
+import { Palette } from '../utils/colors';
 
 export const UPDATE_READY = 'يتوفر إصدار جديد';
 export const UPDATE_ACTION = 'تحديث';
@@ -35,6 +36,8 @@ export async function offerUpdate(version: WaitingVersion): Promise<void> {
       { text: UPDATE_ACTION, handler: () => void take(version) },
     ],
   });
+  // Ionic's button colour (the theme's maroon) hardly shows on the toast's dark grey.
+  toast.style.setProperty('--button-color', Palette.white);
   toast.addEventListener('ionToastDidDismiss', () => (offered = false), { once: true });
   await toast.present();
 }

@@ -81,18 +81,19 @@ export class VerseSearchCubit extends Cubit<VerseSearchState> {
       return Promise.resolve();
     }
     this.emit({ kind: 'loading' });
-    this.loading ??= this.loadVerses().then(
-      (records) => {
-        const index = new VerseIndex(records);
-        this.index = index;
-        this.emit({ kind: 'ready', query: this.query, result: index.search(this.query) });
-      },
-      () => {
-        // A later opening, or the retry, tries again.
-        this.loading = undefined;
-        this.emit({ kind: 'failed' });
-      },
-    );
+    this.loading ??= this.loadVerses()
+      .then((records) => VerseIndex.build(records))
+      .then(
+        (index) => {
+          this.index = index;
+          this.emit({ kind: 'ready', query: this.query, result: index.search(this.query) });
+        },
+        () => {
+          // A later opening, or the retry, tries again.
+          this.loading = undefined;
+          this.emit({ kind: 'failed' });
+        },
+      );
     return this.loading;
   }
 

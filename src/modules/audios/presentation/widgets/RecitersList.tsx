@@ -48,6 +48,9 @@ export const RecitersList = memo(function RecitersList({ reciters, rail = false 
     overscan: 4,
     // Each row holds its card's margins; neighbours overlap by one margin, as stacked cards' margins collapse.
     gap: -CARD_MARGIN_SP * spPx(),
+    // A scroll moves the drawn rows where they stand, without a render: the list
+    // renders only when rows come in or go.
+    directDomUpdates: true,
   });
 
   const getMore = () => setShown((n) => _getMoreLetters(groups.length, n));
@@ -103,7 +106,7 @@ export const RecitersList = memo(function RecitersList({ reciters, rail = false 
           overscrollBehavior: 'contain',
         }}
       >
-        <VirtualBody height={virtualizer.getTotalSize()}>{drawnGroups(virtualizer, rows)}</VirtualBody>
+        <VirtualBody ref={virtualizer.containerRef}>{drawnGroups(virtualizer, rows)}</VirtualBody>
       </div>
       {withRail && <LetterRail letters={letters} onLetter={onLetter} />}
     </>
@@ -122,7 +125,7 @@ function drawnGroups(virtualizer: ReturnType<typeof useVirtualizer<HTMLDivElemen
     const last = runs.at(-1);
     if (!last || last.letter !== letter || letter === undefined) runs.push({ letter, rows: [] });
     runs.at(-1)!.rows.push(
-      <VirtualRow key={item.key} virtualizer={virtualizer} index={item.index} start={item.start} kind={row.kind}>
+      <VirtualRow key={item.key} virtualizer={virtualizer} index={item.index} kind={row.kind}>
         {row.kind === 'header' ? (
           <LetterHeader letter={row.letter} />
         ) : row.kind === 'reciter' ? (

@@ -237,6 +237,19 @@ describe('verse search over the whole Quran', () => {
   });
 });
 
+describe('the index built in slices', () => {
+  it('pauses between slices and finds and marks what the index built at once does', async () => {
+    let pauses = 0;
+    const sliced = await VerseIndex.build(records, async () => void pauses++, 1);
+    expect(pauses).toBeGreaterThan(1);
+    for (const q of ['الرحمن الرحيم', 'يا ايها الذين امنوا', 'البقرة 255', 'سورة يس', 'موسى']) {
+      expect(sliced.search(q)).toEqual(index.search(q));
+    }
+    const first = index.search('الرحمن الرحيم').hits[0]!.verse;
+    expect(sliced.marks(first, 'الرحمن الرحيم')).toEqual(index.marks(first, 'الرحمن الرحيم'));
+  });
+});
+
 describe('the marked stretches of a verse', () => {
   const verseAt = (ref: string) => index.verses.findIndex((v) => `${v.sura}:${v.aya}` === ref);
   const marked = (ref: string, query: string) => {

@@ -1,5 +1,6 @@
 import { suraData } from '../quran_data/suraData';
-import { foldQuery, foldQueryWords, foldVerse, isMark, MADDA_ALEF, queryPattern, toWestern } from './arabic_folding';
+import { yieldToMain } from '../../../../core/utils/yield_to_main';
+import { foldQuery, foldQueryWords, foldVerse, isMark, MADDA_ALEF, queryPattern, toWestern, type FoldedText } from './arabic_folding';
 
 /** Words a reference may carry around the surah's name and the verse's number, folded. */
 const REFERENCE_FILLERS = new Set(['سوره', 'ايه', 'الايه', 'رقم', 'من', 'في']);
@@ -72,7 +73,26 @@ export class VerseIndex {
   /** The folded name of each surah, spaces left out. */
   private readonly foldedNames: string[];
 
-  constructor(records: readonly VerseRecord[]) {
+  /**
+   * The same index, its verses folded a slice at a time with a pause between
+   * slices: on a slow phone the whole fold is one long task that holds back
+   * the search's first frame and the first keystroke.
+   */
+  static async build(records: readonly VerseRecord[], pause: () => Promise<void> = yieldToMain, sliceMs = 8): Promise<VerseIndex> {
+    const folded: FoldedText[] = [];
+    let since = performance.now();
+    for (const record of records) {
+      folded.push(foldVerse(record[3]));
+      if (performance.now() - since >= sliceMs) {
+        await pause();
+        since = performance.now();
+      }
+    }
+    return new VerseIndex(records, folded);
+  }
+
+  /** `folded`: each verse's text already folded, as `build` gives it. */
+  constructor(records: readonly VerseRecord[], folded?: readonly FoldedText[]) {
     this.verses = records.map(([sura, aya, page, text]) => ({ sura, aya, page, text }));
     const parts: string[] = [];
     this.starts = new Int32Array(records.length + 1);
@@ -81,7 +101,7 @@ export class VerseIndex {
     for (let i = 0; i < this.verses.length; i++) {
       const v = this.verses[i]!;
       if (v.aya === 1 || this.suraStarts[v.sura - 1] === undefined) this.suraStarts[v.sura - 1] ??= i;
-      const f = foldVerse(v.text);
+      const f = folded?.[i] ?? foldVerse(v.text);
       this.starts[i] = at;
       parts.push(' ', f.text);
       this.sources.push(f.source);

@@ -60,8 +60,8 @@ function finishRunningTurn(swiper: SwiperClass): void {
 
 /**
  * The 604 pages, right to left: the next page lies to the left, so a drag
- * toward the right goes forward. Slides are virtual: the shown page and its two
- * neighbours are built, so a drag never waits for a page to be made or decoded.
+ * toward the right goes forward. Slides are virtual: the shown page and two
+ * neighbours each side are built, so a drag never waits for a page to be made or decoded.
  */
 export const QuranPager = memo(function QuranPager({ controller, onPageShown, onTap }: Props) {
   const unbind = useRef<(() => void) | undefined>(undefined);
@@ -116,7 +116,9 @@ export const QuranPager = memo(function QuranPager({ controller, onPageShown, on
         dir="rtl"
         className="vq-quran-pager"
         modules={[Virtual]}
-        virtual={{ enabled: true, addSlidesBefore: 0, addSlidesAfter: 0 }}
+        // Two pages built each side: a second quick flick lands on a page whose image
+        // was decoded while the first turn ran, never on one still being drawn.
+        virtual={{ enabled: true, addSlidesBefore: 1, addSlidesAfter: 1 }}
         slidesPerView={1}
         initialSlide={controller.page}
         onSwiper={onSwiper}
