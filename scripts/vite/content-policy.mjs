@@ -60,18 +60,6 @@ function originOf(url) {
   }
 }
 
-/**
- * The Firestore emulator a build may read instead of the project (VITE_FIRESTORE_EMULATOR_HOST,
- * host:port): it speaks plain http. The same reading as src/core/cloud/emulator.ts.
- * @param {string | undefined} value
- */
-export function emulatorOrigin(value) {
-  const m = /^\s*(\[[0-9a-fA-F:]+\]|[A-Za-z0-9.-]+):(\d{1,5})\s*$/.exec(value ?? '');
-  if (!m) return undefined;
-  const port = Number(m[2]);
-  return port > 0 && port < 65536 ? `http://${m[1]}:${port}` : undefined;
-}
-
 /** @param {string | undefined} list comma- or space-separated origins */
 function origins(list) {
   return (list ?? '')
@@ -96,11 +84,7 @@ export function policyDirectives(env) {
   const connect = unique([
     "'self'",
     ...(cloud
-      ? [
-          'https://firestore.googleapis.com',
-          `https://firebasestorage.googleapis.com/v0/b/${encodeURIComponent(bucket ?? '')}/`,
-          emulatorOrigin(env.VITE_FIRESTORE_EMULATOR_HOST),
-        ]
+      ? ['https://firestore.googleapis.com', `https://firebasestorage.googleapis.com/v0/b/${encodeURIComponent(bucket ?? '')}/`]
       : []),
     tafsirOrigin(env),
     ...FETCHED_URL_KEYS.map((k) => originOf(env[k])),

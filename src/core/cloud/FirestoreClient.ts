@@ -1,7 +1,6 @@
 import type { FirebaseApp } from 'firebase/app';
 import {
   collection as collectionRef,
-  connectFirestoreEmulator,
   doc,
   getCount,
   getDoc,
@@ -14,7 +13,6 @@ import {
 } from 'firebase/firestore/lite';
 import { AppFailure, CloudFailure, FormatFailure, SocketFailure } from '../exceptions/failures';
 import type { CloudDocument, DocumentClient } from './DocumentClient';
-import { firestoreEmulatorHost } from './emulator';
 import { READ_TIMEOUT_MS, withTimeout } from './timeout';
 
 // What fetch says when no request could be made at all (Chromium, Node, Firefox, Safari).
@@ -55,10 +53,7 @@ export class FirestoreClient implements DocumentClient {
 
   /** The client over the database of an initialised cloud app (the default one at start-up). */
   static fromApp(app: FirebaseApp, timeoutMs = READ_TIMEOUT_MS): FirestoreClient {
-    const db = getFirestore(app);
-    const emulator = firestoreEmulatorHost();
-    if (emulator) connectFirestoreEmulator(db, emulator.host, emulator.port);
-    return new FirestoreClient(db, timeoutMs);
+    return new FirestoreClient(getFirestore(app), timeoutMs);
   }
 
   private async read<T>(work: () => Promise<T>): Promise<T> {

@@ -25,6 +25,8 @@ export const registeredHolders = [
   'PageTafsirCubit',
   'VerseFollowing',
   'TafsirEditionCubit',
+  'VerseSelectionCubit',
+  'WordBoxesCubit',
 ] as const;
 
 export const rootHolders: Holders = new Map(registeredHolders.map((key) => [key, OWN_INSTANCE]));

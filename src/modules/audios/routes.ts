@@ -22,4 +22,4 @@ export const loadNowPlayingBar = () => import('./presentation/widgets/NowPlaying
 
 /** Plays a surah from one of its verses (the reader's verse actions); its code loads on demand. */
 export const listenFromVerse = (sura: number, aya: number): Promise<void> =>
-  import('./verse_listen').then((m) => m.listenFromVerse(sura, aya));
+  import('./verse_listen_door').then((m) => m.listenFromVerse(sura, aya));

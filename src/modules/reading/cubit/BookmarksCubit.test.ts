@@ -104,4 +104,38 @@ describe('BookmarksCubit', () => {
     device.data.set(BOOKMARKS_KEY, JSON.stringify({ k: 'list', v: ['nonsense', good] }));
     expect(pages(await restart())).toEqual([50]);
   });
+
+  it('keeps a verse beside its page: each verse once, the page bookmark apart, and an old page-only entry as it was', async () => {
+    const old = JSON.stringify({ page: 42, surah: 'البقرة', juz: 'الثالث', savedAt: 5 });
+    device.data.set(BOOKMARKS_KEY, JSON.stringify({ k: 'list', v: [old] }));
+    let cubit = await restart();
+    expect(cubit.state).toEqual([{ page: 42, surah: 'البقرة', juz: 'الثالث', savedAt: 5 }]);
+    await cubit.add({ page: 42, surah: 'البقرة', juz: 'الثالث', sura: 2, aya: 255 });
+    await cubit.add({ page: 42, surah: 'البقرة', juz: 'الثالث', sura: 2, aya: 256 });
+    await cubit.add({ page: 42, surah: 'البقرة', juz: 'الثالث', sura: 2, aya: 255 });
+    cubit = await restart();
+    expect(cubit.state.map((b) => [b.page, b.aya])).toEqual([
+      [42, 255],
+      [42, 256],
+      [42, undefined],
+    ]);
+    // The old entry is written back in its own words.
+    expect(JSON.parse(device.data.get(BOOKMARKS_KEY)!).v[2]).toBe(old);
+    await cubit.remove(42, { sura: 2, aya: 255 });
+    await cubit.remove(42);
+    expect((await restart()).state.map((b) => [b.page, b.sura, b.aya])).toEqual([[42, 2, 256]]);
+  });
+
+  it.each([
+    ["a verse past its surah's end", { sura: 2, aya: 287 }],
+    ['a surah without its verse', { sura: 2 }],
+    ['a verse number as text', { sura: 2, aya: '255' }],
+  ])('does not show %s as another place, and keeps it stored', async (_, verse) => {
+    const raw = JSON.stringify({ page: 42, surah: 'البقرة', juz: 'الثالث', savedAt: 5, ...verse });
+    device.data.set(BOOKMARKS_KEY, JSON.stringify({ k: 'list', v: [raw] }));
+    const cubit = await restart();
+    expect(cubit.state).toEqual([]);
+    await cubit.add({ page: 3, surah: 'البقرة', juz: 'الأول' });
+    expect(JSON.parse(device.data.get(BOOKMARKS_KEY)!).v).toContain(raw);
+  });
 });

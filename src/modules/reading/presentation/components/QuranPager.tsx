@@ -14,6 +14,8 @@ interface Props {
   /** The index now shown, at the first showing and at every change. */
   onPageShown: (index: number) => void;
   onTap: () => void;
+  /** While true a finger does not turn the page (a verse's actions are open over it). */
+  locked?: boolean;
 }
 
 /** Which slides may build their page: the one shown first, then every slide the pager renders. */
@@ -63,8 +65,12 @@ function finishRunningTurn(swiper: SwiperClass): void {
  * toward the right goes forward. Slides are virtual: the shown page and two
  * neighbours each side are built, so a drag never waits for a page to be made or decoded.
  */
-export const QuranPager = memo(function QuranPager({ controller, onPageShown, onTap }: Props) {
+export const QuranPager = memo(function QuranPager({ controller, onPageShown, onTap, locked = false }: Props) {
   const unbind = useRef<(() => void) | undefined>(undefined);
+  const swiperRef = useRef<SwiperClass | undefined>(undefined);
+  useEffect(() => {
+    if (swiperRef.current) swiperRef.current.allowTouchMove = !locked;
+  }, [locked]);
   // When the finger landed, by the event's own clock.
   const landedAt = useRef(0);
   useEffect(() => () => unbind.current?.(), []);
@@ -81,6 +87,7 @@ export const QuranPager = memo(function QuranPager({ controller, onPageShown, on
   const built = useMemo(() => ({ first, all: neighbours }), [first, neighbours]);
 
   const onSwiper = (swiper: SwiperClass) => {
+    swiperRef.current = swiper;
     unbind.current?.();
     unbind.current = controller.bind({
       jumpTo: (i) => swiper.slideTo(i, 0),

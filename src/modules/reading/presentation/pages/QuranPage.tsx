@@ -3,6 +3,7 @@ import { Palette } from '../../../../core/utils/colors';
 import { pageFramePath, pageImagePath } from './quran_page_assets';
 import './QuranPage.css';
 import { VerseMark } from '../components/VerseMark';
+import { VerseRegions, VerseSelectionMark } from '../components/VerseLayers';
 import { pageImageFit } from './page_image_fit';
 
 /**
@@ -100,6 +101,8 @@ export const QuranPage = memo(function QuranPage({ pageNumber }: { pageNumber: n
         />
       )}
       <VerseMark page={pageNumber} />
+      <VerseSelectionMark page={pageNumber} />
+      <VerseRegions page={pageNumber} />
     </div>
   );
 });

@@ -133,10 +133,19 @@ function EntryList({ pageNumber, list, texts, head, markedAt = -1 }: ListProps) 
   const ready = texts !== null;
   useEffect(() => {
     const el = markedRef.current;
-    const box = el?.closest<HTMLElement>('.swiper-slide');
+    const box = el?.closest<HTMLElement>('.vq-tafsir-scroll');
     if (!el || !box) return;
-    const top = el.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop;
-    box.scrollTop = Math.max(0, top - (box.clientHeight - el.offsetHeight) / 2);
+    const centre = () => {
+      const top = el.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop;
+      box.scrollTop = Math.max(0, top - (box.clientHeight - el.offsetHeight) / 2);
+    };
+    centre();
+    // A screen still coming in may not have given the page its height yet, nor
+    // the cards theirs (the verse font arriving): again as either changes.
+    const seen = new ResizeObserver(centre);
+    seen.observe(box);
+    if (el.parentElement) seen.observe(el.parentElement);
+    return () => seen.disconnect();
   }, [ready]);
   return (
     <div style={{ paddingBlock: 8 }}>

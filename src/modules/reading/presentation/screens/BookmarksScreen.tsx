@@ -9,7 +9,9 @@ import { useHolderState } from '../../../../core/state/hooks';
 import { useNavigationMethods } from '../../../../core/ui/navigation';
 import { sp, w } from '../../../../core/utils/sizing';
 import { CustomAppBar } from '../../../../core/widgets/CustomAppBar';
-import { BookmarksCubit, type Bookmark } from '../../cubit/BookmarksCubit';
+import { bookmarkKey, BookmarksCubit, type Bookmark } from '../../cubit/BookmarksCubit';
+import { VerseSearchCubit } from '../../cubit/VerseSearchCubit';
+import { verseTitle } from '../components/verse_titles';
 import { MoshafCubit } from '../../cubit/MoshafCubit';
 import { arabicNumber } from '../components/arabic_numbers';
 import { Palette } from '../../../../core/utils/colors';
@@ -32,6 +34,7 @@ export function BookmarksScreen() {
   const cubit = useHolder(BookmarksCubit);
   const moshafCubit = useHolder(MoshafCubit);
   const bookmarks = useHolderState(cubit);
+  const verseSearch = useHolder(VerseSearchCubit);
   const { pop } = useNavigationMethods();
 
   useEffect(() => {
@@ -40,6 +43,8 @@ export function BookmarksScreen() {
 
   const open = (b: Bookmark) => {
     moshafCubit.pageController.jumpToPage(b.page - 1);
+    // A kept verse is marked on its page for a moment, as a verse opened from the search is.
+    if (b.sura !== undefined && b.aya !== undefined) verseSearch.opened.set({ sura: b.sura, aya: b.aya, page: b.page, at: Date.now() });
     pop();
   };
 
@@ -55,8 +60,8 @@ export function BookmarksScreen() {
         ) : (
           <div role="list" aria-label="العلامات" style={{ paddingBottom: 16 }}>
             {bookmarks.map((b) => (
-              <div role="listitem" key={b.page}>
-                <BookmarkRow bookmark={b} onOpen={() => open(b)} onDelete={() => void cubit.remove(b.page)} />
+              <div role="listitem" key={bookmarkKey(b)}>
+                <BookmarkRow bookmark={b} onOpen={() => open(b)} onDelete={() => void cubit.remove(b.page, verseOf(b))} />
               </div>
             ))}
           </div>
@@ -85,8 +90,11 @@ const plain: CSSProperties = {
   cursor: 'pointer',
 };
 
+const verseOf = (b: Bookmark) => (b.sura !== undefined && b.aya !== undefined ? { sura: b.sura, aya: b.aya } : undefined);
+
 /** The row card of the indexes, with the open and delete controls side by side rather than nested. */
 function BookmarkRow({ bookmark: b, onOpen, onDelete }: { bookmark: Bookmark; onOpen: () => void; onDelete: () => void }) {
+  const verse = verseOf(b);
   return (
     <div style={rowStyle}>
       <button
@@ -105,7 +113,7 @@ function BookmarkRow({ bookmark: b, onOpen, onDelete }: { bookmark: Bookmark; on
         }}
       >
         <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: sp(3) }}>
-          <span style={{ fontWeight: 700, fontSize: sp(16) }}>{`سورة ${b.surah}`}</span>
+          <span style={{ fontWeight: 700, fontSize: sp(16) }}>{verse ? verseTitle(verse) : `سورة ${b.surah}`}</span>
           <span style={{ fontSize: sp(13) }}>{`الجزء ${b.juz}${keptOn(b.savedAt)}`}</span>
         </span>
         <span style={{ fontSize: sp(14), whiteSpace: 'nowrap' }}>{`صفحة ${arabicNumber(b.page)}`}</span>
@@ -114,7 +122,7 @@ function BookmarkRow({ bookmark: b, onOpen, onDelete }: { bookmark: Bookmark; on
       <button
         type="button"
         className="ion-activatable"
-        aria-label={`حذف علامة صفحة ${arabicNumber(b.page)}`}
+        aria-label={verse ? `حذف علامة ${verseTitle(verse)}` : `حذف علامة صفحة ${arabicNumber(b.page)}`}
         onClick={onDelete}
         style={{ ...plain, alignSelf: 'stretch', display: 'flex', alignItems: 'center', padding: `0 ${w(4)}`, fontSize: sp(20) }}
       >

@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { onAppHidden } from '../../../../core/platform/lifecycle';
 import { useAlert } from '../../../../core/ui/useAlert';
 import { useHolderState } from '../../../../core/state/hooks';
@@ -15,6 +15,9 @@ import { NIGHT_PAGE_CLASS, useReaderExtras } from '../components/reader_menu_ent
 import '../components/NightPage.css';
 import './MoshafScreen.css';
 import { useHolder } from '../../../../core/state/registry';
+import { tafsirPathAt } from '../../tafsir_route';
+import { useVerseActions } from '../components/useVerseActions';
+import { VerseActionsContext } from '../components/VerseLayers';
 
 /** The page reader: 604 page images, the bars a tap shows, the menu and the page search. */
 export function MoshafScreen() {
@@ -55,14 +58,22 @@ export function MoshafScreen() {
     return () => cancel(id);
   }, [showMenu, verseSearch]);
 
-  const toggleBars = useCallback(() => setShowBars((v) => !v), []);
+  const safeArea = useRef<HTMLDivElement>(null);
+  const verseActions = useVerseActions(safeArea, (v) => push(tafsirPathAt(v.page, v)));
+  const { consumeTap, cancelPress } = verseActions;
+
+  // The click that ends a long press is not a tap.
+  const toggleBars = useCallback(() => {
+    if (!consumeTap()) setShowBars((v) => !v);
+  }, [consumeTap]);
 
   const onPageShown = useCallback(
     (index: number) => {
+      cancelPress();
       moshafCubit.currentPage = index + 1;
       moshafCubit.getCurrentPageData();
     },
-    [moshafCubit],
+    [moshafCubit, cancelPress],
   );
 
   /** Jumps to the typed page; false (dialog stays open) when it is out of range. */
@@ -117,11 +128,16 @@ export function MoshafScreen() {
 
   return (
     <IonPage className="vq-moshaf-screen">
-      <div className={extras.night ? `vq-moshaf-safe ${NIGHT_PAGE_CLASS}` : 'vq-moshaf-safe'}>
+      <div ref={safeArea} className={extras.night ? `vq-moshaf-safe ${NIGHT_PAGE_CLASS}` : 'vq-moshaf-safe'}>
         {!isLoading && (
-          <>
+          <VerseActionsContext.Provider value={verseActions.open}>
             <SrgbToLinearFilter />
-            <QuranPager controller={moshafCubit.pageController} onPageShown={onPageShown} onTap={toggleBars} />
+            <QuranPager
+              controller={moshafCubit.pageController}
+              onPageShown={onPageShown}
+              onTap={toggleBars}
+              locked={verseActions.sheetOpen}
+            />
             {showBars && (
               <>
                 <ReaderTopBar menuOpen={showMenu} onMenu={() => setShowMenu((v) => !v)} onTafsir={() => push('/moshaf/tafsir')} />
@@ -133,7 +149,7 @@ export function MoshafScreen() {
                 </ReaderBottomBar>
               </>
             )}
-          </>
+          </VerseActionsContext.Provider>
         )}
       </div>
     </IonPage>

@@ -4,7 +4,7 @@ import { IonBackButton } from '../../../../core/ui/IonBackButton';
 import { IonIcon } from '../../../../core/ui/IonIcon';
 import { IonButton } from '../../../../core/ui/IonButton';
 import { arrowBack, arrowForward } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Virtual } from 'swiper/modules';
@@ -156,10 +156,7 @@ const pill = {
   cursor: 'pointer',
 } as const;
 
-/**
- * The tafsirs this build offers, one tap each; the chosen one is remembered. From the
- * keyboard it is one stop, the arrows moving the choice (the row runs right to left).
- */
+/** The tafsirs this build offers, one tap each; the chosen one is remembered. */
 function EditionChoice({
   offered,
   chosen,
@@ -169,31 +166,14 @@ function EditionChoice({
   chosen: TafsirEdition;
   onChoose: (id: string) => void;
 }) {
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    const step = { ArrowLeft: 1, ArrowDown: 1, ArrowRight: -1, ArrowUp: -1 }[event.key];
-    const at = offered.findIndex((e) => e.id === chosen.id);
-    const to =
-      event.key === 'Home'
-        ? 0
-        : event.key === 'End'
-          ? offered.length - 1
-          : step === undefined
-            ? -1
-            : (at + step + offered.length) % offered.length;
-    if (to < 0) return;
-    event.preventDefault();
-    onChoose(offered[to]!.id);
-    event.currentTarget.querySelectorAll<HTMLButtonElement>('[role="radio"]')[to]?.focus();
-  };
   return (
-    <div role="radiogroup" aria-label="اختيار التفسير" className="vq-edition-choice" style={choiceRow} onKeyDown={onKeyDown}>
+    <div role="radiogroup" aria-label="اختيار التفسير" className="vq-edition-choice" style={choiceRow}>
       {offered.map((e) => (
         <button
           key={e.id}
           type="button"
           role="radio"
           aria-checked={e.id === chosen.id}
-          tabIndex={e.id === chosen.id ? 0 : -1}
           aria-label={e.title}
           onClick={() => onChoose(e.id)}
           style={e.id === chosen.id ? { ...pill, background: Palette.maroon, color: Palette.white } : pill}
@@ -234,8 +214,17 @@ function TafsirPager({ controller, onPageShown, edition, marked }: PagerProps) {
   const slides = useMemo(
     () =>
       indexes.map((i) => (
-        <SwiperSlide key={i} virtualIndex={i} style={{ overflowY: 'auto', height: '100%' }}>
-          <TextTafsirPage key={edition} pageNumber={i + 1} edition={edition} marked={marked?.page === i + 1 ? marked.verse : undefined} />
+        <SwiperSlide key={i} virtualIndex={i}>
+          {/* The page scrolls in a box of its own: the virtual slides take their style from Swiper. */}
+          <div
+            className="vq-tafsir-scroll"
+            tabIndex={0}
+            role="region"
+            aria-label={`الصفحة ${i + 1}`}
+            style={{ overflowY: 'auto', height: '100%' }}
+          >
+            <TextTafsirPage key={edition} pageNumber={i + 1} edition={edition} marked={marked?.page === i + 1 ? marked.verse : undefined} />
+          </div>
         </SwiperSlide>
       )),
     [edition, marked],

@@ -3,6 +3,7 @@ import { sp } from '../../../../core/utils/sizing';
 
 const RADIUS = 20;
 const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
+const arabicDigits = new Intl.NumberFormat('ar-EG');
 
 /** A ring filled to a whole-percent share, clockwise from the top. */
 export function DownloadProgress({ percent }: { percent: number }) {
@@ -45,8 +46,7 @@ export function DownloadProgress({ percent }: { percent: number }) {
           color: Palette.deepNavy,
         }}
       >
-        {/* Western digits, as on the other screens the app began with (docs/digits.md). */}
-        {`${share}%`}
+        {arabicDigits.format(share)}٪
       </span>
     </div>
   );

@@ -1,0 +1,4 @@
+// Imports nothing itself: the first chunk then lists one file to preload for
+// listening from a verse, and the player's files are named only here.
+export const listenFromVerse = (sura: number, aya: number): Promise<void> =>
+  import('./verse_listen').then((m) => m.listenFromVerse(sura, aya));
