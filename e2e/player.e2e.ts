@@ -416,6 +416,9 @@ test.describe('what a listener meets', () => {
     // Shown at once, with no position update to wait for: the element is paused.
     await expect(timeText(page)).toHaveText(`${clock(at)} / 02:30`, { timeout: 1_000 });
     expect(Number(await slider(page).getAttribute('aria-valuenow'))).toBeGreaterThan(0.015);
+    // Spoken from the first moment too, before anything takes the focus.
+    await expect(slider(page)).toHaveAttribute('aria-valuetext', `${clock(at)} من 02:30`, { timeout: 1_000 });
+    expect(await page.evaluate(() => document.activeElement?.closest('ion-range'))).toBeNull();
     // Kept on leaving; after a restart the bar's player opens there too.
     await page.goBack();
     await page.reload();

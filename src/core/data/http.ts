@@ -302,3 +302,46 @@ export async function fetchLength(url: string, opts: DownloadOptions = {}): Prom
   });
   return length;
 }
+
+/* ---------- A probe: is a file still served from a byte on? ---------- */
+
+/** Stops reading once enough of a probe's body has come. */
+class Enough {}
+
+/**
+ * GETs up to `length` bytes of a file from byte `start` within `timeoutMs`,
+ * failing as every exchange here does (a cut body is the server's failure,
+ * a status an HttpFailure); resolves with the file's whole size when the
+ * server says it.
+ */
+export async function probeRange(
+  url: string,
+  start: number,
+  length: number,
+  opts: RequestOptions & { timeoutMs?: number } = {},
+): Promise<{ total: number | undefined; received: number }> {
+  const { timeoutMs = 5_000, networkKind = currentNetworkKind, ...rest } = opts;
+  let total: number | undefined;
+  let received = 0;
+  try {
+    await exchange(url, {
+      ...rest,
+      networkKind,
+      limitMs: timeoutMs,
+      idle: false,
+      fresh: true,
+      headers: { ...rest.headers, Range: `bytes=${start}-${start + length - 1}` },
+      onResponse: (r) => {
+        const m = /\/(\d+)\s*$/.exec(r.header('content-range') ?? '');
+        total = m ? Number(m[1]) : r.status === 200 ? r.total : undefined;
+      },
+      onChunk: (chunk) => {
+        received += chunk.byteLength;
+        if (received >= length) throw new Enough();
+      },
+    });
+  } catch (e) {
+    if (!(e instanceof Enough)) throw e;
+  }
+  return { total, received };
+}

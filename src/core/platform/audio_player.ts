@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import { SocketFailure, TimeoutFailure } from '../exceptions/failures';
+import { HttpFailure, SocketFailure, TimeoutFailure } from '../exceptions/failures';
+import { probeAudio } from './audio_probe';
 import { installMediaControls, setMediaMetadata, setPlaybackState } from './media_session';
 
 /**
@@ -67,37 +68,27 @@ function mediaError(el: HTMLAudioElement): Error {
   return new Error((e && mediaErrorTexts[e.code]) ?? UNKNOWN_MEDIA_ERROR);
 }
 
+/** Asks the server what the element could not say: the failure behind a load or a stall, if any. */
+export type AudioProbe = (src: string, atFraction?: number, signal?: AbortSignal) => Promise<Error | undefined>;
+
 /**
- * Whether the address itself cannot be reached: the element names a refused
- * connection a missing or unsupported file. A probe that gets no answer in
- * time counts as reached (the element's own verdict then stands).
+ * The failure of a load the element gave up. The element calls a refused
+ * connection, a server error and a cut answer alike a missing or unsupported
+ * file: the server is asked, and its answer worded as every request's is.
  */
-async function unreachable(src: string): Promise<boolean> {
-  let url: URL;
-  try {
-    url = new URL(src, globalThis.location?.href);
-  } catch {
-    return false;
-  }
-  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || typeof fetch === 'undefined') return false;
-  try {
-    await fetch(url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', signal: AbortSignal.timeout(PROBE_MS) });
-    return false;
-  } catch (e) {
-    return !(e instanceof DOMException && (e.name === 'TimeoutError' || e.name === 'AbortError'));
-  }
-}
-
-const PROBE_MS = 4_000;
-
-/** The failure of a load the element gave up: a socket failure when the address cannot be reached at all. */
-async function loadError(el: HTMLAudioElement, src: string): Promise<Error> {
+async function loadError(el: HTMLAudioElement, src: string, probe: AudioProbe): Promise<Error> {
   const failure = mediaError(el);
   if (failure instanceof SocketFailure) return failure;
   const code = el.error?.code;
-  if ((code === 2 || code === 4) && (await unreachable(src))) return new SocketFailure(NO_INTERNET);
-  return failure;
+  if (code !== 2 && code !== 4) return failure;
+  const found = await probe(src).catch(() => undefined);
+  // A file the server says is not there is what the element said.
+  if (!found || (found instanceof HttpFailure && (found.status === 404 || found.status === 410))) return failure;
+  return found;
 }
+
+/** A rebuffer this long makes the player ask the server whether the file is still served. */
+export const PROBE_AFTER_MS = 3_000;
 
 /** The element's refusal to play, as the user's sentence; AbortError (a play cut short) is kept as it is. */
 function playError(e: unknown): unknown {
@@ -126,10 +117,19 @@ export class AudioPlayer {
   private readonly stalls = new Channel<Error>();
   private controlsInstalled = false;
   private stallTimer: ReturnType<typeof setTimeout> | undefined;
+  private probeTimer: ReturnType<typeof setTimeout> | undefined;
+  private probing: AbortController | undefined;
+  /** What was loaded last, so that a source the connection dropped loads again. */
+  private source: { src: string; tag?: MediaItem } | undefined;
+  /** Where playback stood when the connection dropped it; play loads the source again from there. */
+  private brokenAt: number | undefined;
 
   constructor(
     private readonly createElement: () => HTMLAudioElement = () => new Audio(),
     private readonly stallLimitMs = STALL_LIMIT_MS,
+    private readonly probe: AudioProbe = probeAudio,
+    /** How long a rebuffer waits before the server is asked whether it still serves the file. */
+    private readonly probeAfterMs = PROBE_AFTER_MS,
   ) {}
 
   private element(): HTMLAudioElement {
@@ -168,7 +168,11 @@ export class AudioPlayer {
     });
     el.addEventListener('ended', () => this.setState({ playing: false, processingState: 'completed' }));
     el.addEventListener('error', () => {
-      if (el.getAttribute('src')) this.errors.send(mediaError(el));
+      if (!el.getAttribute('src')) return;
+      const failure = mediaError(el);
+      this.errors.send(failure);
+      // After the load (whose own failure is its caller's): the source is dropped; play loads it again.
+      if (this.state.processingState !== 'loading' && this.brokenAt === undefined) this.breakOff(failure);
     });
     this.el = el;
     return el;
@@ -179,16 +183,72 @@ export class AudioPlayer {
     this.stallTimer = setTimeout(() => {
       this.stallTimer = undefined;
       if (this.state.processingState !== 'buffering') return;
-      this.el?.pause();
-      this.setState({ playing: false, processingState: 'ready' });
-      const failure = new TimeoutFailure(this.stallLimitMs, TIMED_OUT);
-      this.stalls.send(failure);
+      this.breakOff(new TimeoutFailure(this.stallLimitMs, TIMED_OUT));
     }, this.stallLimitMs);
+    // A connection the server cut is found by asking it, long before the allowance runs out.
+    if (this.probeTimer === undefined && this.probing === undefined)
+      this.probeTimer = setTimeout(() => void this.probeStall(), this.probeAfterMs);
+  }
+
+  private async probeStall(): Promise<void> {
+    this.probeTimer = undefined;
+    const token = this.loadToken;
+    const src = this.el?.getAttribute('src');
+    const duration = this.duration;
+    if (this.state.processingState !== 'buffering' || !src) return;
+    const probing = new AbortController();
+    this.probing = probing;
+    // The element waits for the bytes after what it holds, not those at the position it plays.
+    const needed = Math.max(this.position, this.bufferedEnd());
+    const found = await this.probe(src, duration ? Math.min(1, needed / duration) : undefined, probing.signal).catch(() => undefined);
+    if (this.probing === probing) this.probing = undefined;
+    if (probing.signal.aborted || token !== this.loadToken || this.state.processingState !== 'buffering') return;
+    if (found) this.breakOff(found);
+    // The server answers: the element is only slow; the allowance goes on, and the server is asked again.
+    else this.probeTimer = setTimeout(() => void this.probeStall(), this.probeAfterMs);
+  }
+
+  /** The end, in ms, of the buffered range the position stands in (the position when none). */
+  private bufferedEnd(): number {
+    const el = this.el;
+    const at = el?.currentTime ?? 0;
+    const ranges = el?.buffered;
+    if (!ranges) return at * 1000;
+    for (let i = 0; i < ranges.length; i++) if (ranges.start(i) <= at + 0.5 && at <= ranges.end(i) + 0.5) return ranges.end(i) * 1000;
+    return at * 1000;
+  }
+
+  /** The connection dropped the source while it played: paused where it was, told once, loaded again by the next play. */
+  private breakOff(failure: Error): void {
+    this.endRebuffer();
+    this.brokenAt = this.position;
+    this.el?.pause();
+    this.setState({ playing: false, processingState: 'ready' });
+    this.stalls.send(failure);
   }
 
   private endRebuffer(): void {
     clearTimeout(this.stallTimer);
     this.stallTimer = undefined;
+    clearTimeout(this.probeTimer);
+    this.probeTimer = undefined;
+    this.probing?.abort();
+    this.probing = undefined;
+  }
+
+  /** True while the source the connection dropped waits to be loaded again. */
+  get broken(): boolean {
+    return this.brokenAt !== undefined;
+  }
+
+  /** Loads the dropped source again at the position it stopped at, without playing; rejects as a load does. */
+  async recover(): Promise<void> {
+    const at = this.brokenAt;
+    const source = this.source;
+    if (at === undefined || !source) return;
+    await this.load(source.src, source.tag, true);
+    this.brokenAt = undefined;
+    this.seek(at);
   }
 
   private setState(next: PlayerState): void {
@@ -254,8 +314,10 @@ export class AudioPlayer {
     return this.load(Capacitor.convertFileSrc(path));
   }
 
-  private load(src: string, tag?: MediaItem): Promise<number | undefined> {
+  private load(src: string, tag?: MediaItem, again = false): Promise<number | undefined> {
     const el = this.element();
+    this.source = { src, tag };
+    if (!again) this.brokenAt = undefined;
     this.installControls();
     // A newer source replaces one still loading: the older call fails at once.
     this.cancelPending?.();
@@ -282,17 +344,22 @@ export class AudioPlayer {
         this.setState({ playing: false, processingState: 'ready' });
         resolve(this.duration);
       };
+      // Loading a dropped source again, a failure keeps it dropped (and its position) for the next try.
+      const fail = () => {
+        if (again) this.setState({ playing: false, processingState: 'ready' });
+        else this.unload();
+      };
       const onError = () => {
         done();
-        const failing = loadError(el, src);
-        this.unload();
+        const failing = loadError(el, src, this.probe);
+        fail();
         // A newer load may start while the address is probed: this one still fails, with its own reason.
         void failing.then(reject);
       };
       const onTimeout = () => {
         done();
         console.debug(`Audio source sent no data for ${this.stallLimitMs} ms: ${src}`);
-        this.unload();
+        fail();
         reject(new TimeoutFailure(this.stallLimitMs, TIMED_OUT));
       };
       this.cancelPending = () => {
@@ -328,6 +395,8 @@ export class AudioPlayer {
       }
     }
     this.setState({ playing: false, processingState: 'idle' });
+    this.brokenAt = undefined;
+    this.source = undefined;
     void this.clearMetadata();
   }
 
@@ -335,6 +404,8 @@ export class AudioPlayer {
   async play(): Promise<void> {
     const el = this.element();
     if (el.getAttribute('src') === null) throw new Error(NOTHING_LOADED);
+    // A source the connection dropped is loaded again from where it stopped: the element alone would stay silent.
+    if (this.brokenAt !== undefined) await this.recover();
     if (this.state.processingState === 'completed') el.currentTime = 0;
     try {
       await el.play();

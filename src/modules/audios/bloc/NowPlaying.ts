@@ -1,4 +1,6 @@
 import { config } from '../../../config';
+import { ExceptionManager } from '../../../core/exceptions/ExceptionManager';
+import { IoFailure, TimeoutFailure } from '../../../core/exceptions/failures';
 import type { PrefValue } from '../../../core/local/CacheHelper';
 import { LoadInterrupted, type AudioPlayer, type LoopMode, type PlayerState } from '../../../core/platform/audio_player';
 import { configureSpeechSession, installMediaControls } from '../../../core/platform/media_session';
@@ -72,6 +74,8 @@ export function isPlayableAddress(address: string, kind: AudioType, base: string
 
 /** The user's sentence for a player failure: the player's own Arabic text, never the browser's English. */
 export function errorText(e: unknown): string {
+  // A failure the server's answer told is worded as every request's.
+  if (e instanceof IoFailure || e instanceof TimeoutFailure) return new ExceptionManager(e).message;
   const text = e instanceof Error ? e.message : String(e);
   if (arabic.test(text)) return text;
   console.debug('Player failure:', text);

@@ -51,6 +51,16 @@ export function PlayerWidget({ address, title, kind, audioPlayer: _audioPlayer }
   const dragging = useRef(false);
   const [dragValue, setDragValue] = useState<number | undefined>(undefined);
   const closed = useRef(false);
+  // The sentence of a connection that dropped the recitation, shown with a retry until it plays again.
+  const [dropped, setDropped] = useState<string | undefined>(undefined);
+  const recover = async () => {
+    try {
+      await _audioPlayer.recover();
+    } catch (e) {
+      setDropped(errorText(e));
+    }
+    redraw();
+  };
   const showSheet = useActionSheet();
   useHolderState(nowPlaying);
 
@@ -71,7 +81,11 @@ export function PlayerWidget({ address, title, kind, audioPlayer: _audioPlayer }
     const stopErrorLog = _audioPlayer.onError((e) => console.debug(`A stream error occurred: ${e.message}`));
 
     const _initAudio = async () => {
-      if (address === nowPlaying.currentAudioUrl) return;
+      if (address === nowPlaying.currentAudioUrl) {
+        // Reopened after the connection dropped it: loaded again where it stopped, so play answers.
+        if (_audioPlayer.broken) await recover();
+        return;
+      }
       await loadRef.current();
     };
 
@@ -95,7 +109,10 @@ export function PlayerWidget({ address, title, kind, audioPlayer: _audioPlayer }
       if (s.processingState === 'completed') void _onCompleted();
       redraw();
     });
-    const stallSubscription = _audioPlayer.onStall((e) => errorToast(errorText(e)));
+    const stallSubscription = _audioPlayer.onStall((e) => {
+      setDropped(errorText(e));
+      errorToast(errorText(e));
+    });
     void _initAudio();
     return () => {
       closed.current = true;
@@ -140,9 +157,13 @@ export function PlayerWidget({ address, title, kind, audioPlayer: _audioPlayer }
     nowPlaying.setLoopMode(_isLooping ? 'one' : 'off');
     try {
       await _audioPlayer.play();
+      setDropped(undefined);
     } catch (e) {
       // A play cut short by a pause or a new source is no failure to report.
-      if (!(e instanceof DOMException && e.name === 'AbortError')) errorToast(errorText(e));
+      if (!(e instanceof DOMException && e.name === 'AbortError')) {
+        errorToast(errorText(e));
+        if (_audioPlayer.broken) setDropped(errorText(e));
+      }
     }
     redraw();
   };
@@ -163,12 +184,23 @@ export function PlayerWidget({ address, title, kind, audioPlayer: _audioPlayer }
   const range = useRef<HTMLIonRangeElement>(null);
   const spoken = sliderText(_position, _duration);
   // The knob lives in the range's shadow tree: its spoken value is set there, after each draw.
-  useLayoutEffect(() => {
+  const spokenRef = useRef(spoken);
+  spokenRef.current = spoken;
+  const speak = () => {
     const knob = range.current?.shadowRoot?.querySelector('[role="slider"]');
     if (!knob) return;
-    if (spoken) knob.setAttribute('aria-valuetext', spoken);
+    if (spokenRef.current) knob.setAttribute('aria-valuetext', spokenRef.current);
     else knob.removeAttribute('aria-valuetext');
-  });
+  };
+  useLayoutEffect(speak);
+  // On the first draw the range has no knob yet; a paused player sends no update that would draw again.
+  useEffect(() => {
+    let live = true;
+    void range.current?.componentOnReady?.().then(() => live && speak());
+    return () => {
+      live = false;
+    };
+  }, []);
 
   // Taken before the range's own handler, whose step is a ten-thousandth of the recording.
   const onSliderKey = (e: KeyboardEvent<HTMLIonRangeElement>) => {
@@ -275,6 +307,28 @@ export function PlayerWidget({ address, title, kind, audioPlayer: _audioPlayer }
         }}
         style={{ width: w(88) }}
       />
+      {dropped !== undefined && mine && _audioPlayer.broken && (
+        <div role="alert" className="vq-player-dropped" style={{ display: 'flex', alignItems: 'center', gap: w(2), color: Palette.black }}>
+          <span style={{ fontSize: sp(14) }}>{dropped}</span>
+          <button
+            type="button"
+            className="vq-player-retry"
+            onClick={() => void _togglePlayback()}
+            style={{
+              minHeight: 48,
+              border: 'none',
+              background: 'transparent',
+              color: 'var(--vq-maroon)',
+              fontFamily: 'inherit',
+              fontWeight: 700,
+              fontSize: sp(14),
+              cursor: 'pointer',
+            }}
+          >
+            أعد المحاولة
+          </button>
+        </div>
+      )}
       <div className="vq-player-controls" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(4) }}>
         {walks && (
           <IconButton
