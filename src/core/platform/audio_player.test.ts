@@ -182,3 +182,71 @@ describe("AudioPlayer failures in the user's words", () => {
     await expect(player.play()).rejects.toMatchObject({ name: 'AbortError' });
   });
 });
+
+describe('a connection dropped while playing', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function dropping(found: Error | undefined) {
+    const elements: FakeAudio[] = [];
+    const asked: (number | undefined)[] = [];
+    const player = new AudioPlayer(
+      () => {
+        const el = new FakeAudio();
+        elements.push(el);
+        return el as unknown as HTMLAudioElement;
+      },
+      STALL_MS,
+      async (_src, at) => {
+        asked.push(at);
+        return found;
+      },
+      3_000,
+    );
+    const stalls: Error[] = [];
+    player.onStall((e) => stalls.push(e));
+    return { player, el: () => elements[0]!, asked, stalls };
+  }
+
+  async function playingAt(p: ReturnType<typeof dropping>, seconds: number) {
+    const loading = p.player.setUrl('/s/036.mp3');
+    p.el().metadata(150);
+    await loading;
+    await p.player.play();
+    p.el().currentTime = seconds;
+    p.el().fire('waiting');
+  }
+
+  it('a server that cut the answer is told after 3 s, the position kept; play loads again there', async () => {
+    const cut = new Error('cut');
+    const p = dropping(cut);
+    await playingAt(p, 30);
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect([p.stalls, p.player.playing, p.player.broken, p.asked]).toEqual([[cut], false, true, [0.2]]);
+    const played = p.player.play();
+    // Loaded again: the element is given its source anew, then set where it stopped.
+    await vi.advanceTimersByTimeAsync(0);
+    p.el().currentTime = 0;
+    p.el().metadata(150);
+    await played;
+    expect([p.el().currentTime, p.player.playing, p.player.broken]).toEqual([30, true, false]);
+  });
+
+  it('a server that still answers leaves a slow source its whole allowance, asking again meanwhile', async () => {
+    const p = dropping(undefined);
+    await playingAt(p, 10);
+    await vi.advanceTimersByTimeAsync(14_000);
+    expect([p.stalls.length, p.asked.length >= 3, p.player.broken]).toEqual([0, true, false]);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(p.stalls).toEqual([expect.any(TimeoutFailure)]);
+    expect(p.player.broken).toBe(true);
+  });
+
+  it('an element error after the load is the drop, told once', async () => {
+    const p = dropping(undefined);
+    await playingAt(p, 5);
+    p.el().fail(2, 'network');
+    p.el().fail(2, 'network');
+    expect([p.stalls.length, p.player.broken, p.player.playing]).toEqual([1, true, false]);
+  });
+});

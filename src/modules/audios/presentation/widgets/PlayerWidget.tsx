@@ -195,11 +195,14 @@ export function PlayerWidget({ address, title, kind, audioPlayer: _audioPlayer }
   useLayoutEffect(speak);
   // On the first draw the range has no knob yet; a paused player sends no update that would draw again.
   useEffect(() => {
-    let live = true;
-    void range.current?.componentOnReady?.().then(() => live && speak());
-    return () => {
-      live = false;
+    let tries = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const wait = () => {
+      if (range.current?.shadowRoot?.querySelector('[role="slider"]')) speak();
+      else if (tries++ < 40) timer = setTimeout(wait, 50);
     };
+    wait();
+    return () => clearTimeout(timer);
   }, []);
 
   // Taken before the range's own handler, whose step is a ten-thousandth of the recording.
