@@ -18,6 +18,7 @@ import {
   questionBoxes,
   recordSharedPictures,
   resultDialog,
+  resultDialogAtRest,
   sharedPictures,
   shownQuestion,
 } from './support/quiz';
@@ -186,6 +187,8 @@ test.describe('quiz: loading and moving', () => {
     await goTo(page, 20);
     await topPage(page).getByRole('button', { name: 'إنهاء الاختبار' }).click();
     await expect(resultDialog(page).getByText('لقد حصلت على')).toBeVisible();
+    // Colours are judged once the dialog has faded in, not halfway.
+    await resultDialogAtRest(page);
     expect(await serious()).toEqual([]);
   });
 

@@ -3,7 +3,7 @@ import { topPage } from './support/app';
 import { openAudios, openSurah, tab } from './support/audio';
 import { openMenuEntry, openReader, searchDialog } from './support/reading';
 import { openTafsirFromReader } from './support/tafsir';
-import { backArrow, forwardArrow, openQuiz, progressText, resultDialog } from './support/quiz';
+import { backArrow, forwardArrow, openQuiz, progressText, resultDialog, resultDialogAtRest } from './support/quiz';
 
 // Android asks for touch targets of 48 × 48 px at least.
 const MIN = 48;
@@ -67,7 +67,7 @@ test.describe('touch targets are 48 × 48 px at least', () => {
     const dialog = resultDialog(page);
     await expect(dialog.getByRole('button', { name: 'مراجعة الاجابات' })).toBeVisible();
     // Taps reach the dialog once it has slid in.
-    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+    await resultDialogAtRest(page);
     await expectTouchSize({
       challenge: dialog.getByRole('button', { name: 'تحدي الأصدقاء' }),
       review: dialog.getByRole('button', { name: 'مراجعة الاجابات' }),

@@ -154,3 +154,25 @@ export async function questionBoxes(page: Page): Promise<Box[]> {
   );
   return [text, ...answers];
 }
+
+/**
+ * Waits until the result dialog has faded and slid in: it is shown (and found)
+ * before Ionic starts its entrance, so waiting for the running animations alone
+ * may wait for none.
+ */
+export async function resultDialogAtRest(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      resultDialog(page).evaluate((modal) => {
+        const wrapper = modal.shadowRoot?.querySelector('.modal-wrapper');
+        const backdrop = modal.shadowRoot?.querySelector('ion-backdrop');
+        return (
+          !!wrapper &&
+          !!backdrop &&
+          getComputedStyle(wrapper).opacity === '1' &&
+          [wrapper, backdrop].every((p) => p.getAnimations().every((a) => a.playState === 'finished'))
+        );
+      }),
+    )
+    .toBe(true);
+}
