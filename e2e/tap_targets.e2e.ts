@@ -3,6 +3,7 @@ import { topPage } from './support/app';
 import { openAudios, openSurah, tab } from './support/audio';
 import { openMenuEntry, openReader, searchDialog } from './support/reading';
 import { openTafsirFromReader } from './support/tafsir';
+import { animationsSettled } from './support/axe';
 import { backArrow, forwardArrow, openQuiz, progressText, resultDialog, resultDialogAtRest } from './support/quiz';
 
 // Android asks for touch targets of 48 × 48 px at least.
@@ -48,6 +49,8 @@ async function expectTouchSize(controls: Record<string, Locator>): Promise<void>
   for (const [name, control] of Object.entries(controls)) {
     await expect(control).toBeVisible();
     await control.scrollIntoViewIfNeeded();
+    // A screen still sliding in lies under the one it covers: the hit test would land there.
+    await animationsSettled(control.page());
     const { width, height } = await hitArea(control);
     if (width < MIN || height < MIN) small.push(`${name}: ${width}×${height}`);
   }
