@@ -4,6 +4,8 @@ import { chromiumArgs, findChromium } from './scripts/lib/chromium.mjs';
 // Several checkouts or developers may run at once: port and build folder are settable.
 const port = Number(process.env.E2E_PORT ?? 4321);
 const outDir = process.env.E2E_DIST ?? 'dist';
+// The cloud build (e2e/cloud.e2e.ts builds and serves it) and its Firestore stand-in, on the next ports.
+export const cloudPorts = { app: port + 2, firestore: port + 3 };
 
 export default defineConfig({
   testDir: 'e2e',
@@ -29,7 +31,23 @@ export default defineConfig({
     trace: 'off',
     launchOptions: { executablePath: findChromium(), args: chromiumArgs },
   },
-  projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
+  projects: [
+    { name: 'phone', use: { browserName: 'chromium' }, testIgnore: '**/cloud.e2e.ts' },
+    {
+      name: 'cloud',
+      testMatch: '**/cloud.e2e.ts',
+      use: {
+        browserName: 'chromium',
+        baseURL: `http://127.0.0.1:${cloudPorts.app}`,
+        // The stand-in's certificate is its own; the client, the address and the policy are production's.
+        ignoreHTTPSErrors: true,
+        launchOptions: {
+          executablePath: findChromium(),
+          args: [...chromiumArgs, `--host-resolver-rules=MAP firestore.googleapis.com:443 127.0.0.1:${cloudPorts.firestore}`],
+        },
+      },
+    },
+  ],
   webServer: {
     command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --outDir ${outDir} --bypass-lock`,
     url: `http://127.0.0.1:${port}/`,

@@ -32,10 +32,10 @@ async function openBookmarks(page: Page) {
 test.describe('bookmarks', () => {
   test('kept pages are listed newest first with surah, juz and date; a tap opens one; the same page is kept once', async ({ page }) => {
     await openReader(page, 50);
-    await addBookmark(page, '٥٠');
+    await addBookmark(page, '50');
     await searchPage(page, '604');
     await waitForReader(page);
-    await addBookmark(page, '٦٠٤');
+    await addBookmark(page, '604');
     await openBookmarks(page);
     await expect(rows(page)).toHaveCount(2);
     await expect(rows(page).nth(0)).toContainText('سورة الناس');
@@ -56,7 +56,7 @@ test.describe('bookmarks', () => {
     await expect(shownSheet(page)).toHaveAttribute('data-page', '50');
     await expectHeader(page, 50, 'الثالث', 'آل عمران');
 
-    await addBookmark(page, '٥٠');
+    await addBookmark(page, '50');
     await openBookmarks(page);
     await expect(rows(page)).toHaveCount(2);
     await expect(rows(page).nth(0)).toContainText('صفحة ٥٠');
@@ -64,7 +64,7 @@ test.describe('bookmarks', () => {
 
   test('a deleted bookmark stays deleted after a restart, and the reader page is left alone', async ({ page }) => {
     await openReader(page, 2);
-    await addBookmark(page, '٢');
+    await addBookmark(page, '2');
     await openBookmarks(page);
     await rows(page).first().getByRole('button', { name: 'حذف علامة صفحة ٢', exact: true }).click();
     await expect(topPage(page).getByText('لا توجد علامات بعد.')).toBeVisible();
@@ -97,7 +97,7 @@ test.describe('bookmarks', () => {
     await expect(page).toHaveURL(/\/home$/);
     expect(await page.evaluate((k) => localStorage.getItem(k), KEY)).toBe(damaged);
     await reopenReader(page);
-    await addBookmark(page, '٧');
+    await addBookmark(page, '7');
     await openBookmarks(page);
     await expect(rows(page)).toHaveCount(1);
     expect(JSON.parse((await page.evaluate((k) => localStorage.getItem(k), KEY))!).k).toBe('list');
@@ -117,7 +117,7 @@ test.describe('bookmarks', () => {
     await expect(rows(page).nth(1)).toContainText('صفحة ٩');
     await page.goBack();
     await waitForReader(page);
-    await addBookmark(page, '٢٠');
+    await addBookmark(page, '20');
     const kept: string[] = JSON.parse((await page.evaluate((k) => localStorage.getItem(k), KEY))!).v;
     expect(kept).toContain(bad);
     await openBookmarks(page);

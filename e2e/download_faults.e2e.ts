@@ -302,7 +302,7 @@ test.describe('downloads under faults', () => {
       await topPage(page).getByRole('button', { name: 'التحميلات', exact: true }).click();
       const failed = topPage(page).getByRole('region', { name: 'تعذّر تحميلها' });
       await expect(failed.locator('.vq-item-title')).toHaveText(['يوسف']);
-      await expect(topPage(page).locator('.vq-downloads-overall')).toHaveText(/^سورة واحدة · (3[0-9]|4[0-9])%/);
+      await expect(topPage(page).locator('.vq-downloads-overall')).toHaveText(/^سورة واحدة · [٣٤][٠-٩]٪/);
       await page.screenshot({ path: 'test-results/downloads-screen-faults.png' });
       await control(page, 'إلغاء الكل').click();
       await expect(topPage(page).getByRole('region', { name: 'قيد التحميل' })).toHaveCount(0);

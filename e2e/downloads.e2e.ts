@@ -131,7 +131,7 @@ test.describe('downloaded recitations', () => {
     await openDownloads(page);
     const set = topPage(page).getByRole('region', { name: SET });
     await expect(set.locator('.vq-item-title')).toHaveText(['الفاتحة']);
-    await expect(set.locator('.vq-item-subtitle')).toHaveText(['11.9 ك.ب']);
+    await expect(set.locator('.vq-item-subtitle')).toHaveText(['١١٫٩ ك.ب']);
     await row(page, 'الفاتحة').click();
     await expect(page).toHaveURL(/\/audios\/player\?/);
     // No guard stands in front of a kept recitation, and the picture it cannot fetch leaves a plain box.
@@ -303,7 +303,7 @@ test.describe('downloaded recitations', () => {
       server.release();
       await expect(underWay).toHaveCount(0);
       await expect(topPage(page).locator('.vq-downloaded .vq-item-title')).toHaveText(['الفاتحة', 'يوسف', 'مريم']);
-      await expect(topPage(page).locator('.vq-downloads-space')).toContainText('مساحة التلاوات المحمّلة: 35.8 ك.ب');
+      await expect(topPage(page).locator('.vq-downloads-space')).toContainText('مساحة التلاوات المحمّلة: ٣٥٫٨ ك.ب');
       await topPage(page)
         .getByRole('button', { name: `حذف تحميل سورة يوسف-${SET}` })
         .click();

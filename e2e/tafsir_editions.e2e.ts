@@ -102,6 +102,20 @@ test.describe('more than one tafsir', () => {
     // The choice is read before any page asks: nothing of the simplified tafsir is fetched.
     expect(source.asked.slice(before).filter((a) => !a.startsWith(JALALAYN))).toEqual([]);
 
+    // From the keyboard: one stop, the arrows move the choice along the right-to-left row.
+    const jalalayn = choice(page).getByRole('radio', { name: 'تفسير الجلالين' });
+    const waseet = choice(page).getByRole('radio', { name: 'التفسير الوسيط' });
+    await expect(jalalayn).toHaveAttribute('tabindex', '0');
+    await expect(waseet).toHaveAttribute('tabindex', '-1');
+    await jalalayn.focus();
+    await page.keyboard.press('ArrowLeft');
+    await expect(waseet).toBeFocused();
+    await expect(waseet).toHaveAttribute('aria-checked', 'true');
+    await expect(heading(page, 'التفسير الوسيط')).toBeVisible();
+    await page.keyboard.press('ArrowRight');
+    await expect(jalalayn).toBeFocused();
+    await expect(heading(page, 'تفسير الجلالين')).toBeVisible();
+
     // On a small phone the three choices stand on one row, whole, each 48 px high at least.
     await page.setViewportSize({ width: 360, height: 640 });
     const boxes = await choice(page)

@@ -11,8 +11,6 @@ const UNAVAILABLE = 'تتبع الآيات غير متاح لهذه التلاو
 type Timing = { verse_key: string; timestamp_from: number; timestamp_to: number };
 const timings = (surah: number): Timing[] =>
   JSON.parse(readFileSync(`public/demo-cloud/audio/sets/t/timings/${String(surah).padStart(3, '0')}.json`, 'utf8')) as Timing[];
-const arabic = (n: number) => String(n).replace(/[0-9]/g, (d) => String.fromCharCode(0x0660 + Number(d)));
-const fromArabic = (s: string) => Number(s.replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x0660)));
 
 const currentVerse = (page: Page) => topPage(page).locator('.vq-current-verse');
 
@@ -76,15 +74,15 @@ test.describe('the player follows a recitation with verse timings', () => {
       await openAudios(page);
       await openSurah(page, RECITER, SET, 'الفاتحة');
       await playButton(page).click();
-      await expect(currentVerse(page)).toHaveText('الآية ١');
+      await expect(currentVerse(page)).toHaveText('الآية 1');
       await page.evaluate((r) => void ((window as unknown as { __audio: HTMLAudioElement }).__audio.playbackRate = r), rate);
       await recordVerseChanges(page, '.vq-current-verse', 'text');
-      await expect(currentVerse(page)).toHaveText(`الآية ${arabic(5)}`, { timeout: 10_000 });
+      await expect(currentVerse(page)).toHaveText('الآية 5', { timeout: 10_000 });
       // Back by hand: the verse follows the seek.
       await page.evaluate(() => void ((window as unknown as { __audio: HTMLAudioElement }).__audio.currentTime = 1.2));
-      await expect(currentVerse(page)).toHaveText('الآية ٢');
-      await expect(currentVerse(page)).toHaveText(`الآية ${arabic(7)}`, { timeout: 10_000 });
-      const changes = (await verseChanges(page)).map(([t, at]) => [fromArabic(t.replace('الآية ', '')), at] as [number, number]);
+      await expect(currentVerse(page)).toHaveText('الآية 2');
+      await expect(currentVerse(page)).toHaveText('الآية 7', { timeout: 10_000 });
+      const changes = (await verseChanges(page)).map(([t, at]) => [Number(t.replace('الآية ', '')), at] as [number, number]);
       // The seek's own change is not a boundary the clock crossed: it is checked above.
       const crossed = changes.filter(([ayah], i) => i > 0 && ayah === changes[i - 1]![0] + 1);
       expectOnTime(crossed, 1);
@@ -146,15 +144,15 @@ test.describe('repeating verses', () => {
     await openAudios(page);
     await openSurah(page, RECITER, SET, 'الفاتحة');
     await playButton(page).click();
-    await expect(currentVerse(page)).toHaveText('الآية ٢', { timeout: 10_000 });
+    await expect(currentVerse(page)).toHaveText('الآية 2', { timeout: 10_000 });
     await recordSeeks(page);
     await topPage(page).getByRole('button', { name: 'تكرار الآية' }).click();
     const choice = topPage(page).getByRole('group', { name: 'تكرار الآية' });
     await expect(choice.getByLabel('من الآية')).toHaveValue('2');
-    await choice.getByRole('radio', { name: '٣ مرات' }).click();
+    await choice.getByRole('radio', { name: '3 مرات' }).click();
     await choice.getByRole('button', { name: 'ابدأ التكرار' }).click();
-    await expect(topPage(page).locator('.vq-repeat-state')).toContainText('تكرار الآية ٢');
-    await expect(currentVerse(page)).toHaveText('الآية ٣', { timeout: 15_000 });
+    await expect(topPage(page).locator('.vq-repeat-state')).toContainText('تكرار الآية 2');
+    await expect(currentVerse(page)).toHaveText('الآية 3', { timeout: 15_000 });
     const made = await seeks(page);
     expect(made).toHaveLength(2);
     for (const s of made) {
@@ -170,7 +168,7 @@ test.describe('repeating verses', () => {
     await openAudios(page);
     await openSurah(page, RECITER, SET, 'الفاتحة');
     await playButton(page).click();
-    await expect(currentVerse(page)).toHaveText('الآية ١');
+    await expect(currentVerse(page)).toHaveText('الآية 1');
     await recordSeeks(page);
     await topPage(page).getByRole('button', { name: 'تكرار الآية' }).click();
     const choice = topPage(page).getByRole('group', { name: 'تكرار الآية' });
@@ -178,14 +176,14 @@ test.describe('repeating verses', () => {
     await choice.getByLabel('إلى الآية').selectOption('3');
     await choice.getByRole('radio', { name: 'بلا نهاية' }).click();
     await choice.getByRole('button', { name: 'ابدأ التكرار' }).click();
-    await expect(topPage(page).locator('.vq-repeat-state')).toContainText('تكرار الآيات ٢–٣');
+    await expect(topPage(page).locator('.vq-repeat-state')).toContainText('تكرار الآيات 2–3');
     await expect.poll(async () => (await seeks(page)).length, { timeout: 15_000 }).toBeGreaterThanOrEqual(3);
     for (const s of (await seeks(page)).slice(1)) {
       expect(Math.abs(s.to - t[1]!.timestamp_from / 1000)).toBeLessThanOrEqual(0.1);
       expect(s.from).toBeLessThan(t[3]!.timestamp_from / 1000);
     }
     await topPage(page).getByRole('button', { name: 'إيقاف التكرار' }).click();
-    await expect(currentVerse(page)).toHaveText('الآية ٤', { timeout: 10_000 });
+    await expect(currentVerse(page)).toHaveText('الآية 4', { timeout: 10_000 });
   });
 });
 
@@ -217,8 +215,8 @@ test.describe('a downloaded recitation keeps its timings', () => {
     await playButton(page).click();
     await expect.poll(async () => (await audioState(page)).src).toMatch(/^blob:/);
     await recordVerseChanges(page, '.vq-current-verse', 'text');
-    await expect(currentVerse(page)).toHaveText(`الآية ${arabic(4)}`, { timeout: 10_000 });
-    const changes = (await verseChanges(page)).map(([t, at]) => [fromArabic(t.replace('الآية ', '')), at] as [number, number]);
+    await expect(currentVerse(page)).toHaveText('الآية 4', { timeout: 10_000 });
+    const changes = (await verseChanges(page)).map(([t, at]) => [Number(t.replace('الآية ', '')), at] as [number, number]);
     expectOnTime(
       changes.filter(([a]) => a > 1),
       1,

@@ -60,6 +60,18 @@ function originOf(url) {
   }
 }
 
+/**
+ * The Firestore emulator a build may read instead of the project (VITE_FIRESTORE_EMULATOR_HOST,
+ * host:port): it speaks plain http. The same reading as src/core/cloud/emulator.ts.
+ * @param {string | undefined} value
+ */
+export function emulatorOrigin(value) {
+  const m = /^\s*(\[[0-9a-fA-F:]+\]|[A-Za-z0-9.-]+):(\d{1,5})\s*$/.exec(value ?? '');
+  if (!m) return undefined;
+  const port = Number(m[2]);
+  return port > 0 && port < 65536 ? `http://${m[1]}:${port}` : undefined;
+}
+
 /** @param {string | undefined} list comma- or space-separated origins */
 function origins(list) {
   return (list ?? '')
@@ -84,7 +96,11 @@ export function policyDirectives(env) {
   const connect = unique([
     "'self'",
     ...(cloud
-      ? ['https://firestore.googleapis.com', `https://firebasestorage.googleapis.com/v0/b/${encodeURIComponent(bucket ?? '')}/`]
+      ? [
+          'https://firestore.googleapis.com',
+          `https://firebasestorage.googleapis.com/v0/b/${encodeURIComponent(bucket ?? '')}/`,
+          emulatorOrigin(env.VITE_FIRESTORE_EMULATOR_HOST),
+        ]
       : []),
     tafsirOrigin(env),
     ...FETCHED_URL_KEYS.map((k) => originOf(env[k])),

@@ -41,6 +41,18 @@ describe('the content security policy', () => {
       ],
     ],
     [
+      'a cloud project read through the Firestore emulator: its plain-http address too',
+      { ...CLOUD, VITE_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080' },
+      [
+        "'self'",
+        'https://firestore.googleapis.com',
+        'https://firebasestorage.googleapis.com/v0/b/vorqal-prod.appspot.com/',
+        'http://127.0.0.1:8080',
+        'https://api.alquran.cloud',
+        'https:',
+      ],
+    ],
+    [
       'a project missing one option is not used, nor allowed',
       { ...CLOUD, VITE_FIREBASE_APP_ID: ' ' },
       ["'self'", 'https://api.alquran.cloud', 'https:'],

@@ -104,6 +104,20 @@ describe('FirestoreClient against the REST endpoints', () => {
   });
 });
 
+describe('FirestoreClient.fromApp', () => {
+  it('reads the emulator a build names in VITE_FIRESTORE_EMULATOR_HOST', async () => {
+    vi.stubEnv('VITE_FIRESTORE_EMULATOR_HOST', `127.0.0.1:${port}`);
+    try {
+      const app = initializeApp({ projectId: fake.projectId, apiKey: 'test-key', appId: 'test-app' }, `from-app-${appCount++}`);
+      const docs = await FirestoreClient.fromApp(app).getCollection('reciters');
+      expect(docs.map((d) => d.id)).toEqual(['12', '5']);
+      expect(fake.requests).toHaveLength(1);
+    } finally {
+      vi.unstubAllEnvs();
+    }
+  });
+});
+
 describe('FirestoreClient failures', () => {
   it.each([
     [403, 'PERMISSION_DENIED', 'permission-denied', 'ليس لديك صلاحية الوصول إلى هذه البيانات'],

@@ -1,6 +1,7 @@
 import type { FirebaseApp } from 'firebase/app';
 import {
   collection as collectionRef,
+  connectFirestoreEmulator,
   doc,
   getCount,
   getDoc,
@@ -13,6 +14,7 @@ import {
 } from 'firebase/firestore/lite';
 import { AppFailure, CloudFailure, FormatFailure, SocketFailure } from '../exceptions/failures';
 import type { CloudDocument, DocumentClient } from './DocumentClient';
+import { firestoreEmulatorHost } from './emulator';
 import { READ_TIMEOUT_MS, withTimeout } from './timeout';
 
 // What fetch says when no request could be made at all (Chromium, Node, Firefox, Safari).
@@ -53,7 +55,10 @@ export class FirestoreClient implements DocumentClient {
 
   /** The client over the database of an initialised cloud app (the default one at start-up). */
   static fromApp(app: FirebaseApp, timeoutMs = READ_TIMEOUT_MS): FirestoreClient {
-    return new FirestoreClient(getFirestore(app), timeoutMs);
+    const db = getFirestore(app);
+    const emulator = firestoreEmulatorHost();
+    if (emulator) connectFirestoreEmulator(db, emulator.host, emulator.port);
+    return new FirestoreClient(db, timeoutMs);
   }
 
   private async read<T>(work: () => Promise<T>): Promise<T> {

@@ -1,6 +1,7 @@
 // The offline shell's worker. Registered once the page has loaded, so it never
 // competes with the first screen. A new version that has installed waits until
 // the user takes it: this tells when one waits, and when another tab let it in.
+import { isNative } from './native';
 
 /** A new version, installed and waiting. */
 export interface WaitingVersion {
@@ -15,11 +16,23 @@ export interface ServiceWorkerEvents {
   onTakenOver(): void;
 }
 
+/**
+ * The Android app's pages are in its package: a worker there would only serve an
+ * older version's copies after an update. One left by an earlier version goes.
+ */
+function dropNativeWorkers(): void {
+  void navigator.serviceWorker.getRegistrations().then(
+    (all) => all.forEach((r) => void r.unregister()),
+    () => {},
+  );
+}
+
 // An installed app kept in the recents list may run for days without a navigation.
 const CHECK_EVERY_MS = 60 * 60 * 1000;
 
 export function registerServiceWorker(events: ServiceWorkerEvents): void {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  if (isNative()) return dropNativeWorkers();
   const container = navigator.serviceWorker;
   // A first visit's worker claims the page: that is the first version, not a new one.
   let controlled = container.controller !== null;

@@ -18,12 +18,16 @@ import { AudioType } from '../../data/models/AudioType';
 import { playerPath } from '../audio_paths';
 import { BackAppBar } from '../widgets/BackAppBar';
 import { byteSize } from '../widgets/byte_size';
+import { arabicDigits } from '../../../../core/utils/digits';
 import { CardWithControl } from '../widgets/CardWithControl';
 import { DownloadControl } from '../widgets/DownloadControl';
 import { IconButton } from '../widgets/IconButton';
 import { NowPlayingBar } from '../widgets/NowPlayingBar';
 import { surahName } from './surah_url';
 import { serverOf } from '../../bloc/surah_sequence';
+
+// An added screen: its numbers in Arabic-Indic digits (docs/digits.md).
+const arabicNumber = (n: number) => arabicDigits(String(n));
 
 interface SetGroup {
   setId: number;
@@ -73,7 +77,7 @@ const textButton = {
 /** "3 دقائق", "أقل من دقيقة": the time left, as a person says it. */
 function timeLeft(seconds: number): string {
   const minutes = Math.ceil(seconds / 60);
-  return seconds < 60 ? 'أقل من دقيقة' : countNoun(minutes, MINUTES);
+  return seconds < 60 ? 'أقل من دقيقة' : countNoun(minutes, MINUTES, arabicNumber);
 }
 
 /** A toast with "تراجع" for the time to undo. */
@@ -138,9 +142,9 @@ export function DownloadsScreen() {
             className="vq-downloads-space"
             style={{ margin: `${sp(10)} ${w(4)}`, color: Palette.black, fontSize: sp(14), lineHeight: 1.8 }}
           >
-            {`مساحة التلاوات المحمّلة: ${byteSize(downloads.usedBytes)}`}
+            {arabicDigits(`مساحة التلاوات المحمّلة: ${byteSize(downloads.usedBytes)}`)}
             <br />
-            {free === undefined ? 'المساحة المتاحة غير معروفة' : `المساحة المتاحة: ${byteSize(free)}`}
+            {free === undefined ? 'المساحة المتاحة غير معروفة' : arabicDigits(`المساحة المتاحة: ${byteSize(free)}`)}
           </p>
           {!downloads.supported && (
             <p role="status" style={{ margin: `0 ${w(4)}`, color: Palette.black }}>
@@ -149,14 +153,14 @@ export function DownloadsScreen() {
           )}
           {downloads.unaccounted > 0 && (
             <div role="status" className="vq-downloads-unaccounted" style={{ margin: `0 ${w(4)}`, color: Palette.black, fontSize: sp(14) }}>
-              {unknownFilesSentence(downloads.unaccounted)}
+              {arabicDigits(unknownFilesSentence(downloads.unaccounted))}
               <button
                 type="button"
                 className="vq-text-button"
                 style={textButton}
                 onClick={() =>
                   void confirm({
-                    header: deleteUnknownQuestion(downloads.unaccounted),
+                    header: arabicDigits(deleteUnknownQuestion(downloads.unaccounted)),
                     buttons: [
                       { text: 'حذف', role: 'destructive', handler: () => void downloads.removeUnaccounted() },
                       { text: 'إلغاء', role: 'cancel' },
@@ -199,8 +203,8 @@ export function DownloadsScreen() {
               </div>
               {overall && (
                 <p className="vq-downloads-overall" style={{ margin: `0 ${w(4)}`, color: Palette.black, fontSize: sp(14) }}>
-                  {`${countNoun(pending.length, SURAHS)} · `}
-                  <bdi dir="ltr">{`${overall.percent}%`}</bdi>
+                  {`${countNoun(pending.length, SURAHS, arabicNumber)} · `}
+                  <bdi>{`${arabicNumber(overall.percent)}٪`}</bdi>
                   {overall.secondsLeft !== undefined && ` · الوقت المتبقي ${timeLeft(overall.secondsLeft)}`}
                 </p>
               )}
@@ -229,12 +233,14 @@ export function DownloadsScreen() {
               {g.sets.map((s) => (
                 <section key={s.setId} aria-label={s.set} className="vq-downloads-set">
                   <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `0 ${w(4)}` }}>
-                    <h3 style={{ margin: 0, fontSize: sp(15), color: Palette.black }}>{`${s.set} · ${byteSize(sum(s.items))}`}</h3>
+                    <h3
+                      style={{ margin: 0, fontSize: sp(15), color: Palette.black }}
+                    >{`${s.set} · ${arabicDigits(byteSize(sum(s.items)))}`}</h3>
                     <IconButton
                       label={`حذف تحميلات ${s.set}`}
                       onClick={() =>
                         askToDelete(
-                          deleteSetQuestion(s.items.length, g.reciter, s.set),
+                          arabicDigits(deleteSetQuestion(s.items.length, g.reciter, s.set)),
                           s.items.map((r) => r.address),
                         )
                       }
@@ -248,7 +254,7 @@ export function DownloadsScreen() {
                       key={r.address}
                       className="vq-downloaded"
                       title={surahName(r.surah)}
-                      subtitle={byteSize(r.size)}
+                      subtitle={arabicDigits(byteSize(r.size))}
                       onTap={() => play(r, s.items)}
                       controlWidth={48}
                       control={

@@ -9,9 +9,8 @@ import { VerseFollowing } from '../../bloc/VerseFollowing';
 const TIMES: CountedNoun = { one: 'مرة واحدة', two: 'مرتان', few: 'مرات', many: 'مرة' };
 export const REPEAT_CHOICES = [1, 3, 5, 10, Infinity] as const;
 
-const ZERO = 0x0660;
-export const arabicDigits = (n: number): string => String(Math.trunc(n)).replace(/[0-9]/g, (d) => String.fromCharCode(ZERO + Number(d)));
-export const timesText = (n: number): string => (n === Infinity ? 'بلا نهاية' : countNoun(n, TIMES, arabicDigits));
+// Western digits, as the player's clock beside this panel (docs/digits.md).
+export const timesText = (n: number): string => (n === Infinity ? 'بلا نهاية' : countNoun(n, TIMES));
 
 const chip: CSSProperties = {
   minHeight: 40,
@@ -37,7 +36,7 @@ function VerseSelect({ label, value, count, onChange }: { label: string; value: 
       >
         {Array.from({ length: count }, (_, i) => (
           <option key={i} value={i + 1}>
-            {arabicDigits(i + 1)}
+            {i + 1}
           </option>
         ))}
       </select>
@@ -83,7 +82,7 @@ export function VersePanel({ address }: { address: string }) {
           aria-live="polite"
           style={{ margin: 0, fontSize: 18, fontWeight: 700, color: Palette.deepNavy, minWidth: '5em' }}
         >
-          {following.ayah === undefined ? '' : `الآية ${arabicDigits(following.ayah)}`}
+          {following.ayah === undefined ? '' : `الآية ${following.ayah}`}
         </p>
         <button type="button" className="vq-repeat-verse" aria-expanded={open} onClick={openChoice} style={chip}>
           تكرار الآية
@@ -94,10 +93,8 @@ export function VersePanel({ address }: { address: string }) {
           className="vq-repeat-state"
           style={{ margin: 0, fontSize: 14, color: Palette.deepNavy, display: 'flex', alignItems: 'center', gap: 8 }}
         >
-          {repeat.from === repeat.to
-            ? `تكرار الآية ${arabicDigits(repeat.from)}`
-            : `تكرار الآيات ${arabicDigits(repeat.from)}–${arabicDigits(repeat.to)}`}
-          {repeat.times === Infinity ? ' بلا نهاية' : ` (${arabicDigits(repeat.heard + 1)} من ${arabicDigits(repeat.times)})`}
+          {repeat.from === repeat.to ? `تكرار الآية ${repeat.from}` : `تكرار الآيات ${repeat.from}–${repeat.to}`}
+          {repeat.times === Infinity ? ' بلا نهاية' : ` (${repeat.heard + 1} من ${repeat.times})`}
           <button type="button" className="vq-repeat-stop" onClick={() => following.cancelRepeat()} style={chip}>
             إيقاف التكرار
           </button>

@@ -7,7 +7,6 @@ import { showToast } from '../../../../core/ui/toast';
 import { BookmarksCubit } from '../../cubit/BookmarksCubit';
 import type { MoshafCubit } from '../../cubit/MoshafCubit';
 import { NightPageCubit } from '../../cubit/NightPageCubit';
-import { arabicNumber } from './arabic_numbers';
 import type { MenuEntry } from './ReaderBars';
 
 export const NIGHT_PAGE_CLASS = 'vq-night-page';
@@ -27,7 +26,8 @@ export function useReaderExtras(moshafCubit: MoshafCubit): { entries: MenuEntry[
     const page = moshafCubit.currentPage;
     void bookmarks
       .add({ page, surah: moshafCubit.currentSurah, juz: moshafCubit.currentJuz })
-      .then(() => showToast(`تمت إضافة علامة على صفحة ${arabicNumber(page)}`));
+      // The reader's own page number is in Western digits: so is its toast (docs/digits.md).
+      .then(() => showToast(`تمت إضافة علامة على صفحة ${page}`));
   };
 
   const entries: MenuEntry[] = [

@@ -4,7 +4,7 @@ import { IonBackButton } from '../../../../core/ui/IonBackButton';
 import { IonIcon } from '../../../../core/ui/IonIcon';
 import { IonButton } from '../../../../core/ui/IonButton';
 import { arrowBack, arrowForward } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { useLocation } from 'react-router-dom';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Virtual } from 'swiper/modules';
@@ -156,7 +156,10 @@ const pill = {
   cursor: 'pointer',
 } as const;
 
-/** The tafsirs this build offers, one tap each; the chosen one is remembered. */
+/**
+ * The tafsirs this build offers, one tap each; the chosen one is remembered. From the
+ * keyboard it is one stop, the arrows moving the choice (the row runs right to left).
+ */
 function EditionChoice({
   offered,
   chosen,
@@ -166,14 +169,31 @@ function EditionChoice({
   chosen: TafsirEdition;
   onChoose: (id: string) => void;
 }) {
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const step = { ArrowLeft: 1, ArrowDown: 1, ArrowRight: -1, ArrowUp: -1 }[event.key];
+    const at = offered.findIndex((e) => e.id === chosen.id);
+    const to =
+      event.key === 'Home'
+        ? 0
+        : event.key === 'End'
+          ? offered.length - 1
+          : step === undefined
+            ? -1
+            : (at + step + offered.length) % offered.length;
+    if (to < 0) return;
+    event.preventDefault();
+    onChoose(offered[to]!.id);
+    event.currentTarget.querySelectorAll<HTMLButtonElement>('[role="radio"]')[to]?.focus();
+  };
   return (
-    <div role="radiogroup" aria-label="اختيار التفسير" className="vq-edition-choice" style={choiceRow}>
+    <div role="radiogroup" aria-label="اختيار التفسير" className="vq-edition-choice" style={choiceRow} onKeyDown={onKeyDown}>
       {offered.map((e) => (
         <button
           key={e.id}
           type="button"
           role="radio"
           aria-checked={e.id === chosen.id}
+          tabIndex={e.id === chosen.id ? 0 : -1}
           aria-label={e.title}
           onClick={() => onChoose(e.id)}
           style={e.id === chosen.id ? { ...pill, background: Palette.maroon, color: Palette.white } : pill}

@@ -3,7 +3,6 @@ import { sp } from '../../../../core/utils/sizing';
 
 const RADIUS = 20;
 const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
-const arabicDigits = new Intl.NumberFormat('ar-EG');
 
 /** A ring filled to a whole-percent share, clockwise from the top. */
 export function DownloadProgress({ percent }: { percent: number }) {
@@ -46,7 +45,8 @@ export function DownloadProgress({ percent }: { percent: number }) {
           color: Palette.deepNavy,
         }}
       >
-        {arabicDigits.format(share)}٪
+        {/* Western digits, as on the other screens the app began with (docs/digits.md). */}
+        {`${share}%`}
       </span>
     </div>
   );
