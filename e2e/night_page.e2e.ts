@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { openHome, topPage } from './support/app';
 import { serveTafsirSource } from './support/tafsir';
+import { longPressVerse, verseSheet } from './support/verses';
 import {
   bottomBar,
   openMenuEntry,
@@ -137,6 +138,18 @@ test.describe('night page', () => {
     results.push(...(await drawnContrasts(page, 'tafsir-failed')));
     expect(results).toEqual([]);
   });
+});
+
+test('at night the verse a reader opened the tafsir at is marked in colours that keep its text at 7:1 or more', async ({ page }) => {
+  await serveTafsirSource(page);
+  await openHome(page, { defaultBookMark: storedPage(42), nightPage: { k: 'bool', v: true } });
+  await reopenReader(page);
+  await longPressVerse(page, 42, 2, 255);
+  await verseSheet(page).getByRole('button', { name: 'تفسير الآية', exact: true }).click();
+  const marked = topPage(page).locator('.swiper-slide-active [role="listitem"][aria-current="true"]');
+  await expect(marked.getByTestId('aya-tafsir-text')).toBeVisible();
+  await expect(marked).toBeInViewport();
+  expect(await drawnContrasts(page, 'tafsir-marked')).toEqual([]);
 });
 
 const MIN_CONTRAST = 7;

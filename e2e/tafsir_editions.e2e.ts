@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import { homeTile, topPage } from './support/app';
+import { homeTile, openHome, openTile, topPage } from './support/app';
+import { longPressVerse, verseSheet } from './support/verses';
 import { reopenReader } from './support/reading';
 import { backArrow, expectTafsirPage, forwardArrow, openReaderAt, showReaderBars, shownTafsir, shownTafsirList } from './support/tafsir';
 import { editionText, startTafsirSource, type LocalTafsirSource } from './support/tafsir_source';
@@ -128,6 +129,21 @@ test.describe('more than one tafsir', () => {
       expect(b.height).toBeGreaterThanOrEqual(48);
     }
     await page.screenshot({ path: 'test-results/tafsir-choice-360.png' });
+  });
+
+  test('a verse\'s "تفسير الآية" opens the chosen tafsir at that verse, marked', async ({ page }) => {
+    await openHome(page, { defaultBookMark: { k: 'int', v: 42 }, tafsirEdition: { k: 'text', v: 'ar.waseet' } });
+    await openTile(page, 'المصحف', '/moshaf');
+    await waitForReader(page);
+    await longPressVerse(page, 42, 2, 255);
+    await verseSheet(page).getByRole('button', { name: 'تفسير الآية', exact: true }).click();
+    await expect(heading(page, 'التفسير الوسيط')).toBeVisible();
+    await expectTafsirPage(page, 42);
+    const marked = shownTafsirList(page).locator('[role="listitem"][aria-current="true"]');
+    await expect(marked.getByTestId('aya-tafsir-text')).toHaveText(editionText('ar.waseet', shownTafsir(2, 255)));
+    await expect(marked).toBeInViewport();
+    await expect(shownTafsirList(page).locator('[data-marked="true"]')).toHaveCount(1);
+    await page.screenshot({ path: 'test-results/tafsir-verse-marked.png' });
   });
 
   test('a source that drops the connection is named as unreachable; pages that failed offline come back when the device does', async ({
