@@ -5,9 +5,9 @@ const device = vi.hoisted(() => ({ native: true }));
 vi.mock('./native', () => ({ isNative: () => device.native }));
 const { registerServiceWorker } = await import('./service_worker');
 
-function workers(existing: number) {
+function workers(existing: number, registered: Promise<unknown> = new Promise<never>(() => {})) {
   const unregister = vi.fn(async () => true);
-  const register = vi.fn(() => new Promise<never>(() => {}));
+  const register = vi.fn(() => registered);
   const container = {
     controller: null,
     register,
@@ -37,5 +37,20 @@ describe('registerServiceWorker', () => {
     window.dispatchEvent(new Event('load'));
     expect(register).toHaveBeenCalledWith('/sw.js', { scope: '/' });
     expect(unregister).not.toHaveBeenCalled();
+  });
+
+  it('takes a registration that answers nothing (a test browser blocking it) without a fault', async () => {
+    device.native = false;
+    const faults: unknown[] = [];
+    const onFault = (e: PromiseRejectionEvent) => faults.push(e.reason);
+    window.addEventListener('unhandledrejection', onFault);
+    const registered = Promise.resolve(undefined);
+    workers(0, registered);
+    registerServiceWorker({ onWaiting: () => {}, onTakenOver: () => {} });
+    window.dispatchEvent(new Event('load'));
+    await registered;
+    await new Promise((r) => setTimeout(r, 0));
+    window.removeEventListener('unhandledrejection', onFault);
+    expect(faults).toEqual([]);
   });
 });

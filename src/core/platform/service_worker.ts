@@ -75,7 +75,11 @@ export function registerServiceWorker(events: ServiceWorkerEvents): void {
   };
 
   const register = () =>
-    void container.register('/sw.js', { scope: '/' }).then(watch, (e: unknown) => console.debug('No offline shell:', e));
+    void container.register('/sw.js', { scope: '/' }).then(
+      // A registration a test browser blocks resolves with nothing.
+      (registration: ServiceWorkerRegistration | undefined) => registration && watch(registration),
+      (e: unknown) => console.debug('No offline shell:', e),
+    );
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
 }
