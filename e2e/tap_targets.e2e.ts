@@ -45,6 +45,8 @@ function hitArea(control: Locator): Promise<{ width: number; height: number }> {
 }
 
 async function expectTouchSize(controls: Record<string, Locator>): Promise<void> {
+  // Measured on the page left standing, not one still sliding in over another.
+  await expect(controls[Object.keys(controls)[0]!]!.page().locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
   const small: string[] = [];
   for (const [name, control] of Object.entries(controls)) {
     await expect(control).toBeVisible();
@@ -60,9 +62,14 @@ async function expectTouchSize(controls: Record<string, Locator>): Promise<void>
 const button = (page: Page, name: string) => topPage(page).getByRole('button', { name, exact: true });
 
 test.describe('touch targets are 48 × 48 px at least', () => {
-  test('quiz: arrows, share, finish, the result actions and restart', async ({ page }) => {
+  test('quiz: arrows, share, menu, finish, the result actions and restart', async ({ page }) => {
     await openQuiz(page);
-    await expectTouchSize({ back: backArrow(page), forward: forwardArrow(page), share: button(page, 'مشاركة السؤال') });
+    await expectTouchSize({
+      back: backArrow(page),
+      forward: forwardArrow(page),
+      share: button(page, 'مشاركة السؤال'),
+      menu: button(page, 'القائمة'),
+    });
     for (let n = 1; n < 20; n++) await forwardArrow(page).click();
     await expect(progressText(page)).toHaveText('20 / 20');
     await expectTouchSize({ finish: button(page, 'إنهاء الاختبار') });
@@ -95,12 +102,13 @@ test.describe('touch targets are 48 × 48 px at least', () => {
     await expectTouchSize({ back: button(page, 'الصفحة السابقة'), forward: button(page, 'الصفحة التالية') });
   });
 
-  test('audio: the tabs, the letter rail and the now-playing bar', async ({ page }) => {
+  test('audio: the app bar, the tabs, the letter rail and the now-playing bar', async ({ page }) => {
     await openAudios(page);
     const tabs = Object.fromEntries(
       ['كل القراء', 'قرائي المفضلين', 'أبرز القراء', 'الإذاعات'].map((label) => [label, tab(page, new RegExp(label))]),
     );
     await expectTouchSize(tabs);
+    await expectTouchSize({ menu: button(page, 'القائمة'), search: button(page, 'بحث'), downloads: button(page, 'التحميلات') });
     const letters = topPage(page).locator('.vq-letter-rail button');
     expect(await letters.count()).toBeGreaterThan(5);
     await expectTouchSize(Object.fromEntries((await letters.all()).map((l, i) => [`letter ${i + 1}`, l])));

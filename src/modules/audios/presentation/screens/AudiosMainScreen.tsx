@@ -49,12 +49,20 @@ export function AudiosMainScreen() {
         title={<span style={{ fontWeight: 700, color: Palette.black }}>الصوتيات</span>}
         actions={
           <>
-            <IonButton fill="clear" shape="round" aria-label="بحث" onClick={() => push(searchPath)} style={{ color: Palette.black }}>
+            <IonButton
+              fill="clear"
+              shape="round"
+              className="vq-touch-48"
+              aria-label="بحث"
+              onClick={() => push(searchPath)}
+              style={{ color: Palette.black }}
+            >
               <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
             </IonButton>
             <IonButton
               fill="clear"
               shape="round"
+              className="vq-touch-48"
               aria-label="التحميلات"
               onClick={() => push(downloadsPath)}
               style={{ color: Palette.black }}
