@@ -4,6 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { mapOpenTanween } from '../src/core/utils/quran_text';
 import { openHome, recordShares, restartOffline, shares, topPage } from './support/app';
+import { seriousViolations } from './support/axe';
 import { bottomBar, openMenuEntry, openReader, reopenReader, shownSheet, storedPage, tapPage, waitForReader } from './support/reading';
 import {
   expectBandsOver,
@@ -152,6 +153,17 @@ test.describe('the bands', () => {
       console.log(`ink on the ${night ? 'night' : 'day'} band: ${contrast.toFixed(1)}:1`);
       expect(contrast).toBeGreaterThanOrEqual(7);
       await page.screenshot({ path: `test-results/verse-bands-${night ? 'night' : 'day'}.png` });
+      // The sheet's own text on its own ground, dark at night.
+      const [fg, bg] = await verseSheet(page).evaluate((el) => {
+        const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+        return [
+          rgb(getComputedStyle(el.querySelector('.action-sheet-button')!).color),
+          rgb(getComputedStyle(el.querySelector('.action-sheet-group')!).backgroundColor),
+        ];
+      });
+      const [lf, lb] = [luminance(fg![0]!, fg![1]!, fg![2]!), luminance(bg![0]!, bg![1]!, bg![2]!)];
+      expect(night ? lb < lf : lb > lf).toBe(true);
+      expect((Math.max(lf, lb) + 0.05) / (Math.min(lf, lb) + 0.05)).toBeGreaterThanOrEqual(7);
     });
   }
 
@@ -174,6 +186,7 @@ test.describe('on a small phone', () => {
     await longPressVerse(page, 42, 2, 256);
     await expectSheetFor(page, 'سورة البقرة، الآية ٢٥٦');
     await expectBandsOver(page, selectionMark(page), 42, 2, 256);
+    await page.screenshot({ path: 'test-results/verse-actions-360x640.png' });
   });
 });
 
@@ -276,6 +289,7 @@ test.describe('verses for the keyboard and screen readers', () => {
     await openReader(page, 42);
     const regions = shownSheet(page).locator('.vq-verse-region');
     await expect(regions).toHaveCount(4);
+    expect(await seriousViolations(page)).toEqual([]);
     const names = await regions.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
     expect(names).toEqual(['سورة البقرة، الآية ٢٥٣', 'سورة البقرة، الآية ٢٥٤', 'سورة البقرة، الآية ٢٥٥', 'سورة البقرة، الآية ٢٥٦']);
 

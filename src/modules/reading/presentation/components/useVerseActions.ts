@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useHolderState } from '../../../../core/state/hooks';
 import { useHolder } from '../../../../core/state/registry';
 import { showToast } from '../../../../core/ui/toast';
 import { BookmarksCubit } from '../../cubit/BookmarksCubit';
+import { NightPageCubit } from '../../cubit/NightPageCubit';
 import { VerseSelectionCubit, type PlacedVerse } from '../../cubit/VerseSelectionCubit';
 import { WordBoxesCubit } from '../../cubit/WordBoxesCubit';
 import { PAGE_IMAGE_HEIGHT, PAGE_IMAGE_WIDTH } from '../../data/quran_data/page_geometry';
@@ -32,6 +34,7 @@ export function useVerseActions(area: RefObject<HTMLElement | null>, openTafsir:
   const selection = useHolder(VerseSelectionCubit);
   const wordBoxes = useHolder(WordBoxesCubit);
   const bookmarks = useHolder(BookmarksCubit);
+  const night = useHolderState(useHolder(NightPageCubit));
   const [sheetOpen, setSheetOpen] = useState(false);
   const sheet = useRef<HTMLIonActionSheetElement | undefined>(undefined);
   const busy = useRef(false);
@@ -77,12 +80,12 @@ export function useVerseActions(area: RefObject<HTMLElement | null>, openTafsir:
       try {
         const { presentVerseActions } = await loadSheet();
         if (!alive.current) return closed();
-        sheet.current = await presentVerseActions(verse, { bookmarks, openTafsir: (v) => tafsir.current(v) }, closed, released);
+        sheet.current = await presentVerseActions(verse, { bookmarks, night, openTafsir: (v) => tafsir.current(v) }, closed, released);
       } catch {
         closed();
       }
     },
-    [selection, bookmarks],
+    [selection, bookmarks, night],
   );
 
   const press = useLongPress(area, ({ target, clientX, clientY, released }) => {

@@ -29,6 +29,8 @@ const TEXT_FAILED = 'تعذّر تحميل نص الآية، حاول مرة أ�
 
 export interface VerseActionsEnv {
   bookmarks: BookmarksCubit;
+  /** The night page is on: the sheet takes its dark ground. */
+  night: boolean;
   openTafsir: (verse: PlacedVerse) => void;
 }
 
@@ -87,7 +89,7 @@ export async function presentVerseActions(
   void loadVerseTexts(VERSES_ASSET).catch(() => undefined);
   const sheet = await actionSheetController.create({
     header: verseTitle(verse),
-    cssClass: 'vq-verse-actions',
+    cssClass: env.night ? ['vq-verse-actions', 'vq-verse-actions--night'] : 'vq-verse-actions',
     buttons: [
       { text: VERSE_ACTIONS.tafsir, handler: () => env.openTafsir(verse) },
       { text: VERSE_ACTIONS.copy, handler: () => void copyVerse(verse) },
