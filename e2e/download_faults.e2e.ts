@@ -142,47 +142,65 @@ test.describe('downloads under faults', () => {
     }
   });
 
-  test('a damaged index is rebuilt: every surah listed again, a message says so, and each plays', async ({ page, context }) => {
-    const server = await rangeServer(context, {});
-    try {
-      await trackAudio(page);
-      await openAudios(page);
-      await openSet(page);
-      for (const s of ['الفاتحة', 'يوسف']) {
-        await control(page, `تحميل ${title(s)}`).click();
-        await expect(control(page, `حذف تحميل ${title(s)}`)).toBeVisible();
+  // Each shape of damage: cut short, or valid JSON that no longer accounts for a file.
+  const shapes = ['cut short', 'emptied', 'one size wrong', 'an entry without its title'] as const;
+  for (const shape of shapes)
+    test(`an index ${shape} is rebuilt: every surah listed again, a message says so, and each plays`, async ({ page, context }) => {
+      const server = await rangeServer(context, {});
+      try {
+        await trackAudio(page);
+        await openAudios(page);
+        await openSet(page);
+        for (const s of ['الفاتحة', 'يوسف']) {
+          await control(page, `تحميل ${title(s)}`).click();
+          await expect(control(page, `حذف تحميل ${title(s)}`)).toBeVisible();
+        }
+        // The index is written again after the ✓ (the finished surah leaves the queue): damage it
+        // only once that is on disk, and under the lock the app writes it under.
+        const damage = () =>
+          page.evaluate(
+            (shape) =>
+              navigator.locks.request('vorqal-recitations-index', async () => {
+                const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('recitations');
+                const handle = await dir.getFileHandle('index.json');
+                const text = await (await handle.getFile()).text();
+                if ((JSON.parse(text) as { queue: unknown[] }).queue.length > 0) return false;
+                const out = await handle.createWritable();
+                const index = JSON.parse(text) as { entries: Record<string, unknown>[] };
+                const entries =
+                  shape === 'emptied'
+                    ? []
+                    : shape === 'one size wrong'
+                      ? index.entries.map((e, i) => (i ? { ...e, size: 1 } : e))
+                      : index.entries.map((e, i) => (i ? e : { ...e, title: undefined }));
+                await out.write(shape === 'cut short' ? text.slice(0, -1) : JSON.stringify({ ...index, entries }));
+                await out.close();
+                return true;
+              }),
+            shape,
+          );
+        await expect.poll(damage).toBe(true);
+        await page.reload();
+        await openAudios(page);
+        expect(await toastText(page)).toBe('تعذّرت قراءة قائمة التحميلات، فأُعيد بناؤها من الملفات: تلاوتان');
+        await topPage(page).getByRole('button', { name: 'التحميلات', exact: true }).click();
+        const set = topPage(page).getByRole('region', { name: SET });
+        await expect(set.locator('.vq-item-title')).toHaveText(['الفاتحة', 'يوسف']);
+        expect(Object.keys(await kept(page))).toHaveLength(2);
+        // Said once: the next start finds the list whole.
+        await page.reload();
+        await openAudios(page);
+        await expect(toast(page)).toHaveCount(0);
+        await topPage(page).getByRole('button', { name: 'التحميلات', exact: true }).click();
+        await expect(topPage(page).getByRole('region', { name: SET }).locator('.vq-item-title')).toHaveText(['الفاتحة', 'يوسف']);
+        await row(page, 'يوسف').click();
+        await playButton(page).click();
+        await expect.poll(async () => (await audioState(page)).events, { timeout: 15_000 }).toContain('ended');
+        expect((await audioState(page)).src).toMatch(/^blob:/);
+      } finally {
+        await server.close();
       }
-      // The index is written again after the ✓ (the finished surah leaves the queue): damage it
-      // only once that is on disk, and under the lock the app writes it under.
-      const damage = () =>
-        page.evaluate(() =>
-          navigator.locks.request('vorqal-recitations-index', async () => {
-            const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('recitations');
-            const handle = await dir.getFileHandle('index.json');
-            const text = await (await handle.getFile()).text();
-            if ((JSON.parse(text) as { queue: unknown[] }).queue.length > 0) return false;
-            const out = await handle.createWritable();
-            await out.write(text.slice(0, -1));
-            await out.close();
-            return true;
-          }),
-        );
-      await expect.poll(damage).toBe(true);
-      await page.reload();
-      await openAudios(page);
-      expect(await toastText(page)).toBe('تعذّرت قراءة قائمة التحميلات، فأُعيد بناؤها من الملفات: تلاوتان');
-      await topPage(page).getByRole('button', { name: 'التحميلات', exact: true }).click();
-      const set = topPage(page).getByRole('region', { name: SET });
-      await expect(set.locator('.vq-item-title')).toHaveText(['الفاتحة', 'يوسف']);
-      expect(Object.keys(await kept(page))).toHaveLength(2);
-      await row(page, 'يوسف').click();
-      await playButton(page).click();
-      await expect.poll(async () => (await audioState(page)).events, { timeout: 15_000 }).toContain('ended');
-      expect((await audioState(page)).src).toMatch(/^blob:/);
-    } finally {
-      await server.close();
-    }
-  });
+    });
 
   test('with the device nearly full, the surah that does not fit is named and the one that fits is kept', async ({ page, context }) => {
     const server = await rangeServer(context, { '012.mp3': LONG });

@@ -180,23 +180,45 @@ describe('RecitationStore', () => {
     expect(await recordings(tight)).toEqual([]);
   });
 
-  it.each(backends)('after a crash the check at start on the %s backend keeps only whole, indexed files', async (_, make) => {
-    const backend = make();
-    const first = new RecitationStore(backend, { fetchImpl: serve([bytes(64)]) });
-    await first.save('https://s/001.mp3', info(1));
-    await first.save('https://s/002.mp3', info(2));
-    // A crash mid-download leaves a file the index never named; another left a cut-short copy of an indexed one.
-    const orphan = await backend.create('9.audio');
-    await orphan.write(bytes(10));
-    await orphan.close();
-    const index = JSON.parse((await backend.readIndex())!) as { entries: { name: string; size: number }[] };
-    index.entries[1]!.size = 999;
-    await backend.writeIndex(JSON.stringify(index));
+  type Damage = (index: { entries: Record<string, unknown>[]; next?: unknown }) => unknown;
+  const damages: [string, Damage][] = [
+    ['emptied', (i) => ({ ...i, entries: [] })],
+    ['one size wrong', (i) => ({ ...i, entries: i.entries.map((e, n) => (n === 1 ? { ...e, size: 999 } : e)) })],
+    ['an entry without its title', (i) => ({ ...i, entries: i.entries.map((e, n) => (n === 0 ? { ...e, title: undefined } : e)) })],
+    ['entries that are no list', (i) => ({ ...i, entries: 'none' })],
+    ['no next name', (i) => ({ entries: i.entries.slice(1) })],
+  ];
+  describe.each(backends)('an index on the %s backend that reads but is damaged', (_, make) => {
+    it.each(damages)(
+      '%s: no recording is deleted, each is listed again from its record, an unknown one kept, said once',
+      async (_shape, damage) => {
+        const backend = make();
+        const first = new RecitationStore(backend, { fetchImpl: serve([bytes(64)]) });
+        await first.save('https://s/001.mp3', info(1));
+        await first.save('https://s/002.mp3', info(2));
+        // A whole file with no record (the app stopped between its close and its record), and the index damaged.
+        const stray = await backend.create('9.audio');
+        await stray.write(bytes(10));
+        await stray.close();
+        await backend.writeIndex(JSON.stringify(damage(JSON.parse((await backend.readIndex())!))));
 
-    const restarted = new RecitationStore(backend);
-    await restarted.ready();
-    expect(restarted.list().map((r) => r.address)).toEqual(['https://s/001.mp3']);
-    expect((await backend.files()).sort()).toEqual(['1.mp3', '1.mp3.json', 'index.copy.json']);
+        const restarted = new RecitationStore(backend);
+        await restarted.ready();
+        expect(restarted.list().map((r) => [r.surah, r.title, r.size])).toEqual([
+          [1, 'سورة 1', 64],
+          [2, 'سورة 2', 64],
+        ]);
+        expect(restarted.restored).toEqual({ restored: 2 });
+        expect(restarted.unaccounted).toEqual(['9.audio']);
+        expect(await recordings(backend)).toEqual(['1.mp3', '2.mp3', '9.audio']);
+        // The list was written back whole: the next start has nothing to say, and the unknown file waits for the user.
+        const again = new RecitationStore(backend);
+        await again.ready();
+        expect([again.restored, again.unaccounted, again.list().length]).toEqual([undefined, ['9.audio'], 2]);
+        await again.removeUnaccounted();
+        expect(await recordings(backend)).toEqual(['1.mp3', '2.mp3']);
+      },
+    );
   });
 
   it('a save started while another writes the index still takes a name of its own', async () => {

@@ -179,8 +179,9 @@ export interface RestoredIndex {
  * A file is written under a name taken from the index and enters the index
  * only once whole; every change to the index is made under one lock on the
  * index as it is now on disk, and told to the other tabs. The check at start
- * removes files nobody accounts for, unless the index itself was damaged: then
- * the list is rebuilt from its copy and the files' own records, and nothing is removed.
+ * removes writes left under way, never a recording: one the index does not
+ * account for is listed again from its own record, or kept as unknown until
+ * the user deletes it; an index that cannot be read is rebuilt from its copy.
  */
 export class RecitationStore {
   private index: Index = { next: 1, entries: [], queue: [] };
@@ -258,24 +259,41 @@ export class RecitationStore {
     });
     const named = new Set(kept.map((e) => e.name));
     const held = await this.locks.held();
+    // An index that reads but lost an entry, a size or a title: the recording's own record still accounts for it.
+    let fromRecords = 0;
+    for (const f of files) {
+      if (!isRecording(f) || f === INDEX_COPY || named.has(f) || held.has(fileLock(f))) continue;
+      const record = parseRecord(await this.backend.readText(f + RECORD).catch(() => undefined));
+      if (!record || record.name !== f || kept.some((k) => k.address === record.address)) continue;
+      if ((await this.backend.size(f).catch(() => undefined)) !== record.size) continue;
+      kept.push(record);
+      named.add(f);
+      fromRecords++;
+    }
+    // Names are taken in the order of saving: the list keeps that order.
+    if (fromRecords > 0) kept.sort((a, b) => (Number.parseInt(a.name, 10) || 0) - (Number.parseInt(b.name, 10) || 0));
     const unaccounted: string[] = [];
     for (const f of files) {
       const base = baseName(f);
       if (f === INDEX_COPY || held.has(fileLock(base))) continue;
       if (named.has(base) && (f === base || f === base + RECORD)) continue;
-      // After a damaged index, a recording nothing accounts for is the user's to delete, not the check's.
-      if (damaged && isRecording(f)) {
-        unaccounted.push(f);
-        continue;
-      }
+      // A recording nothing accounts for is the user's to delete, never the check's.
+      if (isRecording(f)) unaccounted.push(f);
+    }
+    for (const f of files) {
+      const base = baseName(f);
+      if (f === INDEX_COPY || held.has(fileLock(base)) || isRecording(f) || named.has(base)) continue;
+      // A write left under way, or the record of a recording that is gone; an unknown recording's record stays with it.
+      if (f === base + RECORD && unaccounted.includes(base)) continue;
       await this.backend.remove(f).catch(() => undefined);
     }
     this.unaccounted = unaccounted;
     const highest = Math.max(0, ...[...files, ...kept.map((e) => e.name)].map((n) => Number.parseInt(n, 10)).filter(Number.isFinite));
     const next: Index = { next: Math.max(index.next, highest + 1, 1), entries: kept, queue: index.queue };
     this.index = next;
-    if (damaged) this.restored = { restored: kept.length };
-    if (damaged || kept.length !== index.entries.length) await this.write(next).catch(() => undefined);
+    // Said once: the list is written back whole, so the next start finds nothing to mend.
+    if (damaged || fromRecords > 0) this.restored = { restored: kept.length };
+    if (damaged || fromRecords > 0 || kept.length !== index.entries.length) await this.write(next).catch(() => undefined);
   }
 
   /** The list as the copy and the files' own records give it. */
