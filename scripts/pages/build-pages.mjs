@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { pageLines } from './page_content.mjs';
-import { BAND, HEIGHT, INK_MARGIN, WIDTH, geometry, kashidaPoints, layoutPage, templateHtml } from './page_template.mjs';
+import { BAND, HEIGHT, INK_MARGIN, SPACING, WIDTH, geometry, kashidaPoints, layoutPage, templateHtml } from './page_template.mjs';
 import { buildFrames } from './build_frames.mjs';
 import { encodePage } from './encode.mjs';
 import { clearMargins, inkBox } from './ink.mjs';
@@ -19,6 +19,7 @@ export const IMAGES_DIR = join(ROOT, 'public/assets/quran_data/quran_images');
 // copy serves code that looks for them one level up.
 const FRAME_DIRS = [IMAGES_DIR, join(ROOT, 'public/assets/quran_data')];
 export const WORD_BOXES = join(ROOT, 'public/assets/quran_data/word_boxes.json');
+export const DRAWN_LINES = join(ROOT, 'scripts/pages/drawn-lines.json');
 const TATWEEL_RE = /\u0640/g;
 
 /** @typedef {import('playwright-core').Page} Tab */
@@ -103,7 +104,12 @@ export function pageLayout({ page, lines }) {
   const opening = page <= 2;
   return {
     lines: lines.map((l) =>
-      l.kind === 'text' ? { kind: /** @type {const} */ ('text'), words: l.words.map((w) => ({ ...w, points: kashidaPoints(w.text) })) } : l,
+      l.kind === 'text'
+        ? {
+            kind: /** @type {const} */ ('text'),
+            words: l.words.map((w) => ({ ...w, points: kashidaPoints(w.text), spare: kashidaPoints(w.text, { spare: true }) })),
+          }
+        : l,
     ),
     slots: lines.map((_, i) => geometry.slotBox(page, i)),
     font: opening ? geometry.OPENING_FONT : geometry.TEXT_FONT,
@@ -111,6 +117,7 @@ export function pageLayout({ page, lines }) {
     justify: !opening,
     baseline: geometry.BASELINE_IN_SLOT,
     ...BAND,
+    ...SPACING,
   };
 }
 
@@ -229,6 +236,17 @@ async function main() {
     boxesFile,
     `{"about":${JSON.stringify(WORD_BOXES_ABOUT)},"width":${WIDTH},"height":${HEIGHT},"pages":[\n${boxPages.map((p) => JSON.stringify(p)).join(',\n')}\n]}\n`,
   );
+  // What each text line took, for the page tests: [narrowing in thousandths,
+  // the clear ground between words in tenths of a px, [word, join, tatweels]…].
+  const linesFile = args.out ? join(args.out, 'drawn-lines.json') : DRAWN_LINES;
+  /** @type {unknown[]} */
+  const linePages = existsSync(linesFile) ? JSON.parse(readFileSync(linesFile, 'utf8')).pages : [];
+  for (const r of results)
+    linePages[r.page - 1] = r.lines.map((l) =>
+      l.kind === 'text' ? [Math.round(l.squeeze * 1000), Math.round(l.spacing * 10), ...l.runs] : null,
+    );
+  for (let i = 0; i < all.length; i++) linePages[i] ??= null;
+  writeFileSync(linesFile, `{"pages":[\n${linePages.map((p) => JSON.stringify(p)).join(',\n')}\n]}\n`);
   const total = results.reduce((s, r) => s + r.bytes, 0);
   const largest = results.reduce((m, r) => (r.bytes > m.bytes ? r : m), first);
   // Justified lines: the widest word gap of each, as a share of the block.
@@ -248,6 +266,19 @@ async function main() {
         `max ${pc(widest[widest.length - 1] ?? 0)}; ${squeezed.length} lines squeezed, the most to ${Math.min(1, ...squeezed).toFixed(3)}`,
     );
   }
+  const drawn = results.flatMap((r) => r.lines.filter((l) => l.kind === 'text').map((l) => ({ ...l, page: r.page })));
+  /** @type {Record<string, number>} */
+  const steps = {};
+  for (const l of drawn) steps[l.step] = (steps[l.step] ?? 0) + 1;
+  const runs = drawn.flatMap((l) => l.runs.map((r) => r[2]));
+  const stretched = drawn.filter((l) => l.runs.length);
+  const gapsAll = drawn.flatMap((l) => l.gaps);
+  const closest = drawn.reduce((m, l) => (Math.min(...l.gaps) < Math.min(...m.gaps) ? l : m), drawn[0] ?? { gaps: [Infinity], page: 0 });
+  console.log(
+    `steps: ${JSON.stringify(steps)}; kashida: ${runs.length} runs on ${stretched.length} lines, ` +
+      `${runs.reduce((a, b) => a + b, 0)} tatweels, longest run ${Math.max(0, ...runs)}, most runs a line ${Math.max(0, ...drawn.map((l) => l.runs.length))}; ` +
+      `closest words ${Math.min(...gapsAll).toFixed(1)} px (page ${closest.page}), narrowest ${Math.min(1, ...drawn.map((l) => l.squeeze)).toFixed(3)}`,
+  );
   if (args.stats) writeFileSync(args.stats, JSON.stringify(results.map(({ page, lines }) => ({ page, lines }))));
 }
 

@@ -62,52 +62,81 @@ const BAND_HEIGHT = 0.8;
 
 const DUAL = 'ئبتثجحخسشصضطظعغفقكلمنهىيٮٯڡںی';
 const RIGHT = 'آأؤإاةدذرزوٱ';
-const ALEFS = 'آأإاٱ';
 const BASE = /[\u0621-\u064A\u0671-\u06D3]/;
+// Where a calligrapher draws a word out, best first: after the teeth of seen
+// and sad; before a final ta marbuta, ha or dal; before a final alef, ta, kaf
+// or lam; before a final nun, qaf, fa, ain or waw; then between flat letters
+// inside the word. Each is a join along the baseline. Never after a lam (its
+// ligatures) or a ha, never into jim, ha, kha, mim, ya or alef maqsura, whose
+// joins rise or stack (save mim after seen or sad), nor a tooth into ra or zay.
+const SEEN = 'سشصض';
+const ALEFS = 'آأإاٱ';
+const FINAL_RANKS = ['ةهدذ', 'آأإاٱطظكل', 'نقفعغو'];
+const FLAT = 'بتثنيئسشصضطظفقكعغ';
+const TEETH = 'بتثنيئ';
+const RISING = 'جحخمىيئ';
 
 /**
- * Where a word may take a kashida: before a letter, after all marks of the one
- * before it, where both join. Best first: nearest the word's end.
+ * The joins of a word where a kashida may go, best first, as string offsets (a
+ * tatweel goes before the letter at the offset, after all marks of the one
+ * before). A word of two letters or fewer takes none. With `spare`, the joins
+ * kept for a line that cannot be set otherwise: any join of two joining
+ * letters outside the lam ligatures, in a word of two letters too.
  * @param {string} text
- * @returns {number[]} string offsets
+ * @param {{ spare?: boolean }} [options]
+ * @returns {number[]}
  */
-export function kashidaPoints(text) {
-  const chars = [...text];
+export function kashidaPoints(text, { spare = false } = {}) {
   /** @type {{ ch: string, at: number }[]} */
   const bases = [];
   let offset = 0;
-  for (const ch of chars) {
+  for (const ch of text) {
     if (BASE.test(ch)) bases.push({ ch, at: offset });
     offset += ch.length;
   }
-  /** @type {number[]} */
+  if (bases.length <= 2 && !spare) return [];
+  /** @type {{ at: number, rank: number }[]} */
   const points = [];
   for (let i = 1; i < bases.length; i++) {
     const prev = bases[i - 1],
       next = bases[i];
     if (!prev || !next || !DUAL.includes(prev.ch) || !(DUAL.includes(next.ch) || RIGHT.includes(next.ch))) continue;
-    // Lam-alef and the lams of the Name stay the ligatures they are.
-    if (prev.ch === 'ل' && (ALEFS.includes(next.ch) || next.ch === 'ل' || next.ch === 'ه')) continue;
+    if (prev.ch === 'ل') continue;
     const between = text.slice(prev.at + prev.ch.length, next.at);
     // Small letters written over the joint, or a tatweel already there, keep it as written.
     if (/[\u0640\u06E5\u06E6]/.test(between) || text[next.at - 1] === '\u0640') continue;
-    points.push(next.at);
+    if (spare) {
+      points.push({ at: next.at, rank: 0 });
+      continue;
+    }
+    if (prev.ch === 'ه') continue;
+    const afterSeen = SEEN.includes(prev.ch);
+    if (RISING.includes(next.ch) && !(afterSeen && next.ch === 'م')) continue;
+    if (TEETH.includes(prev.ch) && 'رز'.includes(next.ch)) continue;
+    const final = i === bases.length - 1;
+    let rank = afterSeen ? 0 : final ? FINAL_RANKS.findIndex((r) => r.includes(next.ch)) + 1 : 0;
+    // Into an alef anywhere, as before a final one.
+    if (!afterSeen && rank === 0 && ALEFS.includes(next.ch)) rank = 2;
+    if (!afterSeen && rank === 0 && !final && FLAT.includes(prev.ch) && FLAT.includes(next.ch)) rank = FINAL_RANKS.length + 1;
+    if (rank > 0 || afterSeen) points.push({ at: next.at, rank });
   }
-  return points.reverse();
+  // Best rank first, then nearest the word's end.
+  if (spare) return points.map((p) => p.at).reverse();
+  return points.sort((a, b) => a.rank - b.rank || b.at - a.at).map((p) => p.at);
 }
 
 /** @typedef {{ top: number, bottom: number, left: number, right: number }} Band where a title's ink must stay, in page pixels */
 /**
  * @typedef {{ kind: 'header', title: string } | { kind: 'basmala', text: string }
- *   | { kind: 'text', words: { text: string, hizb: boolean, end: string | null, points: number[], splits: number[] }[] }} DrawnLine
+ *   | { kind: 'text', words: { text: string, hizb: boolean, end: string | null, points: number[], spare: number[], splits: number[] }[] }} DrawnLine
  */
 /**
  * @typedef {{ lines: DrawnLine[], slots: { top: number, height: number }[], font: number, block: { left: number, right: number },
- *   justify: boolean, baseline: number, bandInner: number, bandGap: number, bandHeight: number }} Layout
+ *   justify: boolean, baseline: number, bandInner: number, bandGap: number, bandHeight: number, gapFloor: number, gapPref: number, gapMax: number, spareGapMax: number, ringShare: number }} Layout
  */
 /**
  * @typedef {{ kind: string, width: number, natural: number, tatweels: number, spacing: number, squeeze: number,
- *   rects: number, gaps: number[], text: string, boxes: number[][] }} LineInfo
+ *   rects: number, gaps: number[], text: string, boxes: number[][], step: string, runs: [number, number, number][] }} LineInfo
  */
 
 // Runs inside the tab: draws each line in its slot; on a justified page every
@@ -118,7 +147,22 @@ export function kashidaPoints(text) {
  * @param {Layout} layout
  * @returns {Promise<{ lines: LineInfo[], bands: Band[] }>}
  */
-export async function layoutPage({ lines, slots, font, block, justify, baseline, bandInner, bandGap, bandHeight }) {
+export async function layoutPage({
+  lines,
+  slots,
+  font,
+  block,
+  justify,
+  baseline,
+  bandInner,
+  bandGap,
+  bandHeight,
+  gapFloor,
+  gapPref,
+  gapMax,
+  spareGapMax,
+  ringShare,
+}) {
   const content = document.getElementById('content');
   if (!content) throw new Error('the tab holds no page template');
   content.textContent = '';
@@ -127,6 +171,15 @@ export async function layoutPage({ lines, slots, font, block, justify, baseline,
   await document.fonts.ready;
   const TATWEEL = '\u0640';
   const blockW = block.right - block.left;
+  // The ink of a string as the font draws it, measured off the page.
+  const measure = new OffscreenCanvas(8, 8).getContext('2d');
+  if (!measure) throw new Error('no 2D canvas in the tab');
+  measure.font = `${font}px hafs`;
+  measure.direction = 'rtl';
+  measure.textAlign = 'left';
+  const tatweelW = measure.measureText('بـب').width - measure.measureText('بب').width;
+  // The longest run of tatweels at one join.
+  const MAX_RUN = 4;
 
   /** @type {LineInfo[]} */
   const infos = [];
@@ -171,6 +224,8 @@ export async function layoutPage({ lines, slots, font, block, justify, baseline,
         gaps: [],
         text: line.title,
         boxes: [],
+        step: 'header',
+        runs: [],
       });
       return;
     }
@@ -181,12 +236,19 @@ export async function layoutPage({ lines, slots, font, block, justify, baseline,
     run.className = 'run';
     el.append(run);
     content.append(el);
-    /** @type {{ span: HTMLElement, text: Text, word: string, points: number[], count: number[], splits: number[], hizb: HTMLElement | null, end: HTMLElement | null }[]} */
+    /** @type {{ span: HTMLElement, text: Text, word: string, points: number[], splits: number[], hizb: HTMLElement | null, end: HTMLElement | null, count: number, at: number, spare: number }[]} */
     const words = [];
+    /** @type {HTMLElement[]} */
+    const spaces = [];
     if (line.kind === 'basmala') run.textContent = line.text;
     else {
       line.words.forEach((w, k) => {
-        if (k) run.append(' ');
+        if (k) {
+          const space = document.createElement('span');
+          space.textContent = ' ';
+          run.append(space);
+          spaces.push(space);
+        }
         const span = document.createElement('span');
         /** @type {HTMLElement | null} */
         let hizb = null;
@@ -206,96 +268,192 @@ export async function layoutPage({ lines, slots, font, block, justify, baseline,
           span.append(end);
         }
         run.append(span);
-        words.push({ span, text, word: w.text, points: w.points, count: w.points.map(() => 0), splits: w.splits, hizb, end });
+        words.push({
+          span,
+          text,
+          word: w.text,
+          points: w.points,
+          splits: w.splits,
+          hizb,
+          end,
+          count: 0,
+          at: w.points[0] ?? -1,
+          spare: w.spare[0] ?? -1,
+        });
       });
     }
     const mark = document.createElement('i');
     run.append(mark);
     const width = () => run.getBoundingClientRect().width;
     const natural = width();
-    let tatweels = 0,
-      spacing = 0,
-      squeeze = 1;
-    const gapsN = Math.max(1, words.length - 1);
-    if (justify && line.kind === 'text') {
-      /** @param {(typeof words)[number]} w */
-      const redraw = (w) => {
-        let s = w.word;
-        // From the word's end, so that earlier offsets stay valid.
-        const order = w.points.map((p, j) => [p, j]).sort((a, b) => (b[0] ?? 0) - (a[0] ?? 0));
-        for (const [p, j] of order) s = s.slice(0, p) + TATWEEL.repeat(w.count[j ?? 0] ?? 0) + s.slice(p);
-        w.text.data = s;
-      };
-      if (natural < blockW) {
-        // One kashida at a time, to the word with the fewest so far and there to
-        // best joint not yet drawn out far (the one nearest the word's end first).
-        const MAX_PER_JOINT = 10;
-        const withPoints = words.filter((w) => w.points.length);
-        const pick = () => {
-          /** @type {{ w: (typeof words)[number], j: number } | null} */
-          let best = null,
-            bestN = Infinity;
-          for (const w of withPoints) {
-            const n = w.count.reduce((x, y) => x + y, 0);
-            if (n >= bestN) continue;
-            let j = -1;
-            // A later joint is drawn out only once the better ones are well so.
-            const cost = (/** @type {number} */ k) => (w.count[k] ?? 0) + 3 * k;
-            w.count.forEach((c, k) => {
-              if (c < MAX_PER_JOINT && (j < 0 || cost(k) < cost(j))) j = k;
-            });
-            if (j >= 0) {
-              best = { w, j };
-              bestN = n;
-            }
-          }
-          return best;
-        };
-        for (;;) {
-          const next = pick();
-          if (!next) break;
-          next.w.count[next.j] = (next.w.count[next.j] ?? 0) + 1;
-          redraw(next.w);
-          if (width() > blockW - 0.5) {
-            next.w.count[next.j] = (next.w.count[next.j] ?? 1) - 1;
-            redraw(next.w);
-            break;
-          }
-          tatweels++;
+
+    // The gaps of the line in reading order: between a word and its verse-end
+    // ring (set by the ring's no-break space) and between words (set by the
+    // space). What counts is the clear ground between the ink on either side:
+    // the drawn advance of each mark, widened by its ink as the font gives it.
+    const range = document.createRange();
+    /** @param {Node} node @param {number} from @param {number} to */
+    const advance = (node, from, to) => {
+      range.setStart(node, from);
+      range.setEnd(node, to);
+      return range.getBoundingClientRect().left;
+    };
+    /** @type {Map<string, { l: number, r: number }>} */
+    const inkCache = new Map();
+    /** @param {string} str ink from the advance box's left edge: [-l, r] */
+    const inkOf = (str) => {
+      let m = inkCache.get(str);
+      if (!m) {
+        const t = measure.measureText(str);
+        m = { l: t.actualBoundingBoxLeft, r: t.actualBoundingBoxRight };
+        inkCache.set(str, m);
+      }
+      return m;
+    };
+    // A ring sits nearer its word than words sit to each other.
+    /** @typedef {{ el: HTMLElement, ws: number, share: number }} Gap */
+    /** @type {Gap[]} */
+    const gaps = [];
+    words.forEach((w, k) => {
+      if (k) gaps.push({ el: /** @type {HTMLElement} */ (spaces[k - 1]), ws: 0, share: 1 });
+      if (w.end) gaps.push({ el: w.end, ws: 0, share: ringShare });
+    });
+    const shares = gaps.reduce((x, g) => x + g.share, 0);
+    // Each gap's clear ground as drawn now (before any narrowing).
+    const inkGaps = () => {
+      /** @type {[number, number][]} ink [left, right] of each mark, in reading order, the hizb with its word */
+      const marks = [];
+      for (const w of words) {
+        const left = advance(w.text, 0, w.text.data.length);
+        const ink = inkOf(w.text.data);
+        let box = /** @type {[number, number]} */ ([left - ink.l, left + ink.r]);
+        if (w.hizb) box = [box[0], Math.max(box[1], w.hizb.getBoundingClientRect().right)];
+        marks.push(box);
+        const ring = w.end?.firstChild;
+        if (ring) {
+          const rl = advance(ring, 1, ring.textContent?.length ?? 1);
+          const ri = inkOf(ring.textContent?.slice(1) ?? '');
+          marks.push([rl - ri.l, rl + ri.r]);
         }
       }
-      // The rest goes to (or comes off) the word spaces, then the line is squeezed if still too long.
-      const minSpacing = -0.15 * font;
-      spacing = Math.max(minSpacing, (blockW - width()) / gapsN);
-      if (words.length < 2) spacing = 0;
-      run.style.wordSpacing = `${spacing}px`;
+      return marks.slice(1).map((m, i) => (marks[i]?.[0] ?? 0) - m[1]);
+    };
+    /** @param {number} G the clear ground wanted between words (a ring's share of it by its word) */
+    const setGaps = (G) => {
+      const now = inkGaps();
+      gaps.forEach((g, i) => {
+        g.ws += G * g.share - (now[i] ?? 0);
+        g.el.style.wordSpacing = `${g.ws}px`;
+      });
+    };
+    /** The clear ground between words, even over the line, that brings it to `goal` px. */
+    const evenGap = (/** @type {number} */ goal) => (goal - width() + inkGaps().reduce((x, y) => x + y, 0)) / Math.max(1, shares);
+    /** @param {(typeof words)[number]} w */
+    const redraw = (w) => {
+      w.text.data = w.at < 0 ? w.word : w.word.slice(0, w.at) + TATWEEL.repeat(w.count) + w.word.slice(w.at);
+    };
+
+    let tatweels = 0,
+      spacing = 0,
+      squeeze = 1,
+      step = 'natural';
+    /** @type {[word: number, at: number, tatweels: number][]} */
+    const runs = [];
+    /** @type {number[]} */
+    let drawnGaps = [];
+    const n = gaps.length;
+    if (line.kind === 'text' && n > 0) {
+      const floor = gapFloor;
+      const pref = gapPref * font;
+      let goal = justify ? blockW : Math.min(blockW, width() + shares * (pref - evenGap(width())));
+      let G = evenGap(goal);
+      /**
+       * Kashidas for what would widen the spaces past `upTo`: whole runs of up
+       * to four tatweels, one join a word, the widest words first and apart
+       * from each other where the line allows.
+       * @param {(typeof words)[number][]} able
+       * @param {number} upTo
+       * @param {number} most joins to stretch
+       */
+      const stretch = (able, upTo, most) => {
+        let t = Math.floor((shares * (G - upTo)) / tatweelW);
+        let joins = Math.min(able.length, most, Math.ceil(t / MAX_RUN));
+        // Fewer joins drawn further rather than many a little.
+        while (joins > 1 && t / joins < 2) joins--;
+        t = Math.min(t, joins * MAX_RUN);
+        if (t < 2 || joins < 1) return;
+        const byWidth = [...able].sort((a, b) => b.span.getBoundingClientRect().width - a.span.getBoundingClientRect().width);
+        /** @type {Set<number>} */
+        const chosen = new Set();
+        for (const spread of [true, false])
+          for (const w of byWidth) {
+            if (chosen.size >= joins) break;
+            const k = words.indexOf(w);
+            if (chosen.has(k) || (spread && (chosen.has(k - 1) || chosen.has(k + 1)))) continue;
+            chosen.add(k);
+          }
+        [...chosen].forEach((k, i) => {
+          const w = words[k];
+          if (!w) return;
+          w.count = Math.floor(t / joins) + (i < t % joins ? 1 : 0);
+          redraw(w);
+          runs.push([k, w.at, w.count]);
+          tatweels += w.count;
+        });
+        G = evenGap(goal);
+      };
+      // A few joins first, the spaces then widened up to gapMax; a line still
+      // too loose takes more joins, and one whose spaces would still pass
+      // spareGapMax the words left: two-letter words and the joins kept for it.
+      const wide = gapMax * font;
+      if (justify && G > pref)
+        stretch(
+          words.filter((w) => w.at >= 0),
+          pref,
+          Math.max(1, Math.round(words.length / 4)),
+        );
+      if (justify && G > wide)
+        stretch(
+          words.filter((w) => w.at >= 0 && w.count === 0),
+          wide,
+          Infinity,
+        );
+      if (justify && G > spareGapMax * font && words.every((w) => w.at < 0 || w.count > 0)) {
+        const left = words.filter((w) => w.count === 0 && w.spare >= 0);
+        for (const w of left) if (w.at < 0) w.at = w.spare;
+        stretch(left, spareGapMax * font, Infinity);
+      }
+      if (G < floor) {
+        // Too long even with the spaces at their floor: narrowed, the floor kept on the page.
+        const inkless = width() - inkGaps().reduce((x, y) => x + y, 0);
+        squeeze = Math.min(1, (goal - floor * shares) / inkless);
+        goal /= squeeze;
+        G = evenGap(goal);
+      }
+      if (squeeze < 1) step = 'narrowed';
+      else if (G < pref) step = 'tightened';
+      else if (runs.length) step = 'kashida';
+      else if (justify) step = 'spaces';
       for (let k = 0; k < 3; k++) {
-        const rest = blockW - width();
-        if (Math.abs(rest) < 0.05 || words.length < 2) break;
-        spacing = Math.max(minSpacing, spacing + rest / gapsN);
-        run.style.wordSpacing = `${spacing}px`;
+        setGaps(G);
+        if (Math.abs(goal - width()) < 0.05) break;
+        G = evenGap(goal);
       }
-      const w = width();
-      if (w > blockW + 0.05) {
-        squeeze = blockW / w;
-        run.style.transform = `scaleX(${squeeze})`;
-      }
+      spacing = G;
+      drawnGaps = inkGaps();
+      if (squeeze < 1) run.style.transform = `scaleX(${squeeze})`;
     } else if (natural > blockW) {
       squeeze = blockW / natural;
       run.style.transform = `scaleX(${squeeze})`;
+      step = 'narrowed';
     }
     // Centred on the block (a justified line fills it), the baseline on its place in the slot.
     run.style.left = `${(blockW - run.getBoundingClientRect().width / squeeze) / 2}px`;
     const base = mark.getBoundingClientRect().bottom - el.getBoundingClientRect().top;
     run.style.top = `${baseline * slot.height - base}px`;
     const rects = run.getClientRects().length;
-    /** @type {number[]} */
-    const gaps = [];
-    for (let k = 1; k < words.length; k++) {
-      const a = words[k - 1]?.span.getBoundingClientRect(),
-        b = words[k]?.span.getBoundingClientRect();
-      if (a && b) gaps.push(a.left - b.right);
-    }
+    // The clear ground of each gap as drawn, narrowing included.
+    const gapsDrawn = drawnGaps.map((g) => g * squeeze);
     // What the line says, kashidas and marks of the layout left out, for the check against the table.
     const said = words.length ? words.map((w) => w.text.data.replaceAll(TATWEEL, '')).join(' ') : (run.textContent ?? '');
     // Where each table word is drawn, for the reader's word bands: [left, right]
@@ -304,7 +462,6 @@ export async function layoutPage({ lines, slots, font, block, justify, baseline,
     // words (2:72) is cut where the second one's letters begin.
     /** @type {number[][]} */
     const boxes = [];
-    const range = document.createRange();
     /** @param {Node} node @param {number} from @param {number} to */
     const extent = (node, from, to) => {
       range.setStart(node, from);
@@ -314,7 +471,7 @@ export async function layoutPage({ lines, slots, font, block, justify, baseline,
     };
     for (const w of words) {
       // The drawn offset of an offset of the word as written: the kashidas added before it shift it.
-      const drawnAt = (/** @type {number} */ at) => at + w.points.reduce((n, p, j) => n + (p < at ? (w.count[j] ?? 0) : 0), 0);
+      const drawnAt = (/** @type {number} */ at) => at + (w.at >= 0 && w.at < at ? w.count : 0);
       const cuts = [0, ...w.splits.map(drawnAt), w.text.data.length];
       for (let k = 0; k + 1 < cuts.length; k++) {
         let [left = 0, right = 0] = extent(w.text, cuts[k] ?? 0, cuts[k + 1] ?? 0);
@@ -342,9 +499,11 @@ export async function layoutPage({ lines, slots, font, block, justify, baseline,
       spacing,
       squeeze,
       rects,
-      gaps,
+      gaps: gapsDrawn,
       text: said,
       boxes,
+      step,
+      runs,
     });
   });
 
@@ -384,3 +543,8 @@ export async function layoutPage({ lines, slots, font, block, justify, baseline,
 }
 
 export const BAND = { bandInner: BAND_INNER, bandGap: BAND_GAP, bandHeight: BAND_HEIGHT };
+// Clear ground between two words: at least gapFloor px, gapPref em where the
+// line leaves it free, more than gapMax em only where kashidas at the proper
+// joins cannot take it (past spareGapMax, spare joins take the rest); between
+// a word and its verse-end ring, ringShare of that.
+export const SPACING = { gapFloor: 8, gapPref: 0.4, gapMax: 0.55, spareGapMax: 0.8, ringShare: 0.5 };

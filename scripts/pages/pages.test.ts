@@ -163,17 +163,30 @@ describe('page lines', () => {
 
 describe('kashida joints', () => {
   it.each([
-    // After the marks of a joining letter, before a letter it joins; best (last) first.
+    // After the teeth of seen first, then between flat letters.
     ['بِسۡمِ', ['بِسۡ', 'بِ']],
-    // Lam-alef stays a ligature; alef joins nothing on its left.
+    // Into an alef; lam-alef stays a ligature.
     ['قَالَ', ['قَ']],
-    // The Name keeps its ligature.
+    // Before a final ta marbuta; never after a lam, never into a jim.
+    ['ٱلۡجِنَّةِ', ['ٱلۡجِنَّ']],
+    // The Name, lam ligatures and words of two letters take none.
     ['ٱللَّهِ', []],
+    ['عَلَىٰ', []],
+    ['لَمۡ', []],
+    ['فِي', []],
     ['لَآ', []],
-    // A tatweel already written keeps the joint as it is.
-    ['فَٱدَّـٰرَٰٔتُمۡ', ['فَٱدَّـٰرَٰٔتُ', 'فَ']],
-  ])('finds the joints of %s', (word, before) => {
+    // A tatweel already written keeps the joint as it is; mim after a tooth rises.
+    ['فَٱدَّـٰرَٰٔتُمۡ', ['فَ']],
+  ])('finds the joins of %s', (word, before) => {
     expect(kashidaPoints(word).map((at) => word.slice(0, at))).toEqual(before);
+  });
+
+  it.each([
+    ['فِي', ['فِ']],
+    ['عَلَىٰ', ['عَ']],
+    ['لَمۡ', []],
+  ])('keeps spare joins in %s for a line that cannot be set otherwise', (word, before) => {
+    expect(kashidaPoints(word, { spare: true }).map((at) => word.slice(0, at))).toEqual(before);
   });
 });
 
@@ -300,6 +313,59 @@ describe('word-box record', () => {
   });
 });
 
+describe('kashidas and narrowing as drawn', () => {
+  type Run = [word: number, at: number, tatweels: number];
+  const drawn: { pages: ([number, number, ...Run[]] | null)[][] } = JSON.parse(
+    readFileSync(new URL('./drawn-lines.json', import.meta.url), 'utf8'),
+  );
+  const all = pageLines();
+  const lines = all.flatMap(({ page, lines: ls }) =>
+    ls.flatMap((l, i) => {
+      const d = drawn.pages[page - 1]?.[i];
+      if (l.kind !== 'text' || !d) return [];
+      const [squeeze, gap, ...runs] = d;
+      return [{ page, line: i + 1, words: l.words, squeeze: squeeze / 1000, gap: gap / 10, runs }];
+    }),
+  );
+
+  it('has a record of every text line', () => {
+    expect(lines).toHaveLength(all.flatMap((p) => p.lines.filter((l) => l.kind === 'text')).length);
+  });
+
+  it('draws out at most one join a word, by at most four tatweels, where a calligrapher would', () => {
+    const wrong: string[] = [];
+    let runs = 0,
+      spare = 0;
+    for (const l of lines) {
+      const where = `${l.page} line ${l.line}`;
+      const stretched = new Set(l.runs.map((r) => r[0]));
+      if (stretched.size !== l.runs.length) wrong.push(`${where}: a word drawn out twice`);
+      // Spare joins (two-letter words and the like) only once every word with a proper join is drawn out.
+      const full = l.words.every((w, k) => stretched.has(k) || kashidaPoints(w.text).length === 0);
+      for (const [k, at, n] of l.runs) {
+        const word = l.words[k]!.text;
+        runs++;
+        if (n < 1 || n > 4) wrong.push(`${where}: ${n} tatweels in ${word}`);
+        if (kashidaPoints(word).includes(at)) continue;
+        spare++;
+        if (!full || !kashidaPoints(word, { spare: true }).includes(at)) wrong.push(`${where}: ${word} drawn out at ${at}`);
+      }
+    }
+    console.log(`${runs} kashidas on ${lines.filter((l) => l.runs.length).length} of ${lines.length} lines, ${spare} at spare joins`);
+    expect(wrong).toEqual([]);
+  });
+
+  it('narrows few lines, and none far', () => {
+    const narrowed = lines.filter((l) => l.squeeze < 1);
+    const below = narrowed.filter((l) => l.squeeze < 0.95);
+    console.log(`${narrowed.length} lines narrowed, ${below.length} below 0.95, the most to ${Math.min(...lines.map((l) => l.squeeze))}`);
+    expect(below.length / lines.length).toBeLessThan(0.01);
+    expect(Math.min(...lines.map((l) => l.squeeze))).toBeGreaterThanOrEqual(0.85);
+    // The opening pages are set at one size too: a line too long there is narrowed only slightly.
+    expect(lines.filter((l) => l.page <= 2 && l.squeeze < 0.95)).toEqual([]);
+  });
+});
+
 // An RGBA image of w×h with the listed pixels inked (alpha 1, the faintest ink).
 function fixture(w: number, h: number, inked: [number, number][], alpha = 1) {
   const data = new Uint8Array(w * h * 4);
@@ -412,15 +478,91 @@ describe('ink lines', () => {
   });
 });
 
+interface WordGap {
+  line: number;
+  gap: number;
+  ring: boolean;
+  /** Clear columns between the two marks' ink, over the rows of the line's ink. */
+  clear: number;
+}
+
+/**
+ * The clear ground between each pair of neighbouring marks of every text line
+ * (a word and its verse-end ring, or two words), read from the ink: the widest
+ * run of clear columns, over the rows of the line's ink, that meets the space
+ * between the two marks' boxes in the word-box record.
+ */
+function wordGaps(
+  { width, data }: { width: number; data: Uint8Array | Uint8ClampedArray },
+  lines: InkLine[],
+  record: ([unknown, ...number[][]] | null)[],
+): WordGap[] {
+  const out: WordGap[] = [];
+  record.forEach((entry, i) => {
+    const band = lines[i];
+    if (!entry || !band) return;
+    const inked = new Uint8Array(width);
+    for (let y = band.top; y < band.bottom; y++) for (let x = 0; x < width; x++) if (data[(y * width + x) * 4 + 3]! > INK) inked[x] = 1;
+    // The marks in reading order, right to left: [left, right] and whether it is a ring.
+    const marks: [number, number, boolean][] = [];
+    for (const b of entry.slice(1) as number[][]) {
+      marks.push([b[0]!, b[1]!, false]);
+      if (b.length === 4) marks.push([b[2]!, b[3]!, true]);
+    }
+    for (let k = 1; k < marks.length; k++) {
+      const [from, to] = [marks[k]![1], marks[k - 1]![0]];
+      // The two table words of 2:72 are one drawn word, its box cut where the second begins.
+      if (from === to) continue;
+      let clear = 0;
+      for (let x = Math.min(from, to); x <= Math.max(from, to); x++) {
+        if (inked[x]) continue;
+        let a = x,
+          b = x;
+        while (a > 0 && !inked[a - 1]) a--;
+        while (b < width - 1 && !inked[b + 1]) b++;
+        clear = Math.max(clear, b - a + 1);
+        x = b;
+      }
+      out.push({ line: i + 1, gap: k, ring: marks[k]![2], clear });
+    }
+  });
+  return out;
+}
+
 describe('generated page images', () => {
   const table: { pages: [string, ...unknown[]][][] } = JSON.parse(readFileSync(new URL('./mushaf-lines.json', import.meta.url), 'utf8'));
-  const scanned: { page: number; margins: ReturnType<typeof clearMargins>; lines: InkLine[] }[] = [];
+  const scanned: { page: number; margins: ReturnType<typeof clearMargins>; lines: InkLine[]; gaps: WordGap[] }[] = [];
+  const boxes: { pages: ([unknown, ...number[][]] | null)[][] } = JSON.parse(
+    readFileSync(new URL('../word_boxes.json', imagesDir), 'utf8'),
+  );
   beforeAll(async () => {
     for (const page of pages) {
       const img = await decodeWebp(readFileSync(new URL(`${page}.webp`, imagesDir)));
-      scanned.push({ page, margins: clearMargins(img), lines: inkLines(img) });
+      const lines = inkLines(img);
+      scanned.push({ page, margins: clearMargins(img), lines, gaps: wordGaps(img, lines, boxes.pages[page - 1]!) });
     }
   }, 240_000);
+
+  it('keeps the ink of two lines at least 26 px apart', () => {
+    const close = scanned.flatMap(({ page, lines }) =>
+      lines
+        .slice(1)
+        .flatMap((l, i) =>
+          l.top - lines[i]!.bottom < 26 ? [`${page}: lines ${i + 1}–${i + 2} ${l.top - lines[i]!.bottom} px apart`] : [],
+        ),
+    );
+    expect(close).toEqual([]);
+  });
+
+  it('keeps 8 px of clear ground between two words of a line, and a verse-end ring clear of its word', () => {
+    const all = scanned.flatMap((s) => s.gaps.map((g) => ({ ...g, page: s.page })));
+    const words = all.filter((g) => !g.ring).map((g) => g.clear);
+    const rings = all.filter((g) => g.ring).map((g) => g.clear);
+    const touching = all.filter((g) => g.clear < (g.ring ? 3 : 8)).map((g) => `${g.page} line ${g.line} gap ${g.gap}: ${g.clear} px`);
+    console.log(`clear ground between words: least ${Math.min(...words)} px; between a word and its ring: least ${Math.min(...rings)} px`);
+    expect(touching).toEqual([]);
+    expect(words.length).toBeGreaterThan(60_000);
+  });
 
   // No mark may be cut where the reader's sheet ends or drawn over its frame.
   it('keeps clear ground on every side of every page', () => {
@@ -460,15 +602,30 @@ describe('generated page images', () => {
     expect(wrong).toEqual([]);
   });
 
+  // Kashidas take a loose line's width only at proper joins, four tatweels at
+  // most, so its spaces take the rest: wide only on lines of few words.
   it('leaves no wide gap in a justified line', () => {
     const blockW = TEXT_BLOCK.right - TEXT_BLOCK.left;
-    const gaps = scanned
+    const table = pageLines();
+    const justified = scanned
       .filter((s) => s.page > 2)
-      .flatMap((s) => s.lines.filter((l) => !l.ruled && l.right - l.left > 0.6 * blockW).map((l) => l.widestGap / blockW))
-      .sort((a, b) => a - b);
+      .flatMap((s) =>
+        s.lines.flatMap((l, i) => {
+          const line = table[s.page - 1]!.lines[i];
+          return line?.kind === 'text' ? [{ gap: l.widestGap / blockW, words: line.words.length }] : [];
+        }),
+      );
+    const gaps = justified.map((l) => l.gap).sort((a, b) => a - b);
+    const many = justified.filter((l) => l.words > 6).map((l) => l.gap);
+    console.log(
+      `widest clear gap in a line: median ${(gaps[gaps.length >> 1]! * 100).toFixed(2)} %, 99 % ≤ ${(gaps[Math.floor(gaps.length * 0.99)]! * 100).toFixed(2)} %, ` +
+        `most ${(gaps[gaps.length - 1]! * 100).toFixed(2)} %, ${(Math.max(...many) * 100).toFixed(2)} % on lines of more than six words`,
+    );
     expect(gaps.length).toBeGreaterThan(8000);
-    expect(gaps[Math.floor(gaps.length * 0.99)]).toBeLessThanOrEqual(0.03);
-    expect(gaps[gaps.length - 1]).toBeLessThanOrEqual(0.05);
+    expect(gaps[gaps.length >> 1]).toBeLessThanOrEqual(0.03);
+    expect(gaps[Math.floor(gaps.length * 0.99)]).toBeLessThanOrEqual(0.06);
+    expect(Math.max(...many)).toBeLessThanOrEqual(0.065);
+    expect(gaps[gaps.length - 1]).toBeLessThanOrEqual(0.25);
   });
 
   it('has a lossless WebP with alpha of the page size for every page, none trivial, 100 KB on average', () => {

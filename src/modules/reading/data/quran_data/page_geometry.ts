@@ -14,7 +14,7 @@ export const OPENING_LINE_SLOTS = 8;
 /** The text block of pages 3–604: every text line fills it from side to side (image px). */
 export const TEXT_BLOCK = { left: 84, right: 916 } as const;
 /** Font size (image px) of the verse text on pages 3–604. */
-export const TEXT_FONT = 44;
+export const TEXT_FONT = 42;
 /** Line pitch (image px) of pages 3–604: the 15 slots share the page height evenly. */
 export const LINE_PITCH = (PAGE_IMAGE_HEIGHT - 2 * PAGE_INK_MARGIN) / LINE_SLOTS;
 /** Where the baseline lies in its slot, as a share of the pitch from the slot's top. */
