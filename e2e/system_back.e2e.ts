@@ -3,6 +3,7 @@ import { homeTile, openHome, openTile, topPage } from './support/app';
 import { openAudios, openLongRecording, row, trackAudio } from './support/audio';
 import { forwardArrow, openQuiz, progressText, resultDialog } from './support/quiz';
 import { openMenuEntry, openReader, searchDialog, shownSheet } from './support/reading';
+import { expectSheetFor, longPressVerse, selectionMark, verseSheet } from './support/verses';
 
 // The system back in a browser or an installed web app is a history back (Android's
 // back gesture sends one). It closes what is open over a screen first, one press each.
@@ -61,9 +62,23 @@ test.describe('the system back closes what is open first', () => {
     await expect(homeTile(page, 'المصحف')).toBeVisible();
   });
 
+  test("a verse's actions sheet: back closes it and clears the verse's mark; the reader stays on its page", async ({ page }) => {
+    await openReader(page, 42);
+    await longPressVerse(page, 42, 2, 255);
+    await expectSheetFor(page, 'سورة البقرة، الآية ٢٥٥');
+    await expect(selectionMark(page)).toBeVisible();
+    await back(page);
+    await expect(verseSheet(page)).toBeHidden();
+    await expect(selectionMark(page)).toBeHidden();
+    await expect(shownSheet(page)).toHaveAttribute('data-page', '42');
+    expect(new URL(page.url()).pathname).toBe('/moshaf');
+    await back(page);
+    await expect(homeTile(page, 'المصحف')).toBeVisible();
+  });
+
   for (const [name, open] of [
-    ['the sleep timer', (page: Page) => topPage(page).getByRole('button', { name: 'مؤقت النوم' }).click()],
-    ['the speed', (page: Page) => topPage(page).locator('.vq-speed-button').click()],
+    ['sleep timer', (page: Page) => topPage(page).getByRole('button', { name: 'مؤقت النوم' }).click()],
+    ['speed', (page: Page) => topPage(page).locator('.vq-speed-button').click()],
   ] as const) {
     test(`the ${name} sheet of the player: back closes it, the player stays`, async ({ page }) => {
       await trackAudio(page);
