@@ -160,6 +160,17 @@ export default tseslint.config(
       'no-restricted-properties': ['error', ...STORAGE_GLOBALS.map(({ name, message }) => ({ object: 'window', property: name, message }))],
     },
   },
+  // Every package imported is declared: the app's own code takes only runtime dependencies.
+  {
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    plugins: { 'import-x': importX },
+    rules: { 'import-x/no-extraneous-dependencies': ['error', { devDependencies: true }] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx,js}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/testing/**', 'src/test-setup.ts', 'src/test_console.ts'],
+    rules: { 'import-x/no-extraneous-dependencies': ['error', { devDependencies: false }] },
+  },
   // Screens get their holders through the registry, so a test can hand in its own.
   {
     files: ['src/modules/*/presentation/**/*.{ts,tsx}', 'src/core/widgets/**/*.{ts,tsx}'],

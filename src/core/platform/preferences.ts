@@ -1,6 +1,5 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
-import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
 
 /** The device's key-value store: texts only; kinds are encoded above it. */
 export interface KeyValueStore {
@@ -10,9 +9,30 @@ export interface KeyValueStore {
   watch?(onChange: (key: string, value: string | null) => void): () => void;
 }
 
-// In the browser, the plugin's own web implementation taken directly: through the
-// plugin it is fetched as a chunk of its own, a round trip before the first frame.
-const store: PreferencesPlugin = Capacitor.isNativePlatform() ? Preferences : new PreferencesWeb();
+// Keys as the plugin's web side writes them, so what a browser has stored stays readable.
+const PREFIX = 'CapacitorStorage.';
+
+type Store = Pick<PreferencesPlugin, 'keys' | 'get' | 'set'>;
+
+// In the browser, localStorage read directly: through the plugin its web side is fetched
+// as a chunk of its own, a round trip before the first frame.
+const browserStore: Store = {
+  async keys() {
+    return {
+      keys: Object.keys(localStorage)
+        .filter((k) => k.startsWith(PREFIX))
+        .map((k) => k.slice(PREFIX.length)),
+    };
+  },
+  async get({ key }) {
+    return { value: localStorage.getItem(PREFIX + key) };
+  },
+  async set({ key, value }) {
+    localStorage.setItem(PREFIX + key, value);
+  },
+};
+
+const store: Store = Capacitor.isNativePlatform() ? Preferences : browserStore;
 
 export const devicePreferences: KeyValueStore = {
   async readAll() {
@@ -28,9 +48,8 @@ export const devicePreferences: KeyValueStore = {
   // The browser store is shared by every tab of the origin; a tab hears the others' writes.
   watch(onChange) {
     if (Capacitor.isNativePlatform() || typeof window === 'undefined') return () => {};
-    const prefix = 'CapacitorStorage.';
     const onStorage = (e: StorageEvent) => {
-      if (e.storageArea === localStorage && e.key?.startsWith(prefix)) onChange(e.key.slice(prefix.length), e.newValue);
+      if (e.storageArea === localStorage && e.key?.startsWith(PREFIX)) onChange(e.key.slice(PREFIX.length), e.newValue);
     };
     window.addEventListener('storage', onStorage);
     return () => window.removeEventListener('storage', onStorage);

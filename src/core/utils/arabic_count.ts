@@ -10,18 +10,25 @@ export interface CountedNoun {
   many: string;
 }
 
+const plural = new Intl.PluralRules('ar');
+
 /**
- * A count with its noun as Arabic grammar agrees them: the last two digits decide
+ * A count with its noun as Arabic grammar agrees them, by the platform's Arabic plural rules
  * (604 → plural, 611 → singular, 600 → singular). `digits` writes the number
  * (Western or Arabic-Indic digits, as the screen writes its numbers).
  */
 export function countNoun(n: number, noun: CountedNoun, digits: (n: number) => string = String): string {
-  const whole = Math.trunc(Math.abs(n));
-  if (whole === 1) return noun.one;
-  if (whole === 2) return noun.two;
-  const lastTwo = whole % 100;
-  const form = lastTwo >= 3 && lastTwo <= 10 ? noun.few : noun.many;
-  return `${digits(n)} ${form}`;
+  switch (plural.select(Math.trunc(Math.abs(n)))) {
+    case 'one':
+      return noun.one;
+    case 'two':
+      return noun.two;
+    case 'few':
+      return `${digits(n)} ${noun.few}`;
+    default:
+      // zero, many (11–99) and other (the hundreds) take the singular.
+      return `${digits(n)} ${noun.many}`;
+  }
 }
 
 export const MINUTES: CountedNoun = { one: 'دقيقة واحدة', two: 'دقيقتان', few: 'دقائق', many: 'دقيقة' };

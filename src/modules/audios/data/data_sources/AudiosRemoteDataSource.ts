@@ -54,6 +54,7 @@ export class AudiosRemoteDataSource implements BaseAudiosRemoteDataSource {
     return guarded(async () => {
       const docs = await this.client.getCollection('reciters');
       const list = readableRecords('reciters', docs, (d, origin) => ReciterData.fromJson(d.data, origin));
+      // The debug log gets the number of reciter records read, by design.
       console.debug(String(list.length));
       return list;
     });

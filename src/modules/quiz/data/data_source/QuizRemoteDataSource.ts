@@ -46,6 +46,7 @@ export class QuizRemoteDataSource implements QuizDataSource {
       if (docs.length < QUESTIONS_PER_QUIZ) docs.push(...(await this.makeUp(docs)));
       const questions: Question[] = [];
       for (const doc of docs) {
+        // The debug log gets the drawn numbers and each question read, by design.
         console.debug(doc.data);
         questions.push(Question.fromJson(doc.data));
       }
