@@ -25,6 +25,7 @@ export const registeredHolders = [
   'PageTafsirCubit',
   'VerseFollowing',
   'TafsirEditionCubit',
+  'RecitationCubit',
   'VerseSelectionCubit',
   'WordBoxesCubit',
 ] as const;

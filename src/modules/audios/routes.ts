@@ -23,3 +23,8 @@ export const loadNowPlayingBar = () => import('./presentation/widgets/NowPlaying
 /** Plays a surah from one of its verses (the reader's verse actions); its code loads on demand. */
 export const listenFromVerse = (sura: number, aya: number): Promise<void> =>
   import('./verse_listen_door').then((m) => m.listenFromVerse(sura, aya));
+
+import type { VerseFollowing } from './bloc/VerseFollowing';
+export type { VerseFollowing };
+/** The follower of the recitation verse by verse, for the reader; its code (and the audio holder's) loads on demand. */
+export const loadVerseFollowing = (): Promise<VerseFollowing> => import('./verse_listen_door').then((m) => m.loadVerseFollowing());

@@ -66,6 +66,7 @@ export async function listenFromVerse(sura: number, aya: number): Promise<void> 
   try {
     await player.play();
   } catch (e) {
-    showToast(errorText(e));
+    // A pause before the sound began cuts the play short: that is no failure.
+    if (!(e instanceof DOMException && e.name === 'AbortError')) showToast(errorText(e));
   }
 }

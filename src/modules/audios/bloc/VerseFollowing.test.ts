@@ -33,7 +33,13 @@ class MemoryStore {
  * A player whose element's clock runs with a fake wall clock, at its rate,
  * with the time updates the browser sends every 250 ms.
  */
-function setup({ body = JSON.stringify(IKHLAS), timed = true, seconds = 6 } = {}) {
+function setup({
+  body = JSON.stringify(IKHLAS),
+  timed = true,
+  seconds = 6,
+  findable = true,
+  lastSet = undefined as PrefValue | undefined,
+} = {}) {
   const template = timed ? TEMPLATE : undefined;
   let now = 0;
   let el!: FakeAudio;
@@ -42,12 +48,15 @@ function setup({ body = JSON.stringify(IKHLAS), timed = true, seconds = 6 } = {}
   let lastUpdate = 0;
   const player = new AudioPlayer(() => (el = new FakeAudio()) as unknown as HTMLAudioElement);
   const store = new MemoryStore();
+  if (lastSet) store.data.set(LAST_SET_KEY, lastSet);
   const np = new NowPlaying(player, store, { now: () => now, setTimeout: () => 0, clearTimeout: () => {} });
   const said: string[] = [];
   const fetched: string[] = [];
   const kept = new MemoryTexts();
   const find = (address: string): SetSurah | undefined =>
-    address === ADDRESS ? { setId: 4, reciterId: 4, surah: 112, server: '/t', reciter: 'القارئ', set: 'مرتل', template } : undefined;
+    address === ADDRESS && findable
+      ? { setId: 4, reciterId: 4, surah: 112, server: '/t', reciter: 'القارئ', set: 'مرتل', template }
+      : undefined;
   const following = new VerseFollowing(np, player, {
     find,
     kept,
@@ -140,6 +149,15 @@ describe('following a recitation', () => {
     await s.open();
     expect(s.following.lastSet).toMatchObject({ setId: 4, template: TEMPLATE });
     expect(s.store.data.get(LAST_SET_KEY)).toEqual(['4', '4', '/t', 'القارئ', 'مرتل', TEMPLATE]);
+  });
+
+  it('a surah of the set last played is followed without the catalogue (after a restart, from a verse)', async () => {
+    const s = setup({ findable: false, lastSet: ['4', '4', '/t', 'القارئ', 'مرتل', TEMPLATE] });
+    await s.following.lastPlayedSet();
+    await s.open();
+    expect([s.following.status, s.following.surah, s.fetched]).toEqual(['ready', 112, ['/t/timings/112.json']]);
+    await s.open('/elsewhere/112.mp3');
+    expect(s.following.status).toBe('none');
   });
 
   it('a kept copy of the timings is used without the network', async () => {

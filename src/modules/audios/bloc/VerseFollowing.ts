@@ -148,7 +148,7 @@ export class VerseFollowing extends Cubit<VerseFollowingChanged> {
     this.address = address;
     const token = ++this.token;
     this.reset();
-    const found = address === undefined ? undefined : this.deps.find(address);
+    const found = address === undefined ? undefined : (this.deps.find(address) ?? this.ofLastSet(address));
     if (!found || address === undefined) return this.changed();
     const { surah, ...set } = found;
     this.lastSet = set;
@@ -165,6 +165,15 @@ export class VerseFollowing extends Cubit<VerseFollowingChanged> {
       }
       this.accept(timings);
     });
+  }
+
+  /** A surah of the set last played, known without the catalogue (a restart, listening from a verse). */
+  private ofLastSet(address: string): SetSurah | undefined {
+    const last = this.lastSet;
+    if (!last || !address.startsWith(`${last.server}/`)) return undefined;
+    const n = /^([0-9]{3})\.mp3$/.exec(address.slice(last.server.length + 1))?.[1];
+    const surah = Number(n);
+    return n && surah >= 1 && surah <= 114 ? { ...last, surah } : undefined;
   }
 
   private reset(): void {

@@ -4,6 +4,7 @@ import { pageFramePath, pageImagePath } from './quran_page_assets';
 import './QuranPage.css';
 import { VerseMark } from '../components/VerseMark';
 import { VerseRegions, VerseSelectionMark } from '../components/VerseLayers';
+import { RecitedVerseMark } from '../components/RecitationFollower';
 import { pageImageFit } from './page_image_fit';
 
 /**
@@ -102,6 +103,7 @@ export const QuranPage = memo(function QuranPage({ pageNumber }: { pageNumber: n
       )}
       <VerseMark page={pageNumber} />
       <VerseSelectionMark page={pageNumber} />
+      <RecitedVerseMark page={pageNumber} />
       <VerseRegions page={pageNumber} />
     </div>
   );

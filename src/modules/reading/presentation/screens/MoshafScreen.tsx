@@ -9,6 +9,7 @@ import { MoshafCubit } from '../../cubit/MoshafCubit';
 import { VerseSearchCubit } from '../../cubit/VerseSearchCubit';
 import { isPageInRange, PAGE_SEARCH_MESSAGE, parsePageEntry } from '../components/page_search';
 import { QuranPager } from '../components/QuranPager';
+import { RecitationFollower } from '../components/RecitationFollower';
 import { ReaderBottomBar, ReaderMenu, ReaderTopBar, type MenuEntry } from '../components/ReaderBars';
 import { SrgbToLinearFilter } from '../components/SrgbToLinearFilter';
 import { NIGHT_PAGE_CLASS, useReaderExtras } from '../components/reader_menu_entries';
@@ -138,6 +139,7 @@ export function MoshafScreen() {
               onTap={toggleBars}
               locked={verseActions.sheetOpen}
             />
+            <RecitationFollower />
             {showBars && (
               <>
                 <ReaderTopBar menuOpen={showMenu} onMenu={() => setShowMenu((v) => !v)} onTafsir={() => push('/moshaf/tafsir')} />
