@@ -118,6 +118,11 @@ test.describe('night page', () => {
       }
       const name = path.source.replace(/\W+/g, '');
       results.push(...(await drawnContrasts(page, name)));
+      if (entry === 'فضل القرآن') {
+        // The hadiths' cards lie below the fold.
+        await topPage(page).locator('article').last().scrollIntoViewIfNeeded();
+        results.push(...(await drawnContrasts(page, `${name}-hadiths`)));
+      }
       if (entry === 'حفظ المصحف للقراءة دون اتصال') {
         // The tafsirs' sections lie below the fold.
         await topPage(page).getByRole('heading', { name: 'التفسير الوسيط' }).scrollIntoViewIfNeeded();

@@ -8,6 +8,7 @@ import { CustomAppBar } from '../../../../core/widgets/CustomAppBar';
 import { HeightSeparator } from '../../../../core/widgets/HeightSeparator';
 import { quranVirtueAhadeeth, quranVirtueQuran } from '../../data/quran_data/virtues';
 import { noteTextStyle, TextCard, verseTextStyle } from '../components/AyaTafsir';
+import { useNightSheet } from '../components/night_sheet';
 
 const hadithTextStyle: CSSProperties = { fontWeight: 700, color: Palette.maroon, fontSize: sp(14), lineHeight: 1.9 };
 
@@ -19,10 +20,10 @@ const lines = (text: string) =>
     </span>
   ));
 
-/** The merit of reading the Quran: verses, then hadiths, each in a card. */
+/** The merit of reading the Quran: verses, then hadiths, each in a card; dark with the reader's night page. */
 export function ReadingQuranVirtueScreen() {
   return (
-    <IonPage>
+    <IonPage className={useNightSheet()}>
       <CustomAppBar
         leading={<IonBackButton defaultHref="/moshaf" text="" aria-label="رجوع" />}
         title={<span style={{ fontWeight: 700, color: Palette.black }}>فضل قراءة القرآن</span>}
