@@ -29,15 +29,31 @@ function dropNativeWorkers(): void {
 
 // An installed app kept in the recents list may run for days without a navigation.
 const CHECK_EVERY_MS = 60 * 60 * 1000;
+// sw.js arrives in well under this on a slow line; a registration still unanswered
+// then (a browser that blocks workers never answers) holds nothing back.
+const REGISTRATION_WAIT_MS = 1000;
+
+let shellSettled: Promise<void> = Promise.resolve();
+
+/**
+ * Resolves once the worker controls this page, or once none will (no support, a
+ * failed or unanswered registration, a failed install). On a first visit the
+ * worker's install brings every screen's code: fetched ahead before it, each file
+ * would be asked for twice over the line.
+ */
+export const offlineShellSettled = (): Promise<void> => shellSettled;
 
 export function registerServiceWorker(events: ServiceWorkerEvents): void {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   if (isNative()) return dropNativeWorkers();
   const container = navigator.serviceWorker;
+  let settle = () => {};
+  if (!container.controller) shellSettled = new Promise<void>((resolve) => (settle = resolve));
   // A first visit's worker claims the page: that is the first version, not a new one.
   let controlled = container.controller !== null;
   let asked = false;
   container.addEventListener('controllerchange', () => {
+    settle();
     const first = !controlled;
     controlled = true;
     if (!first && !asked) events.onTakenOver();
@@ -63,6 +79,8 @@ export function registerServiceWorker(events: ServiceWorkerEvents): void {
       followed.add(worker);
       worker.addEventListener('statechange', () => {
         if (worker.state === 'installed') tellWaiting();
+        // A first install that failed (the line dropped): no worker takes this page.
+        if (worker.state === 'redundant' && !registration.active) settle();
       });
     };
     follow(registration.installing);
@@ -74,12 +92,23 @@ export function registerServiceWorker(events: ServiceWorkerEvents): void {
     });
   };
 
-  const register = () =>
+  const register = () => {
+    const unanswered = setTimeout(settle, REGISTRATION_WAIT_MS);
     void container.register('/sw.js', { scope: '/' }).then(
-      // A registration a test browser blocks resolves with nothing.
-      (registration: ServiceWorkerRegistration | undefined) => registration && watch(registration),
-      (e: unknown) => console.debug('No offline shell:', e),
+      (registration: ServiceWorkerRegistration | undefined) => {
+        clearTimeout(unanswered);
+        // A browser that blocks workers may answer with nothing.
+        if (!registration) return settle();
+        // Nothing installing for an uncontrolled page (a reload that bypassed the worker): none comes for it.
+        if (!registration.installing && !container.controller) settle();
+        watch(registration);
+      },
+      (e: unknown) => {
+        console.debug('No offline shell:', e);
+        settle();
+      },
     );
+  };
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
 }

@@ -15,6 +15,7 @@ import { mainScreenItems } from '../ui_entities/MainScreenItem';
 import { Palette } from '../../../../core/utils/colors';
 import { prefetchWhenIdle } from '../../../../core/utils/prefetch_screens';
 import { screenAtRest } from '../../../../core/ui/screen_at_rest';
+import { offlineShellSettled } from '../../../../core/platform/service_worker';
 
 // Not in the home screen's own code: the audio holder comes with it, once home can take input.
 const NowPlayingBar = lazy(() => loadNowPlayingBar().then((m) => ({ default: m.NowPlayingBar })));
@@ -30,7 +31,12 @@ function useFetchAhead(onBar: () => void): void {
     let unmounted = false;
     void screenAtRest().then(() => {
       if (unmounted) return;
-      cancel = prefetchWhenIdle([() => loadNowPlayingBar().then(onBar), ...allLazyScreens().map((screen) => () => screen.preload())]);
+      cancel = prefetchWhenIdle([
+        () => loadNowPlayingBar().then(onBar),
+        // On a first visit the worker's install brings every screen's code: from then on through it.
+        offlineShellSettled,
+        ...allLazyScreens().map((screen) => () => screen.preload()),
+      ]);
     });
     return () => {
       unmounted = true;
