@@ -3,6 +3,7 @@ import { homeTile, openHome, openTile, topPage } from './support/app';
 import { openAudios, openLongRecording, row, trackAudio } from './support/audio';
 import { forwardArrow, openQuiz, progressText, resultDialog } from './support/quiz';
 import { openMenuEntry, openReader, searchDialog, shownSheet } from './support/reading';
+import { openTafsirFromReader } from './support/tafsir';
 import { expectSheetFor, longPressVerse, selectionMark, verseSheet } from './support/verses';
 
 // The system back in a browser or an installed web app is a history back (Android's
@@ -57,6 +58,20 @@ test.describe('the system back closes what is open first', () => {
     await back(page);
     await expect(searchDialog(page)).toBeHidden();
     await expect(shownSheet(page)).toHaveAttribute('data-page', '300');
+    expect(new URL(page.url()).pathname).toBe('/moshaf');
+    await back(page);
+    await expect(homeTile(page, 'المصحف')).toBeVisible();
+  });
+
+  test('a dialog closed by a tap and a screen opened at once: that screen stays; back returns one screen at a time', async ({ page }) => {
+    await openReader(page, 10);
+    await openMenuEntry(page, 'البحث عن صفحة');
+    await searchDialog(page).getByRole('button', { name: 'إلغاء' }).click();
+    await expect(searchDialog(page)).toBeHidden();
+    await openTafsirFromReader(page);
+    await expect(page).toHaveURL(/\/moshaf\/tafsir$/);
+    await back(page);
+    await expect(shownSheet(page)).toHaveAttribute('data-page', '10');
     expect(new URL(page.url()).pathname).toBe('/moshaf');
     await back(page);
     await expect(homeTile(page, 'المصحف')).toBeVisible();

@@ -5,7 +5,7 @@ import { backHandlers, closeTopmost } from './back_handlers';
 // or sheet, or leave the app from the first screen. While something is open
 // that back closes, the history holds one entry of ours over the screen's own
 // (same address, so the router never sees it), and a back that leaves it closes
-// the top overlay instead. Where the browser has CloseWatcher, Android's back
+// the top overlay instead (or, once nothing is open there, goes one further). Where the browser has CloseWatcher, Android's back
 // gesture (and Escape) reaches a watcher and closes the overlay without going
 // through the history at all.
 
@@ -82,10 +82,8 @@ export function installBrowserBack(floor: number, { win, doc }: BrowserHistoryDo
       closeWhenOpen = false;
     }
   };
-  // Our own history.back() is on its way: its popstate is ours, not the user's.
-  let ownPops = 0;
   // The current entry is one we pushed: a back from it is a press we answer.
-  let onOurs = false;
+  let onOurs = onGuard();
   let watcher: CloseWatcherLike | undefined;
   const Watcher = (win as unknown as { CloseWatcher?: new () => CloseWatcherLike }).CloseWatcher;
 
@@ -107,18 +105,14 @@ export function installBrowserBack(floor: number, { win, doc }: BrowserHistoryDo
   };
 
   function reconcile(): void {
-    if (ownPops > 0) return;
     const open = somethingOpen();
     watch(open);
     if (open && !onGuard()) {
       history.pushState({ ...(history.state as object | null), [KEY]: true }, '', win.location.href);
       onOurs = true;
-    } else if (!open && onGuard()) {
-      // Closed by a tap: the entry of ours goes, so the next back pops the screen.
-      ownPops += 1;
-      onOurs = false;
-      history.back();
     }
+    // Closed by a tap, the entry stays: a history.back() of ours now would race the
+    // screen the same tap may open. The next back steps over it (below).
   }
 
   const later = () => void win.setTimeout(reconcile, 0);
@@ -126,26 +120,15 @@ export function installBrowserBack(floor: number, { win, doc }: BrowserHistoryDo
   const onPop = (ev: PopStateEvent) => {
     const cameFromOurs = onOurs;
     onOurs = onGuard();
-    if (ownPops > 0) {
-      ownPops -= 1;
-      ev.stopImmediatePropagation();
-      reconcile();
-      return;
-    }
-    if (onGuard()) {
-      if (somethingOpen()) return; // forward onto our entry while open: nothing to do
-      // An entry of ours left behind when a screen was opened over an overlay: the
-      // router pops to the screen below (same address), and the entry is stepped over.
-      ownPops += 1;
-      history.back();
-      return;
-    }
+    // Onto an entry of ours: from a screen opened over it, the router pops to the screen
+    // below, which has the same address.
+    if (onOurs) return;
     // Not from our entry (a second press while the first one's overlay is still closing): the router's.
     if (!cameFromOurs) return;
     // The user's back left our entry, which has the screen's own address: the router must not see it.
     ev.stopImmediatePropagation();
     if (somethingOpen()) closeTop();
-    // What it stood for is already closing (a choice was just made in it): the press is for the screen.
+    // It stands for nothing open any more (closed by a tap, or closing): the press is for the screen.
     else history.back();
   };
 
