@@ -17,6 +17,7 @@ import { SurahItem } from '../widgets/SurahItem';
 import { DownloadAllBar, type SetRecitation } from '../widgets/DownloadAllBar';
 import { _getSurahUrl, surahTitle } from './surah_url';
 import { NowPlayingBar } from '../widgets/NowPlayingBar';
+import { KeptSurahs, keptOfSet } from '../widgets/KeptOffline';
 import { usePlayerOpening } from '../widgets/player_opening';
 import { useHolder } from '../../../../core/state/registry';
 
@@ -39,7 +40,8 @@ export function MoshafScreen() {
 
   const setAlbum = () => {
     const m = findMoshaf(bloc, reciterId, moshafId);
-    if (m) bloc.currentMoshafName = m.moshafData.name;
+    const name = m?.moshafData.name ?? keptOfSet(bloc.downloads.listed, moshafId)[0]?.set;
+    if (name !== undefined) bloc.currentMoshafName = name;
   };
   useOnEachOpening(() => {
     setAlbum();
@@ -53,14 +55,17 @@ export function MoshafScreen() {
   });
 
   const details = moshaf?.moshafDetails;
-  const name = moshaf?.moshafData.name ?? '';
+  const downloads = bloc.downloads;
+  useHolderState(downloads);
+  // With no network the surahs kept on the device still play from here.
+  const kept = keptOfSet(downloads.listed, moshafId);
+  const name = moshaf?.moshafData.name ?? kept[0]?.set ?? '';
   const open = (n: number) => {
     if (!details) return;
     // Next and previous walk this set's list.
     bloc.nowPlaying.currentSequence = { server: details.server, surahs: details.surah_list };
     openPlayer(_getSurahUrl(details.server, n), surahTitle(n, name), AudioType.url);
   };
-  const downloads = bloc.downloads;
   const reciter = bloc.reciterById(reciterId)?.reciterData.name ?? bloc.currentReciterName ?? '';
   // One per row, in the rows' order; none where the device keeps no files.
   const recitations: SetRecitation[] =
@@ -74,7 +79,7 @@ export function MoshafScreen() {
     <IonPage>
       <BackAppBar title={name} />
       <IonContent>
-        <ConnectionWidget onRetry={load}>
+        <ConnectionWidget onRetry={load} offline={kept.length ? <KeptSurahs items={kept} /> : undefined}>
           {!details ? (
             <IonProgressBar type="indeterminate" aria-label="جار التحميل" />
           ) : details.surah_list.length === 0 ? (

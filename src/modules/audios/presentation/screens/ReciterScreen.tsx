@@ -12,6 +12,10 @@ import { SeparatedRows, SmallGap } from '../widgets/Dividers';
 import { MoshafWidget } from '../widgets/MoshafWidget';
 import { useOnEachOpening } from '../widgets/use_on_each_opening';
 import { NowPlayingBar } from '../widgets/NowPlayingBar';
+import { KeptSets, keptSetsOf } from '../widgets/KeptOffline';
+
+/** The reciter's name as its kept recitations give it, when the catalogue does not. */
+const keptName = (bloc: AudiosBloc, reciterId: number) => bloc.downloads.listed.find((r) => r.reciterId === reciterId)?.reciter ?? '';
 import { useHolder } from '../../../../core/state/registry';
 
 /** One reciter's recording sets. */
@@ -33,21 +37,32 @@ export function ReciterScreen() {
   });
 
   const moshafs = reciter?.moshafs;
+  useHolderState(bloc.downloads);
+  // With no network the sets whose surahs are kept on the device still open.
+  const keptSets = keptSetsOf(bloc.downloads.listed, reciterId);
+  const spinner = (
+    <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
+      <IonSpinner name="circular" aria-label="جار التحميل" />
+    </div>
+  );
+  const loading = state instanceof GetReciterLoadingState || !moshafs;
   return (
     <IonPage>
-      <BackAppBar title={reciter?.reciterData.name ?? ''} />
+      <BackAppBar title={reciter?.reciterData.name ?? keptName(bloc, reciterId)} />
       <IonContent>
-        {state instanceof GetReciterLoadingState || !moshafs ? (
-          <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
-            <IonSpinner name="circular" aria-label="جار التحميل" />
-          </div>
+        {loading && keptSets.length === 0 ? (
+          spinner
         ) : (
-          <ConnectionWidget onRetry={load}>
-            <div role="list" style={{ paddingBottom: 16 }}>
-              <SeparatedRows items={moshafs} keyOf={(m) => m.moshafData.id} separator={<SmallGap />}>
-                {(m) => <MoshafWidget reciterId={reciterId} moshaf={m} />}
-              </SeparatedRows>
-            </div>
+          <ConnectionWidget onRetry={load} offline={keptSets.length ? <KeptSets reciterId={reciterId} sets={keptSets} /> : undefined}>
+            {loading || !moshafs ? (
+              spinner
+            ) : (
+              <div role="list" style={{ paddingBottom: 16 }}>
+                <SeparatedRows items={moshafs} keyOf={(m) => m.moshafData.id} separator={<SmallGap />}>
+                  {(m) => <MoshafWidget reciterId={reciterId} moshaf={m} />}
+                </SeparatedRows>
+              </div>
+            )}
           </ConnectionWidget>
         )}
       </IonContent>
