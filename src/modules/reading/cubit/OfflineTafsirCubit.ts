@@ -45,6 +45,11 @@ export class OfflineTafsirCubit extends Cubit<OfflineTafsirState> {
   }
 
   /** The saving of one edition; the default edition's is `get()`'s. The asset carries only the default's text. */
+  /** This edition's holder, reached from the one the screen got through the registry. */
+  forEdition(edition: string): OfflineTafsirCubit {
+    return OfflineTafsirCubit.of(edition);
+  }
+
   static of(edition: string): OfflineTafsirCubit {
     const shown = PageTafsirCubit.of(edition);
     if (shown === PageTafsirCubit.get()) return OfflineTafsirCubit.get();

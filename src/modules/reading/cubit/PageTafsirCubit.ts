@@ -29,6 +29,11 @@ export class PageTafsirCubit extends Cubit<PageTafsirState> {
   }
 
   /** The holder of one edition's pages, each kept on the device on its own; the default edition's is `get()`'s. */
+  /** This edition's holder, reached from the one the screen got through the registry. */
+  forEdition(edition: string): PageTafsirCubit {
+    return PageTafsirCubit.of(edition);
+  }
+
   static of(edition: string): PageTafsirCubit {
     const known = editionById(edition);
     if (!known || known.id === DEFAULT_EDITION.id) return PageTafsirCubit.get();

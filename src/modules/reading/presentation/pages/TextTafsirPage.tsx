@@ -57,7 +57,7 @@ export function TextTafsirPage({ pageNumber, edition = DEFAULT_EDITION.id, marke
   const cubit = useHolder(MoshafCubit);
   const state = useHolderState(cubit);
   const shipped = useHolder(PageTafsirCubit);
-  const tafsir = edition === shipped.pages.edition ? shipped : PageTafsirCubit.of(edition);
+  const tafsir = edition === shipped.pages.edition ? shipped : shipped.forEdition(edition);
   const [entries, setEntries] = useState<Entries | null>(null);
 
   useLayoutEffect(() => {

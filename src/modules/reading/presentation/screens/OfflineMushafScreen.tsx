@@ -161,7 +161,7 @@ function savingWords(edition: TafsirEdition) {
 /** One tafsir of every page kept beside the page images, with its own progress. */
 function OfflineTafsirSection({ edition }: { edition: TafsirEdition }) {
   const shipped = useHolder(OfflineTafsirCubit);
-  const cubit = edition.id === DEFAULT_EDITION.id ? shipped : OfflineTafsirCubit.of(edition.id);
+  const cubit = edition.id === DEFAULT_EDITION.id ? shipped : shipped.forEdition(edition.id);
   const state = useHolderState(cubit);
   const words = savingWords(edition);
   useEffect(() => void cubit.check(), [cubit]);
