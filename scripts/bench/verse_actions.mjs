@@ -2,8 +2,9 @@
 // counts as long (500 ms after the finger landed, by the touch's own clock) to
 // the first frame that draws the verse's sheet on the screen, to the first frame
 // with the verse's bands, and to the end of the sheet's slide-in. Twelve presses
-// on page 42 at each rate, the sheet closed between them; the first is the
-// first of the reader's opening. Measures only; never fails.
+// on page 42 at each rate once the reader has settled, the sheet closed between
+// them; then at 4×, single presses made as soon as a fresh reader has opened,
+// while it still builds the pages beside the shown one. Measures only; never fails.
 import { launchChromium } from '../lib/chromium.mjs';
 import { baseURL, phoneContext } from '../lib/phone.mjs';
 import { median, quantile, report } from './summary.mjs';
@@ -17,8 +18,11 @@ const browser = await launchChromium();
 /** @param {number} ms */
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
-/** @param {number} rate */
-async function runAt(rate) {
+/**
+ * @param {number} rate
+ * @param {{ presses: number, settle: boolean }} how `settle`: wait until the reader has built its neighbours
+ */
+async function runAt(rate, { presses: count, settle }) {
   const ctx = await phoneContext(browser, { locale: 'en-US' });
   await ctx.addInitScript(() => localStorage.setItem('CapacitorStorage.defaultBookMark', JSON.stringify({ k: 'int', v: 42 })));
   const page = await ctx.newPage();
@@ -52,10 +56,21 @@ async function runAt(rate) {
     return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  // The reader builds its neighbour pages once idle: a reader who has looked at the page presses after that.
+  if (settle)
+    await page.evaluate(
+      () =>
+        new Promise((done) => {
+          let quiet = 0;
+          const check = (/** @type {IdleDeadline} */ d) =>
+            d.timeRemaining() > 40 && ++quiet >= 3 ? done(undefined) : requestIdleCallback(check);
+          requestIdleCallback(check);
+        }),
+    );
 
   /** @type {Required<Press>[]} */
   const presses = [];
-  for (let i = 0; i < PRESSES; i++) {
+  for (let i = 0; i < count; i++) {
     await page.evaluate(() => {
       /** @type {Press} */
       const p = {};
@@ -93,7 +108,7 @@ async function runAt(rate) {
 /** @param {number} ms */
 const fmt = (ms) => `${ms.toFixed(0)} ms`;
 for (const rate of [1, 4]) {
-  const r = await runAt(rate);
+  const r = await runAt(rate, { presses: PRESSES, settle: true });
   const line = (/** @type {number[]} */ xs) =>
     `first ${fmt(xs[0] ?? NaN)}, median ${fmt(median(xs))}, p90 ${fmt(quantile(xs, 0.9))}, max ${fmt(Math.max(...xs))}`;
   console.log(`${rate}x CPU, long press to the sheet's first frame: ${line(r.sheet)}`);
@@ -106,4 +121,9 @@ for (const rate of [1, 4]) {
   );
   report(`verse long press to its bands, ${rate}x CPU (median / max)`, `${fmt(median(r.bands))} / ${fmt(Math.max(...r.bands))}`);
 }
+// A press at once after the reader opened, while it still builds the pages beside the shown one.
+const early = [];
+for (let i = 0; i < 5; i++) early.push((await runAt(4, { presses: 1, settle: false })).sheet[0] ?? NaN);
+console.log(`4x CPU, a press as soon as the reader has opened, to the sheet's first frame (5 openings): ${early.map(fmt).join(', ')}`);
+report('verse long press at once after opening, 4x CPU (median / max of 5)', `${fmt(median(early))} / ${fmt(Math.max(...early))}`);
 await browser.close();

@@ -85,8 +85,6 @@ export async function presentVerseActions(
   released?: Promise<void>,
 ): Promise<HTMLIonActionSheetElement> {
   defineCustomElement();
-  // Read while the sheet is looked at, so a copy finds the text at hand.
-  void loadVerseTexts(VERSES_ASSET).catch(() => undefined);
   const sheet = await actionSheetController.create({
     header: verseTitle(verse),
     cssClass: env.night ? ['vq-verse-actions', 'vq-verse-actions--night'] : 'vq-verse-actions',
@@ -99,6 +97,9 @@ export async function presentVerseActions(
     ],
   });
   sheet.addEventListener('ionActionSheetDidDismiss', onClosed, { once: true });
+  // Read while the sheet is looked at, so a copy finds the text at hand; not
+  // sooner, where its decoding would hold back the sheet's first frames.
+  sheet.addEventListener('ionActionSheetDidPresent', () => void loadVerseTexts(VERSES_ASSET).catch(() => undefined), { once: true });
   // The finger that opened the sheet may lift over one of its buttons: that lift is no choice.
   if (released) {
     sheet.classList.add('vq-verse-actions--held');
