@@ -297,3 +297,36 @@ describe('query folding', () => {
     expect(foldQuery(query)).toBe(folded);
   });
 });
+
+describe('the order of results', () => {
+  // Each verse holds the word one way, in Quran order from the worst match to the best:
+  // the order of the results is the ranking alone.
+  const fixture = new VerseIndex(
+    (
+      [
+        'جعلنا نورهم', // a word's start inside the verse
+        'نورا وهدى', // a word's start at the verse's start
+        'نورهم ثم نور', // a word's start first, the exact word later in the verse
+        'الله نور السماوات', // the exact word inside the verse
+        'نور على نور', // the exact word at the verse's start
+        'نور', // the whole verse
+        'هدى ورحمة', // none
+        'ذلك الكتاب لا ريب', // the exact word inside, once
+        'كتابا مبينا', // a start at the verse's start, then nothing better
+        'الكتاب', // the whole verse
+        'كتبنا الكتاب كتابا', // the exact word inside, after a start inside
+      ] as const
+    ).map((text, i): VerseRecord => [1, i + 1, 1, text]),
+  );
+  const order = (query: string) => fixture.search(query).hits.map((h) => fixture.verses[h.verse]!.text);
+
+  // [query, the verses found, best first]
+  it.each<[string, string[]]>([
+    ['نور', ['نور', 'نور على نور', 'نورهم ثم نور', 'الله نور السماوات', 'نورا وهدى', 'جعلنا نورهم']],
+    ['الكتاب', ['الكتاب', 'ذلك الكتاب لا ريب', 'كتبنا الكتاب كتابا']],
+    ['كتاب', ['كتابا مبينا', 'كتبنا الكتاب كتابا']],
+    ['هدى', ['هدى ورحمة', 'نورا وهدى']],
+  ])('"%s" lists %j', (query, expected) => {
+    expect(order(query)).toEqual(expected);
+  });
+});
