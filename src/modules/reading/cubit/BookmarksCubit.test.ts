@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CacheHelper } from '../../../core/local/CacheHelper';
 import type { KeyValueStore } from '../../../core/platform/preferences';
-import { BOOKMARKS_KEY, BookmarksCubit } from './BookmarksCubit';
+import { BOOKMARKS_KEY, BookmarksCubit, readStoredBookmarks } from './BookmarksCubit';
 import { BOOKMARK_KEY } from './MoshafCubit';
 
 class Device implements KeyValueStore {
@@ -137,5 +137,29 @@ describe('BookmarksCubit', () => {
     expect(cubit.state).toEqual([]);
     await cubit.add({ page: 3, surah: 'البقرة', juz: 'الأول' });
     expect(JSON.parse(device.data.get(BOOKMARKS_KEY)!).v).toContain(raw);
+  });
+});
+
+describe('a stored bookmark entry', () => {
+  const entry = (over: Record<string, unknown>) => JSON.stringify({ page: 42, surah: 'البقرة', juz: 'الثالث', savedAt: 5, ...over });
+  // [what the entry holds, whether it is shown, the entry's fields]
+  it.each<[string, boolean, Record<string, unknown>]>([
+    ['the first page', true, { page: 1 }],
+    ['the last page', true, { page: 604 }],
+    ['page 0', false, { page: 0 }],
+    ['a page past the last', false, { page: 605 }],
+    ['a page past the last, far', false, { page: 100000 }],
+    ['a fractional page', false, { page: 1.5 }],
+    ['a negative page', false, { page: -3 }],
+    ['a page as text', false, { page: '42' }],
+    ['a verse on its page', true, { sura: 2, aya: 255 }],
+    ['a name of 64 letters', true, { surah: 'ب'.repeat(64) }],
+    ['a name of 65 letters', false, { surah: 'ب'.repeat(65) }],
+    ['a juz that is no text', false, { juz: 3 }],
+    ['a date past any calendar', false, { savedAt: 1e16 }],
+    ['no date', false, { savedAt: undefined }],
+  ])('with %s: shown %s', (_, shown, over) => {
+    const { shown: read, unreadable } = readStoredBookmarks([entry(over)]);
+    expect([read.length, unreadable.length]).toEqual(shown ? [1, 0] : [0, 1]);
   });
 });
