@@ -221,6 +221,44 @@ describe('RecitationStore', () => {
     );
   });
 
+  it('reads past entries of a readable index that are malformed, taking none for a recording or a queued download', async () => {
+    const backend = new MemoryDownloadBackend();
+    const first = new RecitationStore(backend, { fetchImpl: serve([bytes(64)]) });
+    await first.save('https://s/001.mp3', info(1));
+    await first.save('https://s/002.mp3', info(2));
+    const index = JSON.parse((await backend.readIndex())!);
+    const [one, two] = index.entries;
+    // Each malformed entry comes first and names a real file: taken, it would stand for that recording.
+    index.entries = [
+      null,
+      'one.mp3',
+      { ...one, address: 5 },
+      { ...one, address: undefined },
+      { ...two, name: 2 },
+      { ...two, size: '64' },
+      one,
+      two,
+    ];
+    const queued = { address: 'https://s/003.mp3', info: info(3) };
+    index.queue = [
+      null,
+      { address: 7, info: info(4) },
+      { address: 'https://s/005.mp3' },
+      { address: 'https://s/006.mp3', info: { title: 6 } },
+      queued,
+    ];
+    await backend.writeIndex(JSON.stringify(index));
+
+    const restarted = new RecitationStore(backend);
+    await restarted.ready();
+    expect(restarted.list().map((r) => [r.address, r.title, r.size])).toEqual([
+      ['https://s/001.mp3', 'سورة 1', 64],
+      ['https://s/002.mp3', 'سورة 2', 64],
+    ]);
+    expect(restarted.queued()).toEqual([queued]);
+    expect(await recordings(backend)).toEqual(['1.mp3', '2.mp3']);
+  });
+
   it('a save started while another writes the index still takes a name of its own', async () => {
     // The index write is slow, and the next save begins while it runs, as a queue starts its next download.
     let writing: (() => void) | undefined;
