@@ -68,6 +68,27 @@ describe('TafsirPages', () => {
     expect(await pages.kept(51, page50)).toBeUndefined();
   });
 
+  // A kept page changed on the device: [how, the change]. None is given back; the page is fetched again.
+  it.each<[string, (kept: { verses: string[]; texts: unknown[] }) => unknown]>([
+    ['as kept', (k) => k],
+    ['one text short', (k) => ({ ...k, texts: k.texts.slice(1) })],
+    ['one text too many', (k) => ({ ...k, texts: [...k.texts, 'تفسير'] })],
+    ['an empty text', (k) => ({ ...k, texts: k.texts.map((t, i) => (i === 4 ? '' : t)) })],
+    ['a text that is a number', (k) => ({ ...k, texts: k.texts.map((t, i) => (i === 4 ? 7 : t)) })],
+    ['no texts', (k) => ({ verses: k.verses })],
+    ['no verses', (k) => ({ texts: k.texts })],
+    ['a verse missing', (k) => ({ ...k, verses: k.verses.slice(1) })],
+    ['verses out of order', (k) => ({ ...k, verses: [k.verses[1], k.verses[0], ...k.verses.slice(2)] })],
+    ['a list', (k) => k.texts],
+  ])('gives back a kept page %s only when it holds one text per verse of the page', async (how, change) => {
+    const { store, pages } = make(async () => answer(page50));
+    await pages.fetch(50, page50);
+    store.texts.set('50.json', JSON.stringify(change(JSON.parse(store.texts.get('50.json')!))));
+    const got = await pages.kept(50, page50);
+    if (how === 'as kept') expect(got).toHaveLength(page50.length);
+    else expect(got).toBeUndefined();
+  });
+
   const cases: [string, TextTransport, string][] = [
     ['no network', () => Promise.reject(new SocketFailure('down')), 'offline'],
     ['a server error', () => Promise.reject(new HttpFailure(502)), 'server'],
