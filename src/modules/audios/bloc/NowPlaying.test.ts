@@ -3,7 +3,7 @@ import type { PrefValue } from '../../../core/local/CacheHelper';
 import { AudioPlayer } from '../../../core/platform/audio_player';
 import { FakeAudio } from '../../../core/platform/testing/fake_audio';
 import { AudioType } from '../data/models/AudioType';
-import { errorText, isPlayableAddress, LAST_RECITATION_KEY, NowPlaying, SPEED_KEY, type NowPlayingItem } from './NowPlaying';
+import { errorText, isPlayableAddress, LAST_RECITATION_KEY, NowPlaying, SPEED_KEY, SPEEDS, type NowPlayingItem } from './NowPlaying';
 
 describe('addresses the player accepts', () => {
   const base = 'https://app.example/audios/player';
@@ -197,6 +197,23 @@ describe('recitation speed', () => {
   it('comes back after a restart', async () => {
     const { np } = await setup({ [SPEED_KEY]: 0.75 });
     expect(np.speed).toBe(0.75);
+  });
+
+  // [what was stored, the speed after a restart]: only a speed the menu offers comes back.
+  it.each<[PrefValue, number]>([
+    ...SPEEDS.map((s): [number, number] => [s, s]),
+    [3, 1],
+    [0, 1],
+    [-1, 1],
+    [1.3, 1],
+    [1e9, 1],
+    ['1.25', 1],
+    [false, 1],
+  ])('stored as %j, comes back as %d', async (stored, speed) => {
+    const { np, el, open } = await setup({ [SPEED_KEY]: stored });
+    expect(np.speed).toBe(speed);
+    await open(surah(1));
+    expect(el().playbackRate).toBe(speed);
   });
 });
 
