@@ -2,6 +2,7 @@ import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
 import { IonIcon } from '../ui/IonIcon';
 import { useTouchRipple } from './touch_ripple';
 import './ItemWidget.css';
+import { shownText } from '../utils/shown_text';
 
 /** The card's margin above and below, in sp: two cards in a column stand this far apart (as in ItemWidget.css). */
 export const CARD_MARGIN_SP = 5;
@@ -51,8 +52,8 @@ export function ItemWidget({ onTap, title, icon, trailing, subtitle }: Props) {
         </span>
       )}
       <div className="vq-item-text">
-        <span className="vq-item-title">{title}</span>
-        {subtitle !== undefined && <span className="vq-item-subtitle">{subtitle}</span>}
+        <span className="vq-item-title">{shownText(title)}</span>
+        {subtitle !== undefined && <span className="vq-item-subtitle">{shownText(subtitle)}</span>}
       </div>
       {trailing}
       {ripple}

@@ -1,6 +1,7 @@
 import { IonBackButton } from '../../../../core/ui/IonBackButton';
 import { CustomAppBar } from '../../../../core/widgets/CustomAppBar';
 import { Palette } from '../../../../core/utils/colors';
+import { shownText } from '../../../../core/utils/shown_text';
 
 /** An app bar with a back button and the title centred in bold black. */
 export function BackAppBar({ title }: { title: string }) {
@@ -20,7 +21,7 @@ export function BackAppBar({ title }: { title: string }) {
             lineHeight: 1.3,
           }}
         >
-          {title}
+          {shownText(title)}
         </span>
       }
     />

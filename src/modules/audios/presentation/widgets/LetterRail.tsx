@@ -2,6 +2,7 @@ import { memo, useRef, useState, type PointerEvent } from 'react';
 import { Palette } from '../../../../core/utils/colors';
 import { sp } from '../../../../core/utils/sizing';
 import { letterName } from './reciter_groups';
+import { SHOWN_LETTER_MAX, shownText } from '../../../../core/utils/shown_text';
 
 // A finger's width (Android asks 48 px), the letters drawn in its middle.
 export const RAIL_WIDTH = 48;
@@ -77,7 +78,7 @@ export const LetterRail = memo(function LetterRail({
           <button
             key={letter}
             type="button"
-            aria-label={letterName(letter)}
+            aria-label={letterName(shownText(letter, SHOWN_LETTER_MAX))}
             data-letter={letter}
             // A pointer is taken by the rail itself; this is for the keyboard and screen readers.
             onClick={(e) => e.detail === 0 && onLetter(i)}
@@ -96,7 +97,7 @@ export const LetterRail = memo(function LetterRail({
               cursor: 'pointer',
             }}
           >
-            {letter}
+            {shownText(letter, SHOWN_LETTER_MAX)}
           </button>
         ))}
       </nav>

@@ -11,6 +11,7 @@ import { errorText } from '../../bloc/NowPlaying';
 import { playerPath } from '../audio_paths';
 import { IconButton } from './IconButton';
 import { useHolder } from '../../../../core/state/registry';
+import { shownText } from '../../../../core/utils/shown_text';
 
 /**
  * A slim bar under the audio screens for what the one player holds: a tap
@@ -83,7 +84,7 @@ export function NowPlayingBar() {
         className="vq-now-playing-open ion-activatable"
         onClick={open}
         // The name holds all the text shown, so speech input finds the button by what it reads.
-        aria-label={`فتح المشغل: ${item.title} ${item.reciter}`.trim()}
+        aria-label={`فتح المشغل: ${shownText(item.title)} ${shownText(item.reciter)}`.trim()}
         style={{
           flex: 1,
           minWidth: 0,
@@ -108,12 +109,12 @@ export function NowPlayingBar() {
             whiteSpace: 'nowrap',
           }}
         >
-          {item.title}
+          {shownText(item.title)}
         </span>
         <span
           style={{ display: 'block', fontSize: sp(12), opacity: 0.85, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
         >
-          {item.reciter}
+          {shownText(item.reciter)}
         </span>
       </button>
       <IconButton label={playing ? 'إيقاف مؤقت' : 'تشغيل'} onClick={() => void toggle()} className="vq-now-playing-toggle">
