@@ -23,7 +23,7 @@ const TIMED_SET = [
 ];
 /** @type {{ timestamp_from: number }[]} */
 const BAQARA = JSON.parse(readFileSync(new URL('../../public/demo-cloud/audio/sets/t/timings/002.json', import.meta.url), 'utf8'));
-/** @typedef {Window & { __tasks?: { at: number, ms: number }[], __marks?: [string, number][], __audio?: HTMLAudioElement }} FollowWindow */
+/** @typedef {Window & { __tasks?: { at: number, ms: number }[], __marks?: [string, number][], __turnsAt?: number[], __audio?: HTMLAudioElement }} FollowWindow */
 /** @typedef {Element & { swiper?: { animating: boolean, activeIndex: number } }} PagerElement */
 
 const browser = await launchChromium();
@@ -100,12 +100,19 @@ async function runAt(rate) {
   await page.evaluate(() => {
     const w = /** @type {FollowWindow} */ (window);
     const marks = (w.__marks = /** @type {[string, number][]} */ ([]));
+    const turns = (w.__turnsAt = /** @type {number[]} */ ([]));
     let last = '';
+    let lastPage = '';
     new MutationObserver(() => {
       const v = document.querySelector('.swiper-slide-active [data-testid="recited-verse"]')?.getAttribute('data-verse') ?? '';
       if (v && v !== last) {
         last = v;
         marks.push([v, w.__audio?.currentTime ?? NaN]);
+      }
+      const p = document.querySelector('.swiper-slide-active .vq-quran-page')?.getAttribute('data-page') ?? '';
+      if (p !== lastPage) {
+        lastPage = p;
+        turns.push(performance.now());
       }
     }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-verse'] });
   });
@@ -114,7 +121,18 @@ async function runAt(rate) {
   const startIndex = await pageIndex();
   const followFrom = await now();
   await sleep(FOLLOW_MS);
-  const followTasks = await tasksBetween(followFrom, await now());
+  const followTo = await now();
+  const followTasks = await tasksBetween(followFrom, followTo);
+  // Long tasks that began within 400 ms of an automatic turn: the page's own building, as for a hand's turn.
+  const atTurns = await page.evaluate(
+    ({ a, b }) => {
+      const w = /** @type {FollowWindow} */ (window);
+      const turns = w.__turnsAt ?? [];
+      return (w.__tasks ?? []).filter((t) => t.at >= a && t.at < b && t.ms > 50 && turns.some((at) => t.at >= at - 50 && t.at - at < 400))
+        .length;
+    },
+    { a: followFrom, b: followTo },
+  );
   const turned = (await pageIndex()) - startIndex;
   /** @type {[string, number][]} */
   const marks = await page.evaluate(() => /** @type {FollowWindow} */ (window).__marks ?? []);
@@ -144,7 +162,7 @@ async function runAt(rate) {
   await page.evaluate(() => /** @type {FollowWindow} */ (window).__audio?.pause());
   const alone = await flicks();
   await ctx.close();
-  return { followTasks, turned, lags, marks: marks.length, withRecitation, alone };
+  return { followTasks, atTurns, turned, lags, marks: marks.length, withRecitation, alone };
 }
 
 /** @param {number[]} tasks */
@@ -157,7 +175,7 @@ for (const rate of [1, 4]) {
   console.log(
     `  following 25 s: ${r.marks} marks, ${r.turned} pages turned by itself; lag after the verse start (media ms) median ${median(r.lags)}, p95 ${quantile(r.lags, 0.95)}, max ${Math.max(...r.lags)}`,
   );
-  console.log(`  long tasks while following: ${describe(r.followTasks)}`);
+  console.log(`  long tasks while following: ${describe(r.followTasks)} (${r.atTurns} of them at an automatic page turn)`);
   console.log(`  ${FLICKS} flicks while the recitation is marked: ${describe(r.withRecitation)}`);
   console.log(`  ${FLICKS} flicks with nothing playing: ${describe(r.alone)}`);
   report(`Following at ${rate}×: mark after the verse start, max (media ms)`, `${Math.max(...r.lags)}`, '≤ 150');
