@@ -25,6 +25,7 @@ import { IconButton } from '../widgets/IconButton';
 import { NowPlayingBar } from '../widgets/NowPlayingBar';
 import { surahName } from './surah_url';
 import { serverOf } from '../../bloc/surah_sequence';
+import { shownText } from '../../../../core/utils/shown_text';
 
 // An added screen: its numbers in Arabic-Indic digits (docs/digits.md).
 const arabicNumber = (n: number) => arabicDigits(String(n));
@@ -228,14 +229,14 @@ export function DownloadsScreen() {
             </div>
           )}
           {groups.map((g) => (
-            <section key={g.reciterId} aria-label={g.reciter} className="vq-downloads-reciter">
-              <h2 style={{ ...heading, fontSize: sp(17) }}>{g.reciter}</h2>
+            <section key={g.reciterId} aria-label={shownText(g.reciter)} className="vq-downloads-reciter">
+              <h2 style={{ ...heading, fontSize: sp(17) }}>{shownText(g.reciter)}</h2>
               {g.sets.map((s) => (
-                <section key={s.setId} aria-label={s.set} className="vq-downloads-set">
+                <section key={s.setId} aria-label={shownText(s.set)} className="vq-downloads-set">
                   <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `0 ${w(4)}` }}>
                     <h3
                       style={{ margin: 0, fontSize: sp(15), color: Palette.black }}
-                    >{`${s.set} · ${arabicDigits(byteSize(sum(s.items)))}`}</h3>
+                    >{`${shownText(s.set)} · ${arabicDigits(byteSize(sum(s.items)))}`}</h3>
                     <IconButton
                       label={`حذف تحميلات ${s.set}`}
                       onClick={() =>

@@ -10,6 +10,7 @@ import type { RecitationInfo } from '../../../../core/platform/downloads';
 import type { Downloads } from '../../bloc/Downloads';
 import { countNoun, type CountedNoun } from '../../../../core/utils/arabic_count';
 import { byteSize } from './byte_size';
+import { shownText } from '../../../../core/utils/shown_text';
 
 export interface SetRecitation {
   address: string;
@@ -70,7 +71,7 @@ export function DownloadAllBar({ downloads, items }: { downloads: Downloads; ite
     leaving.current?.signal.addEventListener('abort', () => stop.abort());
     setAsking(true);
     await confirm({
-      header: `تحميل ${surahCount(left.length)}${reciter ? ` بصوت ${reciter}` : ''}`,
+      header: `تحميل ${surahCount(left.length)}${reciter ? ` بصوت ${shownText(reciter)}` : ''}`,
       subHeader: sizeLine(known, true),
       cssClass: SHEET,
       buttons: [

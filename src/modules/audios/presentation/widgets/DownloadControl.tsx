@@ -7,6 +7,7 @@ import type { RecitationInfo } from '../../../../core/platform/downloads';
 import { useActionSheet } from '../../../../core/ui/useActionSheet';
 import type { Downloads, DownloadStatus } from '../../bloc/Downloads';
 import { IconButton } from './IconButton';
+import { shownText } from '../../../../core/utils/shown_text';
 
 const key = (s: DownloadStatus) =>
   s.kind === 'running' ? `running:${s.percent}:${s.known}:${s.paused}` : s.kind === 'done' ? `done:${s.size}` : s.kind;
@@ -45,7 +46,7 @@ export function DownloadControl({
     const kept = downloads.stored.find((r) => r.address === address);
     if (!kept || kept.setId === info.setId) return void downloads.remove([address]);
     void confirm({
-      header: `هذا التسجيل محمّل ضمن ${kept.reciter} - ${kept.set}`,
+      header: `هذا التسجيل محمّل ضمن ${shownText(kept.reciter)} - ${shownText(kept.set)}`,
       subHeader: 'الملف نفسه يُشغَّل هنا وهناك، وحذفه يحذفه من الموضعين',
       buttons: [
         { text: 'حذف', role: 'destructive', handler: () => void downloads.remove([address]) },
