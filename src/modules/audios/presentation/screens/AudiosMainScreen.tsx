@@ -34,14 +34,17 @@ function _handleExceptionS(state: AudiosState): void {
 /** The audio home: five tabs over the page of the selected one. */
 export function AudiosMainScreen() {
   const bloc = useHolder(AudiosBloc);
-  if (bloc.pages !== tabPages) bloc.registerPages(tabPages);
+  // Handed over after the first draw, never while drawing; until then the same pages are drawn from here.
+  useEffect(() => {
+    if (bloc.pages !== tabPages) bloc.registerPages(tabPages);
+  }, [bloc]);
   const state = useHolderState(bloc);
   const { push } = useNavigationMethods();
   useHomeListener(bloc, (s) => {
     _handleExceptionS(s);
     if (s instanceof GetAllRecitersSuccessState) bloc.add(new GetFavoriteRecitersEvent());
   });
-  const Page = bloc.pages[bloc.currentTab] as ComponentType | undefined;
+  const Page = (bloc.pages.length ? bloc.pages : tabPages)[bloc.currentTab] as ComponentType | undefined;
   return (
     <IonPage>
       <CustomAppBar
