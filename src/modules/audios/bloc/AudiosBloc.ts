@@ -243,7 +243,8 @@ export class AudiosBloc extends Bloc<AudiosEvent, AudiosState> {
       },
     });
     void this.nowPlaying.restore();
-    if (this.downloads.supported) keepTimingsWithDownloads(this.downloads, (address) => findSetSurah(this, address));
+    if (this.downloads.supported)
+      keepTimingsWithDownloads(this.downloads, (address) => findSetSurah(this, address), undefined, undefined, this.subscribe);
 
     this.on(GetAllRecitersEvent, async (_, emit) => {
       if (this.reciters.length > 0) return;

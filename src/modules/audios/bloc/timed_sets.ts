@@ -56,13 +56,15 @@ export const fetchTimingsText = (url: string): Promise<string> => fetchText(url,
 /**
  * Keeps each downloaded recitation's verse timings with it, so following works
  * offline, and forgets them when the recitation is deleted. Watches the
- * downloads; never changes them.
+ * downloads (and `alsoWatch`, where the catalogue's sets get known); never
+ * changes them. A recitation whose set is not known yet is tried again once it is.
  */
 export function keepTimingsWithDownloads(
-  downloads: Downloads,
+  downloads: Pick<Downloads, 'ready' | 'stored' | 'subscribe'>,
   find: (address: string) => SetSurah | undefined,
   loadText: (url: string) => Promise<string> = fetchTimingsText,
   texts: KeptTexts = timingsStore(),
+  alsoWatch?: (listener: () => void) => () => void,
 ): () => void {
   let seen = '';
   let running: Promise<void> = Promise.resolve();
@@ -78,21 +80,23 @@ export function keepTimingsWithDownloads(
         const text = await loadText(timingsAddress(template, r.surah));
         if (parseVerseTimings(text, r.surah).ok) await texts.write(key, text);
       } catch (e) {
-        // Tried again at the next change of the downloads.
+        // Tried again at the next change.
         console.debug('Verse timings not kept:', e);
         seen = '';
       }
     }
     for (const key of kept.keys()) if (!wanted.has(key)) await texts.remove(key).catch(() => undefined);
   };
+  // What the downloads hold and which of them the catalogue gives timings for.
+  const signature = () => downloads.stored.map((r) => `${r.address} ${find(r.address)?.template ?? ''}`).join('\n');
   const onChange = () => {
     if (!downloads.ready) return;
-    const now = downloads.stored.map((r) => r.address).join('\n');
+    const now = signature();
     if (now === seen) return;
     seen = now;
     running = running.then(sync, sync);
   };
-  const stop = downloads.subscribe(onChange);
+  const stops = [downloads.subscribe(onChange), alsoWatch?.(onChange)];
   onChange();
-  return stop;
+  return () => stops.forEach((stop) => stop?.());
 }
