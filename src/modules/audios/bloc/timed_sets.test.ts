@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryTexts } from '../../../core/platform/kept_texts';
 import type { StoredRecitation } from '../../../core/platform/downloads';
+import { DownloadsChanged } from './Downloads';
 import { keepTimingsWithDownloads, keptTimingsKey, type SetSurah } from './timed_sets';
 
 const IKHLAS = JSON.stringify([1, 2, 3, 4].map((a) => ({ verse_key: `112:${a}`, timestamp_from: a * 1000, timestamp_to: a * 1000 + 900 })));
@@ -19,14 +20,14 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 
 /** Downloads as the keeper sees them: a list that changes, and who is told. */
 function fakeDownloads(stored: StoredRecitation[] = []) {
-  const listeners = new Set<() => void>();
+  const listeners = new Set<(s: DownloadsChanged) => void>();
   const d = {
     ready: true,
     stored,
-    subscribe: (l: () => void) => (listeners.add(l), () => void listeners.delete(l)),
+    subscribe: (l: (s: DownloadsChanged) => void) => (listeners.add(l), () => void listeners.delete(l)),
     set(next: StoredRecitation[]) {
       d.stored = next;
-      for (const l of listeners) l();
+      for (const l of listeners) l(new DownloadsChanged());
     },
   };
   return d;
