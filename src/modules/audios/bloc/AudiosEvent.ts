@@ -1,7 +1,9 @@
 /** Everything a screen can ask of the audio holder. */
 export abstract class AudiosEvent {
-  get props(): readonly unknown[] {
-    return [];
+  /** What the event carries, in its constructor's order: its value for equality. */
+  readonly props: readonly unknown[];
+  constructor(...props: readonly unknown[]) {
+    this.props = props;
   }
 }
 
@@ -10,19 +12,13 @@ export class GetFavoriteRecitersEvent extends AudiosEvent {}
 
 export class AddReciterToFavoritesEvent extends AudiosEvent {
   constructor(readonly reciterId: number) {
-    super();
-  }
-  override get props(): readonly unknown[] {
-    return [this.reciterId];
+    super(reciterId);
   }
 }
 
 export class RemoveReciterFromFavoritesEvent extends AudiosEvent {
   constructor(readonly reciterId: number) {
-    super();
-  }
-  override get props(): readonly unknown[] {
-    return [this.reciterId];
+    super(reciterId);
   }
 }
 
@@ -31,45 +27,30 @@ export class GetAllRadiosEvent extends AudiosEvent {}
 
 export class ChangeTabEvent extends AudiosEvent {
   constructor(readonly index: number) {
-    super();
-  }
-  override get props(): readonly unknown[] {
-    return [this.index];
+    super(index);
   }
 }
 
 export class SearchByNameEvent extends AudiosEvent {
   constructor(readonly name: string) {
-    super();
-  }
-  override get props(): readonly unknown[] {
-    return [this.name];
+    super(name);
   }
 }
 
 export class GetReciterEvent extends AudiosEvent {
   constructor(readonly reciterId: number) {
-    super();
-  }
-  override get props(): readonly unknown[] {
-    return [this.reciterId];
+    super(reciterId);
   }
 }
 
 export class GetMoshafDetailsEvent extends AudiosEvent {
   constructor(readonly moshafId: number) {
-    super();
-  }
-  override get props(): readonly unknown[] {
-    return [this.moshafId];
+    super(moshafId);
   }
 }
 
 export class GetSurahTafsir extends AudiosEvent {
   constructor(readonly surahId: number) {
-    super();
-  }
-  override get props(): readonly unknown[] {
-    return [this.surahId];
+    super(surahId);
   }
 }
