@@ -13,10 +13,10 @@ export const REPEAT_CHOICES = [1, 3, 5, 10, Infinity] as const;
 export const timesText = (n: number): string => (n === Infinity ? 'بلا نهاية' : countNoun(n, TIMES));
 
 const chip: CSSProperties = {
-  minHeight: 40,
+  minHeight: 48,
   minWidth: 48,
   padding: '0 12px',
-  borderRadius: 20,
+  borderRadius: 24,
   border: `1px solid ${Palette.deepNavy}`,
   background: Palette.white,
   color: Palette.deepNavy,
@@ -32,7 +32,7 @@ function VerseSelect({ label, value, count, onChange }: { label: string; value: 
       <select
         value={value}
         onChange={(e) => onChange(Number(e.target.value))}
-        style={{ minHeight: 40, minWidth: 64, font: 'inherit', fontSize: 15, borderRadius: 8 }}
+        style={{ minHeight: 48, minWidth: 64, font: 'inherit', fontSize: 15, borderRadius: 8 }}
       >
         {Array.from({ length: count }, (_, i) => (
           <option key={i} value={i + 1}>
