@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { openHome, type StoredPref } from './support/app';
-import { audioState, toast, trackAudio } from './support/audio';
+import { homeTile, openHome, type StoredPref } from './support/app';
+import { audioState, openAudios, openSurah, playButton, toast, trackAudio } from './support/audio';
 import { reopenReader, shownSheet, storedPage, swipe, waitForReader } from './support/reading';
 import { expectBandsOver, longPressVerse, selectionMark, verseSheet } from './support/verses';
 
@@ -121,6 +121,22 @@ test.describe('the page follows the recitation', () => {
     await expect.poll(() => shownPage(page)).toBe('3');
     await expect(followButton(page)).toBeHidden();
     await expect(recited(page)).toBeVisible();
+  });
+
+  test('a reader opened away from the recited verse opens where it was left, until تتبع التلاوة', async ({ page }) => {
+    await openAudios(page, { defaultBookMark: storedPage(10) });
+    await openSurah(page, 'إدريس أبكر', 'حفص عن عاصم - مرتل', 'البقرة');
+    await playButton(page).click();
+    await expect.poll(async () => (await audioState(page)).time).toBeGreaterThan(0.3);
+    for (let i = 0; i < 4; i++) await page.goBack();
+    await homeTile(page, 'المصحف').click();
+    await waitForReader(page);
+    expect(await shownPage(page)).toBe('10');
+    await expect(followButton(page)).toBeVisible();
+    await followButton(page).click();
+    await expect.poll(async () => ['2', '3', '4'].includes((await shownPage(page)) ?? '')).toBe(true);
+    await expect(recited(page)).toBeVisible();
+    await expect(followButton(page)).toBeHidden();
   });
 
   test('with the last set played carrying no timings, listening names one that does and plays nothing', async ({ page }) => {
