@@ -7,6 +7,7 @@ import { openTafsirFromReader } from './support/tafsir';
 import { expectPageDrawn, openBook } from './support/tajweed';
 import { progressText, recordSharedPictures, sharedPictures } from './support/quiz';
 import { startPolicyServer, type PolicyServer } from './support/policy_server';
+import { shownText } from '../src/core/utils/shown_text';
 
 /** What the policy refused while a test ran: the page's violation events and the console's reports (workers' too). */
 interface Refusals {
@@ -254,10 +255,12 @@ test.describe('markup in the catalogue', () => {
     });
     await openHome(page);
     await openTile(page, 'الصوتيات', '/audios');
-    await expect(row(page, `أحمد نعينع ${HOSTILE}`)).toBeVisible();
-    await row(page, `أحمد نعينع ${HOSTILE}`).click();
+    // Drawn as text, cut as every catalogue name is past its length.
+    const drawn = shownText(`أحمد نعينع ${HOSTILE}`);
+    await expect(row(page, drawn)).toBeVisible();
+    await row(page, drawn).click();
     await expect(page).toHaveURL(/\/audios\/reciter\/5$/);
-    await expect(topPage(page).getByText(`أحمد نعينع ${HOSTILE}`).first()).toBeVisible();
+    await expect(topPage(page).getByText(drawn).first()).toBeVisible();
     await expect(page.locator('ion-router-outlet > .ion-page.ion-page-hidden')).toHaveCount(2);
     await shot(page, 'hostile-name');
     expect(await page.evaluate(() => (window as unknown as { __ran?: string }).__ran)).toBeUndefined();

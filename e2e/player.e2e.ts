@@ -415,7 +415,8 @@ test.describe('what a listener meets', () => {
     await expect(page).toHaveURL(/\/audios\/player\?/);
     // Shown at once, with no position update to wait for: the element is paused.
     await expect(timeText(page)).toHaveText(`${clock(at)} / 02:30`, { timeout: 1_000 });
-    expect(Number(await slider(page).getAttribute('aria-valuenow'))).toBeGreaterThan(0.015);
+    // The range draws its knob on its own render, just after the text.
+    await expect.poll(async () => Number(await slider(page).getAttribute('aria-valuenow')), { timeout: 1_000 }).toBeGreaterThan(0.015);
     // Spoken from the first moment too, before anything takes the focus.
     await expect(slider(page)).toHaveAttribute('aria-valuetext', `${clock(at)} من 02:30`, { timeout: 1_000 });
     expect(await page.evaluate(() => document.activeElement?.closest('ion-range'))).toBeNull();

@@ -36,6 +36,12 @@ test.describe('the system back closes what is open first', () => {
     await page.mouse.click(20, 450);
     await expect(drawer(page)).toBeHidden();
     await openTile(page, 'الصوتيات', '/audios');
+    // Two screens over that entry: each back pops one (the first once took two).
+    await row(page, 'أحمد نعينع').click();
+    await expect(page).toHaveURL(/\/audios\/reciter\/\d+$/);
+    await back(page);
+    await expect(page).toHaveURL(/\/audios$/);
+    await expect(topPage(page).locator('.vq-reciters-list')).toBeVisible();
     await back(page);
     await expect(homeTile(page, 'الصوتيات')).toBeVisible();
     expect(new URL(page.url()).pathname).toBe('/home');

@@ -84,6 +84,14 @@ export function installBrowserBack(floor: number, { win, doc }: BrowserHistoryDo
   };
   // The current entry is one we pushed: a back from it is a press we answer.
   let onOurs = onGuard();
+  // The screen entry our entry stands over (the router's key, or the address): a screen opened
+  // from our entry pushes over it without a popstate, so only a pop back onto that screen
+  // entry is one that left ours.
+  const entryOf = () => {
+    const key = (history.state as Record<string, unknown> | null)?.key;
+    return typeof key === 'string' ? key : win.location.href;
+  };
+  let ourEntry = onOurs ? entryOf() : undefined;
   let watcher: CloseWatcherLike | undefined;
   const Watcher = (win as unknown as { CloseWatcher?: new () => CloseWatcherLike }).CloseWatcher;
 
@@ -108,6 +116,7 @@ export function installBrowserBack(floor: number, { win, doc }: BrowserHistoryDo
     const open = somethingOpen();
     watch(open);
     if (open && !onGuard()) {
+      ourEntry = entryOf();
       history.pushState({ ...(history.state as object | null), [KEY]: true }, '', win.location.href);
       onOurs = true;
     }
@@ -123,8 +132,9 @@ export function installBrowserBack(floor: number, { win, doc }: BrowserHistoryDo
     // Onto an entry of ours: from a screen opened over it, the router pops to the screen
     // below, which has the same address.
     if (onOurs) return;
-    // Not from our entry (a second press while the first one's overlay is still closing): the router's.
-    if (!cameFromOurs) return;
+    // Not from our entry (a second press while the first one's overlay is still closing, or a
+    // press on a screen opened over it): the router's.
+    if (!cameFromOurs || entryOf() !== ourEntry) return;
     // The user's back left our entry, which has the screen's own address: the router must not see it.
     ev.stopImmediatePropagation();
     if (somethingOpen()) closeTop();
