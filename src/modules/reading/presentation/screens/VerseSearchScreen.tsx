@@ -82,6 +82,13 @@ function SearchBody() {
     if (restored.current || !back || hits === 0) return;
     let frame = 0;
     let tries = 0;
+    let steady = 0;
+    // Rows above the kept one settle to their measured heights over the next frames and push
+    // it down: it is put back in place until it stays there, or the user takes the list.
+    const release = () => (restored.current = true);
+    const el0 = list.current;
+    el0?.addEventListener('touchstart', release, { passive: true, once: true });
+    el0?.addEventListener('wheel', release, { passive: true, once: true });
     const restore = () => {
       const el = list.current;
       if (!el || restored.current) return;
@@ -89,13 +96,21 @@ function SearchBody() {
       // estimated height, so the same offset would land elsewhere.
       const row = el.querySelectorAll<HTMLElement>('[role="listitem"]')[back.row];
       if (row && el.clientHeight > 0) {
-        el.scrollTop = row.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop - back.offset;
-        restored.current = true;
-      } else if (++tries > 60) restored.current = true;
-      else frame = requestAnimationFrame(restore);
+        const off = row.getBoundingClientRect().top - el.getBoundingClientRect().top - back.offset;
+        if (Math.abs(off) > 1) {
+          el.scrollTop += off;
+          steady = 0;
+        } else if (++steady >= 5) return release();
+      }
+      if (++tries > 90) return release();
+      frame = requestAnimationFrame(restore);
     };
     restore();
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelAnimationFrame(frame);
+      el0?.removeEventListener('touchstart', release);
+      el0?.removeEventListener('wheel', release);
+    };
   }, [back, hits]);
 
   const onInput = (text: string) => {
