@@ -3,6 +3,7 @@ import { openTile, topPage } from './support/app';
 import { openAudios, openSurah } from './support/audio';
 import { openMenuEntry, openReader, searchDialog, waitForReader } from './support/reading';
 import { openTafsirFromReader } from './support/tafsir';
+import { animationsSettled } from './support/axe';
 import { openQuiz } from './support/quiz';
 
 // One kind of digits per screen (docs/digits.md): Western on the screens the app
@@ -46,9 +47,11 @@ const dismissToasts = (page: Page) =>
   page.evaluate(() => Promise.all([...document.querySelectorAll('ion-toast')].map((t) => (t as HTMLIonToastElement).dismiss())));
 
 async function expectOnly(page: Page, kind: keyof Shown, screen: string): Promise<void> {
+  // Read once the screen has slid in and drawn what it counts (a list may fill a frame later).
+  await animationsSettled(page);
+  await expect.poll(async () => (await digitsShown(page))[kind].length, { message: `${screen}: some ${kind} digits` }).toBeGreaterThan(0);
   const shown = await digitsShown(page);
   const other = kind === 'western' ? 'arabic' : 'western';
-  expect(shown[kind].length, `${screen}: some ${kind} digits`).toBeGreaterThan(0);
   expect(shown[other], `${screen}: ${other} digits beside ${shown[kind].join(' ')}`).toEqual([]);
 }
 
