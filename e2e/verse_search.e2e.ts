@@ -149,7 +149,16 @@ test.describe('verse search', () => {
     const name = await row.locator('span span').first().textContent();
     const list = (p: Page) => topPage(p).getByRole('list', { name: 'نتائج البحث' }).locator('..');
     expect(await list(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(1000);
-    const before = (await row.boundingBox())!.y;
+    // Where the row stands once the list has settled (rows above it take their measured heights).
+    let before = Number.NaN;
+    await expect
+      .poll(async () => {
+        const y = (await row.boundingBox())!.y;
+        const still = Math.abs(y - before) < 1;
+        before = y;
+        return still;
+      })
+      .toBe(true);
     await row.getByRole('button').click();
     await waitForReader(page);
     await openMenuEntry(page, 'البحث في الآيات');

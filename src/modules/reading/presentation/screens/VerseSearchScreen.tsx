@@ -82,6 +82,7 @@ function SearchBody() {
     if (restored.current || !back || hits === 0) return;
     let frame = 0;
     let tries = 0;
+    let laidOut = false;
     let steady = 0;
     // Rows above the kept one settle to their measured heights over the next frames and push
     // it down: it is put back in place until it stays there, or the user takes the list.
@@ -94,8 +95,13 @@ function SearchBody() {
       if (!el || restored.current) return;
       // By the row rather than the scroll offset: rows out of view are drawn at an
       // estimated height, so the same offset would land elsewhere.
-      const row = el.querySelectorAll<HTMLElement>('[role="listitem"]')[back.row];
+      const rows = el.querySelectorAll<HTMLElement>('[role="listitem"]');
+      const row = rows[back.row];
       if (row && el.clientHeight > 0) {
+        // Rows above it, skipped by the browser until seen, are laid out at their true height
+        // now, so none of them can grow and push it away once it is in place.
+        if (!laidOut) for (let i = 0; i <= back.row; i++) rows[i]!.style.contentVisibility = 'visible';
+        laidOut = true;
         const off = row.getBoundingClientRect().top - el.getBoundingClientRect().top - back.offset;
         if (Math.abs(off) > 1) {
           el.scrollTop += off;
