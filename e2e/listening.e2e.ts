@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { homeTile, openTile, topPage } from './support/app';
+import { animationsSettled } from './support/axe';
 import {
   audioState,
   mediaMetadata,
@@ -130,12 +131,17 @@ test('the home screen has the bar too, below the tiles; after a restart it offer
   await expect.poll(async () => (await audioState(page)).time, { timeout: 15_000 }).toBeGreaterThan(6);
   for (let i = 0; i < 3; i++) await page.goBack();
   await expect(homeTile(page, 'الصوتيات')).toBeVisible();
-  await expect(bar(page)).toContainText('تفسير سورة يس');
-  // Once the page transition has ended.
-  await expect.poll(async () => (await topPage(page).boundingBox())?.y).toBe(0);
+  // Home's own bar, measured once the pop has ended: until then the audio home slides 40 px down
+  // over it and is still the last page.
+  const homeBar = page
+    .locator('ion-router-outlet > .ion-page', { has: page.getByRole('navigation', { name: 'الأقسام' }) })
+    .locator('.vq-now-playing');
+  await expect(homeBar).toContainText('تفسير سورة يس');
+  await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+  await animationsSettled(page);
   await page.screenshot({ path: test.info().outputPath('home-bar.png') });
   // Never over the tiles: the last tile ends above the bar.
-  const barBox = (await bar(page).boundingBox())!;
+  const barBox = (await homeBar.boundingBox())!;
   const lastTile = (await homeTile(page, 'اختبر نفسك').boundingBox())!;
   expect(lastTile.y + lastTile.height).toBeLessThanOrEqual(barBox.y + 1);
   expect(barBox.y + barBox.height).toBeLessThanOrEqual(915);
