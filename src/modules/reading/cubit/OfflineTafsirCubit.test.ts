@@ -7,6 +7,7 @@ import { TafsirPages, type TextTransport } from '../data/tafsir_pages';
 import { OfflineTafsirCubit } from './OfflineTafsirCubit';
 import { PageTafsirCubit } from './PageTafsirCubit';
 import { pageVerseKeys } from '../data/tafsir_extraction';
+import { DEFAULT_EDITION } from '../data/tafsir_editions';
 
 const assetText = readFileSync(new URL('../../../../public/assets/quran_data/tafsir.json', import.meta.url), 'utf8');
 const asset = { read: async () => assetText };
@@ -25,7 +26,7 @@ const answerOf = (url: string) => {
 function setup(transport: TextTransport = async (url) => answerOf(url), store = new MemoryTexts()) {
   const pages = new TafsirPages('https://t.example/{page}', store, transport);
   const shown = new PageTafsirCubit(pages);
-  return { store, shown, cubit: new OfflineTafsirCubit(pages, asset, shown) };
+  return { store, shown, cubit: new OfflineTafsirCubit(shown, asset) };
 }
 
 describe('OfflineTafsirCubit', () => {
@@ -94,12 +95,12 @@ describe('OfflineTafsirCubit', () => {
   });
 
   it('says the asset carries it all, or that there is nowhere to fetch from', async () => {
-    const full = new OfflineTafsirCubit(new TafsirPages('x{page}', new MemoryTexts()), {
+    const full = new OfflineTafsirCubit(new PageTafsirCubit(new TafsirPages('x{page}', new MemoryTexts())), {
       read: async () => assetText.replaceAll(MISSING_TAFSIR, 'تفسير'),
     });
     await full.check();
     expect(full.state.kind).toBe('shipped');
-    const off = new OfflineTafsirCubit(new TafsirPages('', new MemoryTexts()), asset);
+    const off = new OfflineTafsirCubit(new PageTafsirCubit(new TafsirPages('', new MemoryTexts())), asset);
     await off.check();
     expect(off.state.kind).toBe('off');
   });
@@ -115,7 +116,11 @@ describe('OfflineTafsirCubit', () => {
     );
     const shipping = JSON.parse(assetText) as { aya_tafseer: string }[];
     shipping.forEach((e) => (e.aya_tafseer = 'نص مضمّن'));
-    const cubit = new OfflineTafsirCubit(pages, { read: async () => JSON.stringify(shipping) }, undefined, { assetCarriesText: false });
+    const cubit = new OfflineTafsirCubit(
+      new PageTafsirCubit(pages),
+      { read: async () => JSON.stringify(shipping) },
+      { assetCarriesText: false },
+    );
     await cubit.check();
     expect(cubit.state).toMatchObject({ kind: 'idle', saved: 0 });
     await cubit.start();
@@ -123,5 +128,23 @@ describe('OfflineTafsirCubit', () => {
     expect(urls).toHaveLength(604);
     expect(urls.every((u) => u.startsWith('https://t.example/ar.jalalayn/'))).toBe(true);
     expect(store.texts.size).toBe(604);
+  });
+
+  it("gives each other edition's saving over the holder it was given, so what it saves is shown from that holder", async () => {
+    const urls: string[] = [];
+    const shown = new PageTafsirCubit(
+      new TafsirPages('https://t.example/{page}', new MemoryTexts(), async (url) => answerOf(url)),
+      (e) => new TafsirPages('https://t.example/{edition}/{page}', new MemoryTexts(), async (url) => (urls.push(url), answerOf(url)), e.id),
+    );
+    const cubit = new OfflineTafsirCubit(shown, asset);
+    expect([cubit.forEdition(DEFAULT_EDITION.id), cubit.forEdition('no.such')]).toEqual([cubit, cubit]);
+    const jalalayn = cubit.forEdition('ar.jalalayn');
+    expect(cubit.forEdition('ar.jalalayn')).toBe(jalalayn);
+    expect(cubit.forEdition('ar.waseet')).not.toBe(jalalayn);
+    await jalalayn.start();
+    expect(jalalayn.state).toMatchObject({ kind: 'done', saved: 604 });
+    expect(urls.every((u) => u.startsWith('https://t.example/ar.jalalayn/'))).toBe(true);
+    expect(shown.forEdition('ar.jalalayn').view(1)?.kind).toBe('ready');
+    expect(shown.view(1)).toBeUndefined();
   });
 });

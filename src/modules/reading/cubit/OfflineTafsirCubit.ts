@@ -38,40 +38,38 @@ export class OfflineTafsirCubit extends Cubit<OfflineTafsirState> {
   static readonly holderKey = 'OfflineTafsirCubit';
   private static instance: OfflineTafsirCubit | undefined;
 
-  private static readonly others = new Map<string, OfflineTafsirCubit>();
-
   static get(): OfflineTafsirCubit {
-    return (OfflineTafsirCubit.instance ??= new OfflineTafsirCubit(PageTafsirCubit.get().pages, shippedTafsirAsset, PageTafsirCubit.get()));
+    return (OfflineTafsirCubit.instance ??= new OfflineTafsirCubit(PageTafsirCubit.get(), shippedTafsirAsset));
   }
 
-  /** The saving of one edition; the default edition's is `get()`'s. The asset carries only the default's text. */
-  /** This edition's holder, reached from the one the screen got through the registry. */
-  forEdition(edition: string): OfflineTafsirCubit {
-    return OfflineTafsirCubit.of(edition);
-  }
-
-  static of(edition: string): OfflineTafsirCubit {
-    const shown = PageTafsirCubit.of(edition);
-    if (shown === PageTafsirCubit.get()) return OfflineTafsirCubit.get();
-    let cubit = OfflineTafsirCubit.others.get(edition);
-    if (!cubit) {
-      cubit = new OfflineTafsirCubit(shown.pages, shippedTafsirAsset, shown, { assetCarriesText: false });
-      OfflineTafsirCubit.others.set(edition, cubit);
-    }
-    return cubit;
-  }
-
+  /** The savings of the other editions, made by this one at their first use. */
+  private readonly others = new Map<PageTafsirCubit, OfflineTafsirCubit>();
+  private readonly pages: TafsirPages;
   private run: { cancelled: boolean; stop: () => void } | undefined;
   private plan: Plan | undefined;
 
   constructor(
-    private readonly pages: TafsirPages,
+    /** The holder the tafsir screens read this edition's pages from: a page saved here is shown from memory. */
+    private readonly shown: PageTafsirCubit,
     private readonly asset: TafsirAssetSource,
-    private readonly shown?: PageTafsirCubit,
     /** Whether the asset's texts are this edition's (otherwise it only names each page's verses). */
     private readonly options: { assetCarriesText: boolean } = { assetCarriesText: true },
   ) {
     super({ kind: 'checking', saved: 0, total: PAGES_COUNT, bytes: 0 });
+    this.pages = shown.pages;
+  }
+
+  /** The saving of one edition, over the holder of that edition's pages; the default edition's is this one. */
+  forEdition(edition: string): OfflineTafsirCubit {
+    const shown = this.shown.forEdition(edition);
+    if (shown === this.shown) return this;
+    let cubit = this.others.get(shown);
+    if (!cubit) {
+      // The asset carries only the default edition's text.
+      cubit = new OfflineTafsirCubit(shown, this.asset, { assetCarriesText: false });
+      this.others.set(shown, cubit);
+    }
+    return cubit;
   }
 
   /** Counts what is on the device; does nothing while saving. */
@@ -112,7 +110,7 @@ export class OfflineTafsirCubit extends Cubit<OfflineTafsirState> {
         if (got.ok) {
           saved++;
           bytes += new TextEncoder().encode(JSON.stringify(got.texts)).byteLength;
-          this.shown?.saved(page, got.texts);
+          this.shown.saved(page, got.texts);
           if (!stopped()) this.emit({ kind: 'saving', saved, total: PAGES_COUNT, bytes });
           return;
         }

@@ -2,7 +2,7 @@ import { config } from '../../../config';
 import { keptTexts } from '../../../core/platform/kept_texts';
 import { Cubit } from '../../../core/state/Cubit';
 import type { VerseKey } from '../data/muyassar_page';
-import { DEFAULT_EDITION, editionById } from '../data/tafsir_editions';
+import { DEFAULT_EDITION, editionById, type TafsirEdition } from '../data/tafsir_editions';
 import { TafsirPages, type TafsirFetchFailure } from '../data/tafsir_pages';
 
 /** Where the fetched tafsir of one page stands. */
@@ -22,31 +22,32 @@ export class PageTafsirCubit extends Cubit<PageTafsirState> {
   static readonly holderKey = 'PageTafsirCubit';
   private static instance: PageTafsirCubit | undefined;
 
-  private static readonly others = new Map<string, PageTafsirCubit>();
-
   static get(): PageTafsirCubit {
     return (PageTafsirCubit.instance ??= new PageTafsirCubit(new TafsirPages()));
   }
 
-  /** The holder of one edition's pages, each kept on the device on its own; the default edition's is `get()`'s. */
-  /** This edition's holder, reached from the one the screen got through the registry. */
-  forEdition(edition: string): PageTafsirCubit {
-    return PageTafsirCubit.of(edition);
+  /** The holders of the other editions, made by this one at their first use. */
+  private readonly others = new Map<string, PageTafsirCubit>();
+
+  constructor(
+    readonly pages: TafsirPages,
+    /** Where another edition's pages come from, each kept on the device on its own. */
+    private readonly pagesOf: (edition: TafsirEdition) => TafsirPages = (e) =>
+      new TafsirPages(config.tafsirUrl, keptTexts(e.store), undefined, e.id),
+  ) {
+    super(new Map());
   }
 
-  static of(edition: string): PageTafsirCubit {
+  /** The holder of one edition's pages; the default edition's (or an unknown one's) is this one. */
+  forEdition(edition: string): PageTafsirCubit {
     const known = editionById(edition);
-    if (!known || known.id === DEFAULT_EDITION.id) return PageTafsirCubit.get();
-    let cubit = PageTafsirCubit.others.get(known.id);
+    if (!known || known.id === DEFAULT_EDITION.id) return this;
+    let cubit = this.others.get(known.id);
     if (!cubit) {
-      cubit = new PageTafsirCubit(new TafsirPages(config.tafsirUrl, keptTexts(known.store), undefined, known.id));
-      PageTafsirCubit.others.set(known.id, cubit);
+      cubit = new PageTafsirCubit(this.pagesOf(known));
+      this.others.set(known.id, cubit);
     }
     return cubit;
-  }
-
-  constructor(readonly pages: TafsirPages) {
-    super(new Map());
   }
 
   get enabled(): boolean {

@@ -89,16 +89,21 @@ function Progress({ state }: { state: OfflinePagesState }) {
       </p>
     );
   }
+  return <SavedShare state={state} label="نسبة الحفظ" percentId="offline-percent" />;
+}
+
+/** How much of a saving is on the device: a bar, the percent and the bytes kept. */
+function SavedShare({ state, label, percentId }: { state: OfflinePagesState | OfflineTafsirState; label: string; percentId: string }) {
   const percent = Math.floor((state.saved * 100) / state.total);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: sp(6) }}>
       <IonProgressBar
         value={state.saved / state.total}
-        aria-label="نسبة الحفظ"
+        aria-label={label}
         style={{ height: 8, borderRadius: 4, '--progress-background': Palette.maroon } as CSSProperties}
       />
       <p role="status" style={{ ...textStyle, display: 'flex', justifyContent: 'space-between' }}>
-        <span data-testid="offline-percent">{`${arabicNumber(percent)}٪`}</span>
+        <span data-testid={percentId}>{`${arabicNumber(percent)}٪`}</span>
         <span>{`تم حفظ ${size(state.bytes)}`}</span>
       </p>
     </div>
@@ -110,30 +115,45 @@ function Action({ state, onStart, onCancel }: { state: OfflinePagesState; onStar
     case 'checking':
       return null;
     case 'saving':
-      return (
-        <button type="button" style={{ ...buttonStyle, background: Palette.deepNavy }} onClick={onCancel}>
-          إلغاء
-        </button>
-      );
+      return <CancelButton label="إلغاء" onCancel={onCancel} />;
     case 'done':
-      return <p style={{ ...textStyle, color: Palette.deepNavy, textAlign: 'center' }}>المصحف كله محفوظ على هذا الجهاز ويفتح دون اتصال.</p>;
+      return <Finished text="المصحف كله محفوظ على هذا الجهاز ويفتح دون اتصال." />;
     case 'failed':
     case 'idle':
       return (
-        <>
-          {state.failure && (
-            <p role="alert" style={{ ...textStyle, color: '#C62828' }}>
-              {FAILURES[state.failure]}
-            </p>
-          )}
-          {state.failure !== 'unsupported' && (
-            <button type="button" style={buttonStyle} onClick={onStart}>
-              {state.started && state.saved > 0 ? 'متابعة الحفظ' : 'بدء الحفظ'}
-            </button>
-          )}
-        </>
+        <StartAgain
+          failure={state.failure && FAILURES[state.failure]}
+          label={state.failure === 'unsupported' ? undefined : state.started && state.saved > 0 ? 'متابعة الحفظ' : 'بدء الحفظ'}
+          onStart={onStart}
+        />
       );
   }
+}
+
+const CancelButton = ({ label, onCancel }: { label: string; onCancel: () => void }) => (
+  <button type="button" style={{ ...buttonStyle, background: Palette.deepNavy }} onClick={onCancel}>
+    {label}
+  </button>
+);
+
+const Finished = ({ text }: { text: string }) => <p style={{ ...textStyle, color: Palette.deepNavy, textAlign: 'center' }}>{text}</p>;
+
+/** What stopped the last run, if anything, over the button that starts the next (none where nothing can be saved). */
+function StartAgain({ failure, label, onStart }: { failure: string | undefined; label: string | undefined; onStart: () => void }) {
+  return (
+    <>
+      {failure && (
+        <p role="alert" style={{ ...textStyle, color: '#C62828' }}>
+          {failure}
+        </p>
+      )}
+      {label && (
+        <button type="button" style={buttonStyle} onClick={onStart}>
+          {label}
+        </button>
+      )}
+    </>
+  );
 }
 
 const TAFSIR_FAILURES: Record<OfflineTafsirFailure, string> = {
@@ -188,20 +208,7 @@ function OfflineTafsirSection({ edition }: { edition: TafsirEdition }) {
 function TafsirProgress({ state, percentId }: { state: OfflineTafsirState; percentId: string }) {
   if (state.kind === 'checking') return <IonProgressBar type="indeterminate" aria-label="جارٍ التحقق من التفسير المحفوظ" />;
   if (state.kind === 'shipped' || state.failure === 'asset') return null;
-  const percent = Math.floor((state.saved * 100) / state.total);
-  return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: sp(6) }}>
-      <IonProgressBar
-        value={state.saved / state.total}
-        aria-label="نسبة حفظ التفسير"
-        style={{ height: 8, borderRadius: 4, '--progress-background': Palette.maroon } as CSSProperties}
-      />
-      <p role="status" style={{ ...textStyle, display: 'flex', justifyContent: 'space-between' }}>
-        <span data-testid={percentId}>{`${arabicNumber(percent)}٪`}</span>
-        <span>{`تم حفظ ${size(state.bytes)}`}</span>
-      </p>
-    </div>
-  );
+  return <SavedShare state={state} label="نسبة حفظ التفسير" percentId={percentId} />;
 }
 
 interface TafsirActionProps {
@@ -217,30 +224,19 @@ function TafsirAction({ state, words, onStart, onCancel }: TafsirActionProps) {
     case 'off':
       return null;
     case 'shipped':
-      return <p style={{ ...textStyle, color: Palette.deepNavy, textAlign: 'center' }}>التفسير كله مضمَّن في التطبيق ويُقرأ دون اتصال.</p>;
+      return <Finished text="التفسير كله مضمَّن في التطبيق ويُقرأ دون اتصال." />;
     case 'done':
-      return <p style={{ ...textStyle, color: Palette.deepNavy, textAlign: 'center' }}>{words.done}</p>;
+      return <Finished text={words.done} />;
     case 'saving':
-      return (
-        <button type="button" style={{ ...buttonStyle, background: Palette.deepNavy }} onClick={onCancel}>
-          {words.cancel}
-        </button>
-      );
+      return <CancelButton label={words.cancel} onCancel={onCancel} />;
     case 'failed':
     case 'idle':
       return (
-        <>
-          {state.failure && (
-            <p role="alert" style={{ ...textStyle, color: '#C62828' }}>
-              {TAFSIR_FAILURES[state.failure]}
-            </p>
-          )}
-          {state.failure !== 'asset' && (
-            <button type="button" style={buttonStyle} onClick={onStart}>
-              {state.bytes > 0 ? words.resume : words.save}
-            </button>
-          )}
-        </>
+        <StartAgain
+          failure={state.failure && TAFSIR_FAILURES[state.failure]}
+          label={state.failure === 'asset' ? undefined : state.bytes > 0 ? words.resume : words.save}
+          onStart={onStart}
+        />
       );
   }
 }
