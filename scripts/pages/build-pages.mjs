@@ -237,13 +237,14 @@ async function main() {
     `{"about":${JSON.stringify(WORD_BOXES_ABOUT)},"width":${WIDTH},"height":${HEIGHT},"pages":[\n${boxPages.map((p) => JSON.stringify(p)).join(',\n')}\n]}\n`,
   );
   // What each text line took, for the page tests: [narrowing in thousandths,
-  // the clear ground between words in tenths of a px, [word, join, tatweels]…].
+  // the clear ground between words in tenths of a px, the type size in tenths
+  // of a px, [word, join, tatweels]…].
   const linesFile = args.out ? join(args.out, 'drawn-lines.json') : DRAWN_LINES;
   /** @type {unknown[]} */
   const linePages = existsSync(linesFile) ? JSON.parse(readFileSync(linesFile, 'utf8')).pages : [];
   for (const r of results)
     linePages[r.page - 1] = r.lines.map((l) =>
-      l.kind === 'text' ? [Math.round(l.squeeze * 1000), Math.round(l.spacing * 10), ...l.runs] : null,
+      l.kind === 'text' ? [Math.round(l.squeeze * 1000), Math.round(l.spacing * 10), Math.round(l.size * 10), ...l.runs] : null,
     );
   for (let i = 0; i < all.length; i++) linePages[i] ??= null;
   writeFileSync(linesFile, `{"pages":[\n${linePages.map((p) => JSON.stringify(p)).join(',\n')}\n]}\n`);

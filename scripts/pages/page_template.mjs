@@ -132,16 +132,16 @@ export function kashidaPoints(text, { spare = false } = {}) {
  */
 /**
  * @typedef {{ lines: DrawnLine[], slots: { top: number, height: number }[], font: number, block: { left: number, right: number },
- *   justify: boolean, baseline: number, bandInner: number, bandGap: number, bandHeight: number, gapFloor: number, gapPref: number, gapMax: number, spareGapMax: number, ringShare: number }} Layout
+ *   justify: boolean, baseline: number, bandInner: number, bandGap: number, bandHeight: number, gapFloor: number, gapPref: number, gapMax: number, spareGapMax: number, ringShare: number, minSqueeze: number }} Layout
  */
 /**
- * @typedef {{ kind: string, width: number, natural: number, tatweels: number, spacing: number, squeeze: number,
+ * @typedef {{ kind: string, size: number, width: number, natural: number, tatweels: number, spacing: number, squeeze: number,
  *   rects: number, gaps: number[], text: string, boxes: number[][], step: string, runs: [number, number, number][] }} LineInfo
  */
 
 // Runs inside the tab: draws each line in its slot; on a justified page every
 // text line is brought to the block's width by kashidas first, then word
-// spaces, and a line too long is tightened. Self-contained: the tab gets its
+// spaces, and a line too long is tightened, narrowed slightly, then set smaller. Self-contained: the tab gets its
 // source only.
 /**
  * @param {Layout} layout
@@ -162,6 +162,7 @@ export async function layoutPage({
   gapMax,
   spareGapMax,
   ringShare,
+  minSqueeze,
 }) {
   const content = document.getElementById('content');
   if (!content) throw new Error('the tab holds no page template');
@@ -178,6 +179,8 @@ export async function layoutPage({
   measure.direction = 'rtl';
   measure.textAlign = 'left';
   const tatweelW = measure.measureText('بـب').width - measure.measureText('بب').width;
+  /** @type {Map<string, { l: number, r: number }>} */
+  const inkCache = new Map();
   // The longest run of tatweels at one join.
   const MAX_RUN = 4;
 
@@ -215,6 +218,7 @@ export async function layoutPage({
       headers.push(el);
       infos.push({
         kind: 'header',
+        size: font,
         width: blockW,
         natural: blockW,
         tatweels: 0,
@@ -298,15 +302,17 @@ export async function layoutPage({
       range.setEnd(node, to);
       return range.getBoundingClientRect().left;
     };
-    /** @type {Map<string, { l: number, r: number }>} */
-    const inkCache = new Map();
+    // The line's type size: the page's, unless the line is set smaller.
+    let size = font;
     /** @param {string} str ink from the advance box's left edge: [-l, r] */
     const inkOf = (str) => {
-      let m = inkCache.get(str);
+      const key = `${size} ${str}`;
+      let m = inkCache.get(key);
       if (!m) {
+        measure.font = `${size}px hafs`;
         const t = measure.measureText(str);
         m = { l: t.actualBoundingBoxLeft, r: t.actualBoundingBoxRight };
-        inkCache.set(str, m);
+        inkCache.set(key, m);
       }
       return m;
     };
@@ -425,12 +431,21 @@ export async function layoutPage({
       }
       if (G < floor) {
         // Too long even with the spaces at their floor: narrowed, the floor kept on the page.
-        const inkless = width() - inkGaps().reduce((x, y) => x + y, 0);
-        squeeze = Math.min(1, (goal - floor * shares) / inkless);
+        const fits = () => Math.min(1, (goal - floor * shares) / (width() - inkGaps().reduce((x, y) => x + y, 0)));
+        squeeze = fits();
+        // Past a slight narrowing the line is set smaller instead, its letters
+        // in their own proportions, and narrowed no further than minSqueeze.
+        while (squeeze < minSqueeze) {
+          if (size < font / 2) throw new Error(`line ${i + 1} does not fit at half the type size`);
+          size = Math.floor((size * squeeze * 10) / minSqueeze) / 10;
+          run.style.fontSize = `${size}px`;
+          squeeze = fits();
+        }
         goal /= squeeze;
         G = evenGap(goal);
       }
-      if (squeeze < 1) step = 'narrowed';
+      if (size < font) step = 'smaller';
+      else if (squeeze < 1) step = 'narrowed';
       else if (G < pref) step = 'tightened';
       else if (runs.length) step = 'kashida';
       else if (justify) step = 'spaces';
@@ -493,6 +508,7 @@ export async function layoutPage({
     }
     infos.push({
       kind: line.kind,
+      size,
       width: run.getBoundingClientRect().width,
       natural,
       tatweels,
@@ -546,5 +562,8 @@ export const BAND = { bandInner: BAND_INNER, bandGap: BAND_GAP, bandHeight: BAND
 // Clear ground between two words: at least gapFloor px, gapPref em where the
 // line leaves it free, more than gapMax em only where kashidas at the proper
 // joins cannot take it (past spareGapMax, spare joins take the rest); between
-// a word and its verse-end ring, ringShare of that.
-export const SPACING = { gapFloor: 8, gapPref: 0.4, gapMax: 0.55, spareGapMax: 0.8, ringShare: 0.5 };
+// a word and its verse-end ring, ringShare of that. A line too long at the
+// floor is narrowed down to minSqueeze, no further: beyond it the line is set
+// smaller (a juz' 29-30 line beside its neighbours reads as the same script;
+// squeezed, its rings and bowls turn oval).
+export const SPACING = { gapFloor: 8, gapPref: 0.4, gapMax: 0.55, spareGapMax: 0.8, ringShare: 0.5, minSqueeze: 0.95 };

@@ -11,10 +11,12 @@ import { PAGE_COUNT, quranPageMap } from './quran_page_map.mjs';
 import { suraData } from '../../src/modules/reading/data/quran_data/suraData';
 import {
   LINE_PITCH,
+  OPENING_FONT,
   PAGE_IMAGE_HEIGHT,
   PAGE_IMAGE_WIDTH,
   PAGE_INK_MARGIN,
   TEXT_BLOCK,
+  TEXT_FONT,
   lineBand,
   pageLineCount,
 } from '../../src/modules/reading/data/quran_data/page_geometry';
@@ -315,7 +317,7 @@ describe('word-box record', () => {
 
 describe('kashidas and narrowing as drawn', () => {
   type Run = [word: number, at: number, tatweels: number];
-  const drawn: { pages: ([number, number, ...Run[]] | null)[][] } = JSON.parse(
+  const drawn: { pages: ([number, number, number, ...Run[]] | null)[][] } = JSON.parse(
     readFileSync(new URL('./drawn-lines.json', import.meta.url), 'utf8'),
   );
   const all = pageLines();
@@ -323,8 +325,9 @@ describe('kashidas and narrowing as drawn', () => {
     ls.flatMap((l, i) => {
       const d = drawn.pages[page - 1]?.[i];
       if (l.kind !== 'text' || !d) return [];
-      const [squeeze, gap, ...runs] = d;
-      return [{ page, line: i + 1, words: l.words, squeeze: squeeze / 1000, gap: gap / 10, runs }];
+      const [squeeze, gap, size, ...runs] = d;
+      const font = page <= 2 ? OPENING_FONT : TEXT_FONT;
+      return [{ page, line: i + 1, words: l.words, squeeze: squeeze / 1000, gap: gap / 10, size: size / 10 / font, runs }];
     }),
   );
 
@@ -355,14 +358,21 @@ describe('kashidas and narrowing as drawn', () => {
     expect(wrong).toEqual([]);
   });
 
-  it('narrows few lines, and none far', () => {
+  it('narrows lines only slightly, and sets few smaller, only those that narrowing could not fit', () => {
     const narrowed = lines.filter((l) => l.squeeze < 1);
-    const below = narrowed.filter((l) => l.squeeze < 0.95);
-    console.log(`${narrowed.length} lines narrowed, ${below.length} below 0.95, the most to ${Math.min(...lines.map((l) => l.squeeze))}`);
-    expect(below.length / lines.length).toBeLessThan(0.01);
-    expect(Math.min(...lines.map((l) => l.squeeze))).toBeGreaterThanOrEqual(0.85);
-    // The opening pages are set at one size too: a line too long there is narrowed only slightly.
-    expect(lines.filter((l) => l.page <= 2 && l.squeeze < 0.95)).toEqual([]);
+    const smaller = lines.filter((l) => l.size < 1);
+    const where = (l: (typeof lines)[number]) => `${l.page} line ${l.line}: ×${l.squeeze}, ${l.size.toFixed(3)} of the size`;
+    console.log(
+      `${narrowed.length} lines narrowed, the most to ${Math.min(...lines.map((l) => l.squeeze))}; ` +
+        `${smaller.length} set smaller, the most to ${Math.min(...lines.map((l) => l.size)).toFixed(3)} of the type size`,
+    );
+    expect(lines.filter((l) => l.squeeze < 0.95).map(where)).toEqual([]);
+    // Set smaller only once narrowed as far as it may be, and only a little.
+    expect(smaller.filter((l) => l.squeeze > 0.96 || l.size < 0.88).map(where)).toEqual([]);
+    expect(smaller.length / lines.length).toBeLessThan(0.01);
+    // Every other line keeps the page's one type size.
+    expect(lines.filter((l) => l.size > 1).map(where)).toEqual([]);
+    expect(smaller.filter((l) => l.page <= 2).map(where)).toEqual([]);
   });
 });
 
