@@ -1,8 +1,7 @@
 import { IonPage } from '@ionic/react';
 import { PlainBackButton } from './PlainBackButton';
 import { Palette } from '../utils/colors';
-import { h, sp, w } from '../utils/sizing';
-import { RetryButton } from '../widgets/RetryButton';
+import { EmptyNotice } from '../widgets/EmptyNotice';
 import { SCREEN_LOAD_FAILED, SCREEN_LOAD_HINT } from './screen_load_texts';
 
 /** The failure screen in full: back, the message and the raised retry button. */
@@ -12,23 +11,7 @@ export function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
       <div style={{ display: 'flex', alignItems: 'center', height: 56, paddingInline: 4 }}>
         <PlainBackButton defaultHref="/home" style={{ color: Palette.black }} />
       </div>
-      <div
-        role="alert"
-        style={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: h(2),
-          padding: w(6),
-          textAlign: 'center',
-        }}
-      >
-        <p style={{ margin: 0, color: Palette.deepNavy, fontSize: sp(17), fontWeight: 700 }}>{SCREEN_LOAD_FAILED}</p>
-        <p style={{ margin: 0, color: Palette.deepNavy, fontSize: sp(14) }}>{SCREEN_LOAD_HINT}</p>
-        <RetryButton onRetry={onRetry} />
-      </div>
+      <EmptyNotice text={SCREEN_LOAD_FAILED} hint={SCREEN_LOAD_HINT} onRetry={onRetry} fills="page" />
     </IonPage>
   );
 }

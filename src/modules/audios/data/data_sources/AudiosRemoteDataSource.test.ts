@@ -73,8 +73,10 @@ describe('AudiosRemoteDataSource reads', () => {
   });
 
   it("reads radios and a surah's tafsir; a surah without tafsir is an empty list", async () => {
-    expect(value(await source().getRadios())).toEqual([new RadioModel(1, 'إذاعة', '/r/live.mp3')]);
-    expect(value(await source().getSurahTafsir(2))).toEqual([new Tafsir(3, 2, '/t/2.mp3', 'تفسير سورة البقرة')]);
+    expect(value(await source().getRadios())).toEqual([new RadioModel({ id: 1, name: 'إذاعة', url: '/r/live.mp3' })]);
+    expect(value(await source().getSurahTafsir(2))).toEqual([
+      new Tafsir({ id: 3, sura_id: 2, url: '/t/2.mp3', name: 'تفسير سورة البقرة' }),
+    ]);
     expect(value(await source().getSurahTafsir(114))).toEqual([]);
   });
 
@@ -211,13 +213,13 @@ describe('AudiosRemoteDataSource failures', () => {
 });
 
 describe('record equality and round trip', () => {
-  const data = (id: number, name: string) => new ReciterData(id, name, 'م', 1, 1);
+  const data = (id: number, name: string) => new ReciterData({ id, name, letter: 'م', surahs_count: 1, rewayas_count: 1 });
 
   it('reciters are equal by id alone; radios by id and url', () => {
     expect(new Reciter(data(3, 'أ')).equals(new Reciter(data(3, 'ب')))).toBe(true);
     expect(new Reciter(data(3, 'أ')).equals(new Reciter(data(4, 'أ')))).toBe(false);
-    expect(new RadioModel(1, 'a', '/x').equals(new RadioModel(1, 'b', '/x'))).toBe(true);
-    expect(new RadioModel(1, 'a', '/x').equals(new RadioModel(1, 'a', '/y'))).toBe(false);
+    expect(new RadioModel({ id: 1, name: 'a', url: '/x' }).equals(new RadioModel({ id: 1, name: 'b', url: '/x' }))).toBe(true);
+    expect(new RadioModel({ id: 1, name: 'a', url: '/x' }).equals(new RadioModel({ id: 1, name: 'a', url: '/y' }))).toBe(false);
   });
 
   it.each([

@@ -1,14 +1,10 @@
 import type { Equatable } from '../../../../core/data/value_equality';
-import { intField, textField, type Json, type Origin } from './json_fields';
+import { jsonRecord, readFields, type Json, type Origin } from './json_fields';
+
+const FIELDS = { id: 'int', name: 'text', url: 'text' } as const;
 
 /** A document of `radios`. Two radios are the same station when id and url agree. */
-export class RadioModel implements Equatable {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-    readonly url: string,
-  ) {}
-
+export class RadioModel extends jsonRecord(FIELDS) implements Equatable {
   get props(): readonly unknown[] {
     return [this.id, this.url];
   }
@@ -18,10 +14,6 @@ export class RadioModel implements Equatable {
   }
 
   static fromJson(json: Json, origin: Origin = 'radios'): RadioModel {
-    return new RadioModel(intField(json, 'id', origin), textField(json, 'name', origin), textField(json, 'url', origin));
-  }
-
-  toJson(): Json {
-    return { id: this.id, name: this.name, url: this.url };
+    return new RadioModel(readFields(json, FIELDS, origin));
   }
 }

@@ -1,26 +1,10 @@
-import { intField, textField, type Json, type Origin } from './json_fields';
+import { jsonRecord, readFields, type Json, type Origin } from './json_fields';
+
+const FIELDS = { id: 'int', name: 'text', letter: 'text', surahs_count: 'int', rewayas_count: 'int' } as const;
 
 /** A document of `reciters`. */
-export class ReciterData {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-    readonly letter: string,
-    readonly surahs_count: number,
-    readonly rewayas_count: number,
-  ) {}
-
+export class ReciterData extends jsonRecord(FIELDS) {
   static fromJson(json: Json, origin: Origin = 'reciters'): ReciterData {
-    return new ReciterData(
-      intField(json, 'id', origin),
-      textField(json, 'name', origin),
-      textField(json, 'letter', origin),
-      intField(json, 'surahs_count', origin),
-      intField(json, 'rewayas_count', origin),
-    );
-  }
-
-  toJson(): Json {
-    return { id: this.id, name: this.name, letter: this.letter, surahs_count: this.surahs_count, rewayas_count: this.rewayas_count };
+    return new ReciterData(readFields(json, FIELDS, origin));
   }
 }

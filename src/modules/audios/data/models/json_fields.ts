@@ -41,3 +41,36 @@ export function intListField(json: Json, key: string, origin: Origin): number[] 
     return x;
   });
 }
+
+const READERS = { int: intField, text: textField, intList: intListField } as const;
+
+/** A document's fields by kind, in the order its `toJson` writes them. */
+export type Fields = Readonly<Record<string, keyof typeof READERS>>;
+
+export type FieldValues<F extends Fields> = { readonly [K in keyof F]: ReturnType<(typeof READERS)[F[K]]> };
+
+/** Every field of a document, each checked for its kind; the first one missing or of another kind fails. */
+export function readFields<F extends Fields>(json: Json, fields: F, origin: Origin): FieldValues<F> {
+  const values: Record<string, unknown> = {};
+  for (const [key, kind] of Object.entries(fields)) values[key] = READERS[kind](json, key, origin);
+  return values as FieldValues<F>;
+}
+
+/**
+ * The base of a record whose fields are all listed in `fields`: it holds them
+ * as read, and writes them back (a list copied) in that order.
+ */
+export function jsonRecord<F extends Fields>(fields: F): new (values: FieldValues<F>) => FieldValues<F> & { toJson(): Json } {
+  return class {
+    constructor(values: FieldValues<F>) {
+      Object.assign(this, values);
+    }
+
+    toJson(): Json {
+      const self = this as unknown as Record<string, unknown>;
+      return Object.fromEntries(
+        Object.keys(fields).map((key) => [key, Array.isArray(self[key]) ? [...(self[key] as unknown[])] : self[key]]),
+      );
+    }
+  } as never;
+}

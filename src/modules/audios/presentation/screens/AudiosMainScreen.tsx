@@ -52,26 +52,8 @@ export function AudiosMainScreen() {
         title={<span style={{ fontWeight: 700, color: Palette.black }}>الصوتيات</span>}
         actions={
           <>
-            <IonButton
-              fill="clear"
-              shape="round"
-              className="vq-touch-48"
-              aria-label="بحث"
-              onClick={() => push(searchPath)}
-              style={{ color: Palette.black }}
-            >
-              <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
-            </IonButton>
-            <IonButton
-              fill="clear"
-              shape="round"
-              className="vq-touch-48"
-              aria-label="التحميلات"
-              onClick={() => push(downloadsPath)}
-              style={{ color: Palette.black }}
-            >
-              <IonIcon slot="icon-only" icon={cloudDownloadOutline} aria-hidden="true" />
-            </IonButton>
+            <BarButton label="بحث" icon={search} onClick={() => push(searchPath)} />
+            <BarButton label="التحميلات" icon={cloudDownloadOutline} onClick={() => push(downloadsPath)} />
           </>
         }
       />
@@ -96,6 +78,15 @@ export function AudiosMainScreen() {
       </IonContent>
       <NowPlayingBar />
     </IonPage>
+  );
+}
+
+/** A round icon button of the home's bar. */
+function BarButton({ label, icon, onClick }: { label: string; icon: string; onClick: () => void }) {
+  return (
+    <IonButton fill="clear" shape="round" className="vq-touch-48" aria-label={label} onClick={onClick} style={{ color: Palette.black }}>
+      <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
+    </IonButton>
   );
 }
 

@@ -11,7 +11,7 @@ import { ConnectionWidget } from '../../../../core/widgets/ConnectionWidget';
 import { EmptyNotice } from '../../../../core/widgets/EmptyNotice';
 import { useHolderListener, useHolderState } from '../../../../core/state/hooks';
 import { BackAppBar } from '../widgets/BackAppBar';
-import { SeparatedRows, SmallGap } from '../widgets/Dividers';
+import { RowList, SmallGap } from '../widgets/Dividers';
 import { useOnEachOpening } from '../widgets/use_on_each_opening';
 import { SurahItem } from '../widgets/SurahItem';
 import { DownloadAllBar, type SetRecitation } from '../widgets/DownloadAllBar';
@@ -88,14 +88,12 @@ export function MoshafScreen() {
             // The surahs the set names, even when their count differs from surah_total.
             <>
               {recitations.length > 0 && <DownloadAllBar downloads={downloads} items={recitations} />}
-              <div role="list" style={{ paddingBottom: 16 }}>
-                <SeparatedRows items={details.surah_list} keyOf={(n, i) => `${i}:${n}`} separator={<SmallGap />}>
-                  {(n, i) => {
-                    const r = recitations[i];
-                    return <SurahItem surah={n} onTap={() => open(n)} download={r && { downloads, ...r }} />;
-                  }}
-                </SeparatedRows>
-              </div>
+              <RowList items={details.surah_list} keyOf={(n, i) => `${i}:${n}`} separator={<SmallGap />}>
+                {(n, i) => {
+                  const r = recitations[i];
+                  return <SurahItem surah={n} onTap={() => open(n)} download={r && { downloads, ...r }} />;
+                }}
+              </RowList>
             </>
           )}
         </ConnectionWidget>

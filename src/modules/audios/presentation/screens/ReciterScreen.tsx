@@ -1,17 +1,14 @@
-import { IonPage } from '@ionic/react';
-import { IonContent } from '../../../../core/ui/IonContent';
 import { IonSpinner } from '../../../../core/ui/IonSpinner';
 import { useParams } from 'react-router-dom';
 import { AudiosBloc } from '../../bloc/AudiosBloc';
 import { GetReciterEvent } from '../../bloc/AudiosEvent';
 import { GetReciterLoadingState } from '../../bloc/AudiosState';
-import { ConnectionWidget } from '../../../../core/widgets/ConnectionWidget';
 import { useHolderState } from '../../../../core/state/hooks';
 import { BackAppBar } from '../widgets/BackAppBar';
-import { SeparatedRows, SmallGap } from '../widgets/Dividers';
+import { SmallGap } from '../widgets/Dividers';
+import { CatalogueListScreen } from '../widgets/CatalogueListScreen';
 import { MoshafWidget } from '../widgets/MoshafWidget';
 import { useOnEachOpening } from '../widgets/use_on_each_opening';
-import { NowPlayingBar } from '../widgets/NowPlayingBar';
 import { KeptSets, keptSetsOf } from '../widgets/KeptOffline';
 
 /** The reciter's name as its kept recitations give it, when the catalogue does not. */
@@ -36,37 +33,25 @@ export function ReciterScreen() {
     load();
   });
 
-  const moshafs = reciter?.moshafs;
   useHolderState(bloc.downloads);
   // With no network the sets whose surahs are kept on the device still open.
   const keptSets = keptSetsOf(bloc.downloads.listed, reciterId);
-  const spinner = (
-    <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
-      <IonSpinner name="circular" aria-label="جار التحميل" />
-    </div>
-  );
-  const loading = state instanceof GetReciterLoadingState || !moshafs;
   return (
-    <IonPage>
-      <BackAppBar title={reciter?.reciterData.name ?? keptName(bloc, reciterId)} />
-      <IonContent>
-        {loading && keptSets.length === 0 ? (
-          spinner
-        ) : (
-          <ConnectionWidget onRetry={load} offline={keptSets.length ? <KeptSets reciterId={reciterId} sets={keptSets} /> : undefined}>
-            {loading || !moshafs ? (
-              spinner
-            ) : (
-              <div role="list" style={{ paddingBottom: 16 }}>
-                <SeparatedRows items={moshafs} keyOf={(m) => m.moshafData.id} separator={<SmallGap />}>
-                  {(m) => <MoshafWidget reciterId={reciterId} moshaf={m} />}
-                </SeparatedRows>
-              </div>
-            )}
-          </ConnectionWidget>
-        )}
-      </IonContent>
-      <NowPlayingBar />
-    </IonPage>
+    <CatalogueListScreen
+      bar={<BackAppBar title={reciter?.reciterData.name ?? keptName(bloc, reciterId)} />}
+      items={reciter?.moshafs}
+      loading={state instanceof GetReciterLoadingState}
+      indicator={
+        <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
+          <IonSpinner name="circular" aria-label="جار التحميل" />
+        </div>
+      }
+      onRetry={load}
+      offline={keptSets.length ? <KeptSets reciterId={reciterId} sets={keptSets} /> : undefined}
+      keyOf={(m) => m.moshafData.id}
+      separator={<SmallGap />}
+    >
+      {(m) => <MoshafWidget reciterId={reciterId} moshaf={m} />}
+    </CatalogueListScreen>
   );
 }

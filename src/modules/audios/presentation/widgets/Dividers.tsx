@@ -27,3 +27,12 @@ export function SeparatedRows<T>({ items, keyOf, separator, children }: RowsProp
     </Fragment>
   ));
 }
+
+/** A screen's list: its rows with their separators, and room below the last. */
+export function RowList<T>({ className, ...rows }: RowsProps<T> & { className?: string }) {
+  return (
+    <div role="list" className={className} style={{ paddingBottom: 16 }}>
+      <SeparatedRows {...rows} />
+    </div>
+  );
+}

@@ -8,7 +8,7 @@ import { serverOf } from '../../bloc/surah_sequence';
 import { AudioType } from '../../data/models/AudioType';
 import { moshafPath } from '../audio_paths';
 import { surahName } from '../screens/surah_url';
-import { SeparatedRows, SmallGap } from './Dividers';
+import { RowList, SmallGap } from './Dividers';
 import { usePlayerOpening } from './player_opening';
 
 /** The surahs of one set kept on the device, in surah order. */
@@ -40,11 +40,9 @@ export function KeptSurahs({ items }: { items: readonly StoredRecitation[] }) {
     openPlayer(r.address, r.title, AudioType.url);
   };
   return (
-    <div role="list" className="vq-kept-offline" style={{ paddingBottom: 16 }}>
-      <SeparatedRows items={items} keyOf={(r) => r.address} separator={<SmallGap />}>
-        {(r) => <ItemWidget title={surahName(r.surah)} subtitle="محمّلة على الجهاز" onTap={() => open(r)} />}
-      </SeparatedRows>
-    </div>
+    <RowList className="vq-kept-offline" items={items} keyOf={(r) => r.address} separator={<SmallGap />}>
+      {(r) => <ItemWidget title={surahName(r.surah)} subtitle="محمّلة على الجهاز" onTap={() => open(r)} />}
+    </RowList>
   );
 }
 
@@ -52,16 +50,14 @@ export function KeptSurahs({ items }: { items: readonly StoredRecitation[] }) {
 export function KeptSets({ reciterId, sets }: { reciterId: number; sets: readonly { setId: number; set: string; count: number }[] }) {
   const { push } = useNavigationMethods();
   return (
-    <div role="list" className="vq-kept-offline" style={{ paddingBottom: 16 }}>
-      <SeparatedRows items={sets} keyOf={(s) => s.setId} separator={<SmallGap />}>
-        {(s) => (
-          <ItemWidget
-            title={s.set}
-            subtitle={`محمّل على الجهاز: ${countNoun(s.count, SURAHS)}`}
-            onTap={() => push(moshafPath(reciterId, s.setId))}
-          />
-        )}
-      </SeparatedRows>
-    </div>
+    <RowList className="vq-kept-offline" items={sets} keyOf={(s) => s.setId} separator={<SmallGap />}>
+      {(s) => (
+        <ItemWidget
+          title={s.set}
+          subtitle={`محمّل على الجهاز: ${countNoun(s.count, SURAHS)}`}
+          onTap={() => push(moshafPath(reciterId, s.setId))}
+        />
+      )}
+    </RowList>
   );
 }

@@ -44,7 +44,8 @@ beforeAll(() => {
 
 const letters = 'أبتثجحخدذرزس';
 let nextId = 1;
-const reciter = (letter: string, name: string) => new Reciter(new ReciterData(nextId++, name, letter, 114, 1));
+const reciter = (letter: string, name: string) =>
+  new Reciter(new ReciterData({ id: nextId++, name, letter, surahs_count: 114, rewayas_count: 1 }));
 /** The catalogue order is not the letter order, and names within a letter are unsorted. */
 const catalogue = (groups: number) =>
   [...letters.slice(0, groups)].reverse().flatMap((l) => [reciter(l, `${l}ي قارئ`), reciter(l, `${l}ا قارئ`)]);
