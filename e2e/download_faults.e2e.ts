@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { createServer, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { topPage } from './support/app';
+import { animationsSettled } from './support/axe';
+import { rangeServer as serveRanges, type RangeServerOptions } from './support/range_server';
 import { audioState, openAudios, playButton, row, toast, toastText, trackAudio } from './support/audio';
 
 const RECITER = 'أحمد نعينع';
@@ -40,60 +40,9 @@ const kept = (page: Page) =>
 
 const sha = (b: Buffer) => createHash('sha256').update(b).digest('hex');
 
-/**
- * A local audio server that honours Range with an ETag, routed for every page of
- * the context. Files are picked by surah number; `hold` bytes of the first
- * answer of `holdFile` are sent and the rest waits for release().
- */
-async function rangeServer(context: BrowserContext, files: Record<string, Buffer>, { holdFile = '', hold = 0, noLength = false } = {}) {
-  const ranges: (string | undefined)[] = [];
-  const held: (() => void)[] = [];
-  let firstHeld = true;
-  let released = false;
-  const server = createServer((req, res: ServerResponse) => {
-    const name = req.url!.split('/').pop()!;
-    const body = files[name] ?? SURAH;
-    if (req.method === 'HEAD') {
-      res.writeHead(200, { 'Content-Type': 'audio/mpeg', 'Content-Length': String(body.length), 'Accept-Ranges': 'bytes' });
-      return res.end();
-    }
-    ranges.push(req.headers.range);
-    const m = /^bytes=(\d+)-$/.exec(req.headers.range ?? '');
-    const from = m && req.headers['if-range'] === '"v1"' ? Number(m[1]) : 0;
-    const part = body.subarray(from);
-    res.writeHead(from ? 206 : 200, {
-      'Content-Type': 'audio/mpeg',
-      ...(noLength ? {} : { 'Content-Length': String(part.length) }),
-      'Accept-Ranges': 'bytes',
-      ETag: '"v1"',
-      'Cache-Control': 'no-store',
-      ...(from ? { 'Content-Range': `bytes ${from}-${body.length - 1}/${body.length}` } : {}),
-    });
-    if (name === holdFile && firstHeld) {
-      firstHeld = false;
-      const rest = () => res.end(part.subarray(hold));
-      // Released before the first bytes left: the rest follows at once.
-      res.write(part.subarray(0, hold), () => (released ? rest() : held.push(rest)));
-    } else res.end(part);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await context.route('**/demo-cloud/audio/sets/a/*.mp3', (route) =>
-    route.continue({ url: `http://127.0.0.1:${port}/${route.request().url().split('/').pop()}` }),
-  );
-  return {
-    ranges,
-    release: () => {
-      released = true;
-      held.splice(0).forEach((f) => f());
-    },
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
-}
+/** The server of these tests: الفاتحة's bytes for any surah not named. */
+const rangeServer = (context: BrowserContext, files: Record<string, Buffer>, options?: RangeServerOptions) =>
+  serveRanges(context, files, SURAH, options);
 
 /** Keeps الفاتحة of the set, then goes back to the audio home. */
 async function keepFatihaAndGoBack(page: Page) {
@@ -241,6 +190,77 @@ test.describe('downloads under faults', () => {
       expect(server.ranges).toEqual([undefined, 'bytes=60000-']);
       expect(Object.values(await kept(page))).toEqual([sha(LONG)]);
       await expect(toast(page)).toHaveCount(0);
+    } finally {
+      server.release();
+      await server.close();
+    }
+  });
+
+  // Six megabytes: the file is put on disk every 4 MiB, so a reload at 5.6 MB leaves a part to go on from.
+  const BIG = Buffer.concat(Array.from({ length: 40 }, () => LONG));
+  const NEWER = Buffer.concat([SURAH, BIG]);
+  const COMMIT = 4 * 1024 * 1024;
+  const HELD = 5_600_000;
+
+  /** Starts يوسف, waits for the server to hold it at HELD bytes, then reloads and opens the set again. */
+  async function reloadMidFile(page: Page, before: () => void = () => {}) {
+    await openAudios(page);
+    await openSet(page);
+    const yusuf = title('يوسف');
+    await control(page, `تحميل ${yusuf}`).click();
+    await expect(progress(page, yusuf)).toHaveAttribute('aria-valuenow', String(Math.floor((HELD * 100) / BIG.length)));
+    before();
+    await page.reload();
+    await openAudios(page);
+    await openSet(page);
+  }
+
+  test('a download cut by a reload goes on from the part on disk with a Range, shows its share from there, and is the server’s file', async ({
+    page,
+    context,
+  }) => {
+    const server = await rangeServer(context, { '012.mp3': BIG }, { holdFile: '012.mp3', holds: [HELD, 100_000] });
+    try {
+      await reloadMidFile(page);
+      const yusuf = title('يوسف');
+      await expect.poll(() => server.asked.length).toBe(2);
+      const { range, ifRange, status } = server.asked[1]!;
+      const from = Number(/^bytes=(\d+)-$/.exec(range ?? '')?.[1]);
+      // From the last 4 MiB put on disk, never from byte 0, and checked against the file begun.
+      expect(from).toBeGreaterThanOrEqual(COMMIT);
+      expect(from).toBeLessThan(HELD);
+      expect([ifRange, status]).toEqual(['"v1"', 206]);
+      await expect(progress(page, yusuf)).toHaveAttribute('aria-valuenow', String(Math.floor(((from + 100_000) * 100) / BIG.length)));
+      await animationsSettled(page);
+      await page.screenshot({ path: 'test-results/download-resumed.png' });
+      server.release();
+      await expect(control(page, `حذف تحميل ${yusuf}`)).toBeVisible();
+      expect(Object.values(await kept(page))).toEqual([sha(BIG)]);
+      const sent = server.asked.reduce((n, a) => n + a.sent, 0);
+      console.log(
+        `resumed at ${from} of ${BIG.length} bytes; sent in all ${sent} (${((sent * 100) / BIG.length).toFixed(0)}% of the file)`,
+      );
+      await expect(toast(page)).toHaveCount(0);
+    } finally {
+      server.release();
+      await server.close();
+    }
+  });
+
+  test('a download cut by a reload, whose file changed on the server meanwhile, starts over and keeps the new file whole', async ({
+    page,
+    context,
+  }) => {
+    const server = await rangeServer(context, { '012.mp3': BIG }, { holdFile: '012.mp3', holds: [HELD] });
+    try {
+      await reloadMidFile(page, () => server.change('012.mp3', NEWER, '"v2"'));
+      await expect(control(page, `حذف تحميل ${title('يوسف')}`)).toBeVisible();
+      // Asked from the part, refused by If-Range: the whole new file came, and nothing of the old one stayed.
+      expect(server.asked.map((a) => [a.range === undefined ? 'whole' : 'range', a.ifRange, a.status])).toEqual([
+        ['whole', undefined, 200],
+        ['range', '"v1"', 200],
+      ]);
+      expect(Object.values(await kept(page))).toEqual([sha(NEWER)]);
     } finally {
       server.release();
       await server.close();

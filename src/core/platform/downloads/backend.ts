@@ -4,10 +4,20 @@ import { StorageFullFailure } from '../../exceptions/failures';
 /** A file being written. Nothing of it is readable under its name until close() resolves. */
 export interface FileSink {
   write(chunk: Uint8Array): Promise<void>;
+  /** Puts what was written so far on disk, where resume() finds it after a reload or a crash. */
+  commit(): Promise<void>;
   /** Makes the file whole and readable under its name. */
   close(): Promise<void>;
   /** Drops everything written; never rejects. */
   abort(): Promise<void>;
+}
+
+/** What an unfinished write left on disk, open to go on with. */
+export interface ResumedFile {
+  /** Bytes already there: a prefix of those written, at least those committed. */
+  size: number;
+  /** Appends after them; abort() drops them too. */
+  sink: FileSink;
 }
 
 export interface SpaceEstimate {
@@ -26,7 +36,10 @@ export interface DownloadBackend {
   writeIndex(text: string): Promise<void>;
   /** The names of the files kept, the index aside; a write under way shows only under a partial name (see isPartialName). */
   files(): Promise<string[]>;
+  /** Starts the file afresh: whatever an earlier write of it left is dropped. */
   create(name: string): Promise<FileSink>;
+  /** Opens for appending what an unfinished write of `name` left; undefined when it left nothing. */
+  resume(name: string): Promise<ResumedFile | undefined>;
   /** Removes a file, whole or being written; a missing one is not an error. */
   remove(name: string): Promise<void>;
   /** A small whole file's text (a side record), or undefined when there is no such file; other failures reject. */

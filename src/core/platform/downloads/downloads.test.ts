@@ -5,7 +5,7 @@ import { DeviceDownloadBackend, type DeviceFiles } from './filesystem_backend';
 import { backendContract } from './testing/backend_contract';
 import { LocalLocks } from './locks';
 import { deviceSpace } from './device_space';
-import { MemoryDownloadBackend, RecitationStore, looksLikeAudio, type DownloadBackend, type RecitationInfo } from './index';
+import { MemoryDownloadBackend, RecitationStore, isPartialName, looksLikeAudio, type DownloadBackend, type RecitationInfo } from './index';
 
 /** An in-memory stand-in for the device's file plugin, as strict as the device about missing files. */
 function fakeDeviceFiles(quota = Infinity): DeviceFiles & { paths: Map<string, Uint8Array> } {
@@ -240,12 +240,15 @@ describe('RecitationStore', () => {
       two,
     ];
     const queued = { address: 'https://s/003.mp3', info: info(3) };
+    // A part that names another path, or reads wrong, is forgotten: the download stays queued, to start afresh.
+    const badParts = [{ name: '../../index.json', validator: '"v1"' }, { name: '4.mp3' }, { name: '4.mp3', validator: '"v1"', total: -1 }];
     index.queue = [
       null,
       { address: 7, info: info(4) },
       { address: 'https://s/005.mp3' },
       { address: 'https://s/006.mp3', info: { title: 6 } },
       queued,
+      ...badParts.map((part, i) => ({ address: `https://s/01${i}.mp3`, info: info(10 + i), part })),
     ];
     await backend.writeIndex(JSON.stringify(index));
 
@@ -255,7 +258,7 @@ describe('RecitationStore', () => {
       ['https://s/001.mp3', 'سورة 1', 64],
       ['https://s/002.mp3', 'سورة 2', 64],
     ]);
-    expect(restarted.queued()).toEqual([queued]);
+    expect(restarted.queued()).toEqual([queued, ...badParts.map((_, i) => ({ address: `https://s/01${i}.mp3`, info: info(10 + i) }))]);
     expect(await recordings(backend)).toEqual(['1.mp3', '2.mp3']);
   });
 
@@ -344,15 +347,24 @@ describe('RecitationStore', () => {
     expect(JSON.parse((await backend.readIndex())!).entries).toHaveLength(1);
   });
 
-  /** A server of one file that cuts the first answer after `cutAt` bytes; `ranges` says whether it honours a Range. */
-  function cuttingServer(file: Uint8Array, cutAt: number, ranges: 'yes' | 'no' | 'changed') {
+  type Ranges = 'yes' | 'no' | 'changed' | 'changed, If-Range ignored';
+  /**
+   * A server of one file that cuts the first answer after `cutAt` bytes; `ranges` says whether it
+   * honours a Range, and whether the file changed after that first answer (one byte shorter, a new ETag).
+   */
+  function cuttingServer(file: Uint8Array, cutAt: number, ranges: Ranges) {
     const asked: (string | null)[] = [];
     const fetchImpl = (async (_url: string, init?: RequestInit) => {
-      const range = new Headers(init?.headers).get('range');
+      const headers = new Headers(init?.headers);
+      const range = headers.get('range');
       asked.push(range);
-      const from = range && ranges !== 'no' ? Number(/bytes=(\d+)-/.exec(range)![1]) : 0;
-      const body = ranges === 'changed' && range ? file.slice(0, -1) : file.subarray(from);
       const first = asked.length === 1;
+      const changed = ranges.startsWith('changed') && !first;
+      const current = changed ? file.slice(0, -1) : file;
+      const etag = changed ? '"v2"' : '"v1"';
+      const ifRange = ranges === 'changed' ? headers.get('if-range') : null;
+      const from = range && ranges !== 'no' && (!ifRange || ifRange === etag) ? Number(/bytes=(\d+)-/.exec(range)![1]) : 0;
+      const body = current.subarray(from);
       let sent = false;
       const stream = new ReadableStream<Uint8Array>({
         pull(c) {
@@ -361,31 +373,158 @@ describe('RecitationStore', () => {
           else c.close();
         },
       });
-      const headers: Record<string, string> = { 'content-type': 'audio/mpeg', etag: '"v1"', 'content-length': String(body.byteLength) };
-      if (from && ranges === 'yes') headers['content-range'] = `bytes ${from}-${file.byteLength - 1}/${file.byteLength}`;
-      if (from && ranges === 'changed') headers['content-range'] = `bytes ${from}-${body.byteLength - 1}/${body.byteLength}`;
-      return new Response(stream, { status: from && ranges !== 'no' ? 206 : 200, headers });
+      const out: Record<string, string> = { 'content-type': 'audio/mpeg', etag, 'content-length': String(body.byteLength) };
+      if (from) out['content-range'] = `bytes ${from}-${current.byteLength - 1}/${current.byteLength}`;
+      return new Response(stream, { status: from ? 206 : 200, headers: out });
     }) as unknown as typeof fetch;
     return { fetchImpl, asked };
   }
 
   it.each([
-    ['goes on from where it stopped with a Range', 'yes', 100],
-    ['starts again from zero on a server with no ranges', 'no', 300],
-    ['starts again from zero when the file changed', 'changed', 299],
-  ] as const)('a cut transfer %s', async (_, ranges, size) => {
+    ['goes on from where it stopped with a Range', 'yes', [null, 'bytes=200-'], 300],
+    ['starts again from zero on a server with no ranges', 'no', [null, 'bytes=200-'], 300],
+    ['starts again from zero when the file changed', 'changed', [null, 'bytes=200-'], 299],
+    // The rest of another version is never joined on: the whole is asked for again.
+    [
+      'asks again for the whole when the file changed and the server sent its rest anyway',
+      'changed, If-Range ignored',
+      [null, 'bytes=200-', null],
+      299,
+    ],
+  ] as const)('a cut transfer %s', async (_, ranges, asked, size) => {
     const file = bytes(300);
     const server = cuttingServer(file, 200, ranges);
     const backend = new MemoryDownloadBackend();
     const store = new RecitationStore(backend, { fetchImpl: server.fetchImpl, networkKind: online, retryDelayMs: () => 0 });
     const seen: number[] = [];
     await store.save('https://s/001.mp3', info(), { onProgress: (p) => seen.push(p) });
-    expect(server.asked).toEqual([null, 'bytes=200-']);
-    expect(store.list()[0]!.size).toBe(ranges === 'yes' ? 300 : size);
+    expect(server.asked).toEqual(asked);
+    expect(store.list()[0]!.size).toBe(size);
     const kept = backend.files_.get('1.mp3')!;
-    expect(kept).toEqual(ranges === 'changed' ? file.slice(0, -1) : file);
+    expect(kept).toEqual(size === 300 ? file : file.slice(0, -1));
     if (ranges === 'yes') expect(seen.at(-1)).toBe(100);
     expect(seen.every((p, i) => i === 0 || ranges !== 'yes' || p >= seen[i - 1]!)).toBe(true);
+  });
+
+  /** An audio file's head, then ASCII text in which no stretch repeats another: any backend reads it back exactly. */
+  const textFile = (n: number, seed: number) => {
+    let s = 'ID3';
+    for (let i = 3; i < n; i++) s += String.fromCharCode(48 + ((Math.imul(i + seed * 7919, 0x9e3779b1) >>> 25) % 75));
+    return new TextEncoder().encode(s);
+  };
+  const V1 = textFile(1000, 1);
+
+  type Serving = 'If-Range' | 'no ranges' | 'If-Range ignored';
+  /**
+   * A server of one file, answered in 150-byte chunks, with ranges and If-Range as `serving` says;
+   * the first answer stops after 450 bytes and never ends, as a transfer a reload cuts.
+   */
+  function reloadServer(serving: Serving, etag: string | null = '"v1"') {
+    const state: { file: Uint8Array; etag: string | null } = { file: V1, etag };
+    const asked: [string | null, string | null][] = [];
+    const fetchImpl = (async (_url: string, init?: RequestInit) => {
+      const h = new Headers(init?.headers);
+      const [range, ifRange] = [h.get('range'), h.get('if-range')];
+      asked.push([range, ifRange]);
+      const { file, etag } = state;
+      const stale = serving === 'If-Range' && ifRange !== null && ifRange !== etag;
+      const from = range && serving !== 'no ranges' && !stale ? Number(/bytes=(\d+)-/.exec(range)![1]) : 0;
+      if (from >= file.byteLength) return new Response('', { status: 416, headers: { 'content-range': `bytes */${file.byteLength}` } });
+      const body = file.subarray(from);
+      const hangs = asked.length === 1;
+      let at = 0;
+      const stream = new ReadableStream<Uint8Array>({
+        pull(c) {
+          if (hangs && at >= 450) return new Promise<void>(() => {});
+          if (at >= body.byteLength) return c.close();
+          c.enqueue(body.slice(at, (at += 150)));
+        },
+      });
+      const headers: Record<string, string> = { 'content-type': 'audio/mpeg', 'content-length': String(body.byteLength) };
+      if (etag) headers.etag = etag;
+      if (from) headers['content-range'] = `bytes ${from}-${file.byteLength - 1}/${file.byteLength}`;
+      return new Response(stream, { status: from ? 206 : 200, headers });
+    }) as unknown as typeof fetch;
+    return { fetchImpl, asked, state };
+  }
+
+  /** A download begun in a page that is then reloaded at 450 bytes: the page's locks go, its transfer never ends. */
+  async function cutByReload(backend: DownloadBackend, server: ReturnType<typeof reloadServer>) {
+    const deps = { fetchImpl: server.fetchImpl, commitBytes: 200, networkKind: online, retryDelayMs: () => 0 };
+    const before = new RecitationStore(backend, { ...deps, locks: new LocalLocks() });
+    await before.enqueue([{ address: 'https://s/001.mp3', info: info() }]);
+    const seen: number[] = [];
+    void before.save('https://s/001.mp3', info(), { onProgress: (p) => seen.push(p) });
+    await vi.waitFor(() => expect(seen.at(-1)).toBe(45));
+    return new RecitationStore(backend, { ...deps, locks: new LocalLocks() });
+  }
+
+  const parts = async (b: DownloadBackend) => (await b.files()).filter(isPartialName);
+  const GOES_ON = ['bytes=300-', '"v1"'];
+  const WHOLE = [null, null];
+
+  describe.each(backends)('a download cut by a reload, on the %s backend', (_, make) => {
+    it.each([
+      // 300 bytes were committed (every 200, at a chunk's end): the 150 after them come again.
+      ['goes on from the part on disk with a Range checked by If-Range', 'If-Range', undefined, [GOES_ON], V1],
+      ['starts over, whole, when the file changed on the server', 'If-Range', textFile(1200, 2), [GOES_ON], 'new'],
+      ['starts over, whole, when the server sends the whole file for a Range', 'no ranges', undefined, [GOES_ON], V1],
+      [
+        'asks again for the whole when the file changed and the server sent its rest anyway',
+        'If-Range ignored',
+        textFile(1200, 2),
+        [GOES_ON, WHOLE],
+        'new',
+      ],
+      [
+        'asks again for the whole when the file changed to one shorter than the part',
+        'If-Range ignored',
+        textFile(200, 2),
+        [GOES_ON, WHOLE],
+        'new',
+      ],
+    ] as const)('%s, and the file kept is the server’s', async (_name, serving, changed, asked, expected) => {
+      const backend = make();
+      const server = reloadServer(serving);
+      const after = await cutByReload(backend, server);
+      await after.ready();
+      // The start's check keeps the queued download's part, and the queue knows what it is.
+      expect(after.queued()[0]!.part).toEqual({ name: '1.mp3', validator: '"v1"', total: 1000 });
+      expect(await parts(backend)).not.toEqual([]);
+      if (changed) Object.assign(server.state, { file: changed, etag: '"v2"' });
+      const seen: number[] = [];
+      let resumedAt: number | undefined;
+      await after.save('https://s/001.mp3', info(), { onProgress: (p) => seen.push(p), onResumed: (b) => (resumedAt = b) });
+      expect(server.asked).toEqual([WHOLE, ...asked]);
+      // Progress is shown from where it goes on, before the server answers.
+      expect([resumedAt, seen[0], seen.at(-1)]).toEqual([300, 30, 100]);
+      const file = expected === 'new' ? changed! : expected;
+      expect(after.list().map((r) => r.size)).toEqual([file.byteLength]);
+      expect(await backend.readText('1.mp3')).toBe(new TextDecoder().decode(file));
+      expect(await parts(backend)).toEqual([]);
+    });
+
+    it('starts from zero when the server gave no validator, and the start sweeps a part no queued download goes on with', async () => {
+      const backend = make();
+      const server = reloadServer('If-Range', null);
+      const after = await cutByReload(backend, server);
+      await after.ready();
+      expect(after.queued()[0]!.part).toBeUndefined();
+      expect(await parts(backend)).toEqual([]);
+      await after.save('https://s/001.mp3', info());
+      expect(server.asked).toEqual([WHOLE, WHOLE]);
+      expect(await recordings(backend)).toEqual(['2.mp3']);
+      expect(await backend.readText('2.mp3')).toBe(new TextDecoder().decode(V1));
+
+      // A queued download with its part, then dropped from the queue: the next start sweeps the part.
+      const again = reloadServer('If-Range');
+      const other = await cutByReload(make(), again);
+      await other.ready();
+      await other.dequeue(['https://s/001.mp3']);
+      const next = new RecitationStore(other.backend, { locks: new LocalLocks() });
+      await next.ready();
+      expect(await parts(other.backend)).toEqual([]);
+    });
   });
 
   it('a transfer cut by a lost network waits for it, then goes on', async () => {

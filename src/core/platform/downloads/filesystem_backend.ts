@@ -1,7 +1,7 @@
 // The Android app's backend: files in the app's data directory, played through Capacitor's file address.
 import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
-import { storageFailure, type DownloadBackend, type FileSink, type SpaceEstimate } from './backend';
+import { storageFailure, type DownloadBackend, type FileSink, type ResumedFile, type SpaceEstimate } from './backend';
 import { deviceSpace } from './device_space';
 
 const FOLDER = 'recitations';
@@ -82,9 +82,18 @@ export class DeviceDownloadBackend implements DownloadBackend {
   }
 
   async create(name: string): Promise<FileSink> {
+    await this.quietDelete(name + PART);
+    return this.sink(name, false);
+  }
+
+  async resume(name: string): Promise<ResumedFile | undefined> {
+    // Each batch is appended on its own: what a kill left is a prefix of what was written.
+    const size = await this.size(name + PART);
+    return size ? { size, sink: this.sink(name, true) } : undefined;
+  }
+
+  private sink(name: string, started: boolean): FileSink {
     const part = name + PART;
-    await this.quietDelete(part);
-    let started = false;
     let batch: Uint8Array[] = [];
     let batched = 0;
     const flush = async () => {
@@ -111,6 +120,7 @@ export class DeviceDownloadBackend implements DownloadBackend {
         batched += chunk.byteLength;
         if (batched >= BATCH_BYTES) await flush();
       },
+      commit: flush,
       close: async () => {
         try {
           await flush();

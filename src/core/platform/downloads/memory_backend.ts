@@ -1,10 +1,14 @@
 // Files in memory with an optional quota: for tests, and to stand for a device that is full.
-import type { DownloadBackend, FileSink, SpaceEstimate } from './backend';
+import type { DownloadBackend, FileSink, ResumedFile, SpaceEstimate } from './backend';
+
+const PART = '.part';
 
 export class MemoryDownloadBackend implements DownloadBackend {
   readonly files_ = new Map<string, Uint8Array>();
   /** Files being written, by name, with what they hold so far. */
   readonly pending = new Map<string, number>();
+  /** What unfinished writes committed, by name: it outlives their sinks, as a part file outlives a reload. */
+  readonly parts = new Map<string, Uint8Array[]>();
   index: string | undefined;
   private readonly addresses = new Set<string>();
 
@@ -14,6 +18,7 @@ export class MemoryDownloadBackend implements DownloadBackend {
     let n = 0;
     for (const b of this.files_.values()) n += b.byteLength;
     for (const p of this.pending.values()) n += p;
+    for (const part of this.parts.values()) for (const c of part) n += c.byteLength;
     return n;
   }
 
@@ -24,12 +29,28 @@ export class MemoryDownloadBackend implements DownloadBackend {
     this.index = text;
   }
   async files() {
-    return [...this.files_.keys()];
+    return [...this.files_.keys(), ...[...this.parts.keys()].map((n) => n + PART)];
   }
   async create(name: string): Promise<FileSink> {
-    const chunks: Uint8Array[] = [];
+    this.parts.delete(name);
+    return this.sink(name, []);
+  }
+
+  async resume(name: string): Promise<ResumedFile | undefined> {
+    const part = this.parts.get(name);
+    if (!part) return undefined;
+    return { size: part.reduce((n, c) => n + c.byteLength, 0), sink: this.sink(name, [...part]) };
+  }
+
+  private sink(name: string, committed: Uint8Array[]): FileSink {
+    let chunks: Uint8Array[] = [];
     this.pending.set(name, 0);
     let open = true;
+    const drop = () => {
+      open = false;
+      this.pending.delete(name);
+      this.parts.delete(name);
+    };
     return {
       write: async (chunk) => {
         if (!open) throw new Error('The file is closed');
@@ -39,25 +60,30 @@ export class MemoryDownloadBackend implements DownloadBackend {
         chunks.push(chunk.slice());
         this.pending.set(name, (this.pending.get(name) ?? 0) + chunk.byteLength);
       },
+      commit: async () => {
+        if (!open) throw new Error('The file is closed');
+        committed.push(...chunks);
+        chunks = [];
+        this.pending.set(name, 0);
+        this.parts.set(name, [...committed]);
+      },
       close: async () => {
-        open = false;
-        this.pending.delete(name);
-        const size = chunks.reduce((n, c) => n + c.byteLength, 0);
+        const all = [...committed, ...chunks];
+        drop();
+        const size = all.reduce((n, c) => n + c.byteLength, 0);
         const bytes = new Uint8Array(size);
         let at = 0;
-        for (const c of chunks) {
+        for (const c of all) {
           bytes.set(c, at);
           at += c.byteLength;
         }
         this.files_.set(name, bytes);
       },
-      abort: async () => {
-        open = false;
-        this.pending.delete(name);
-      },
+      abort: async () => drop(),
     };
   }
   async remove(name: string) {
+    if (name.endsWith(PART)) this.parts.delete(name.slice(0, -PART.length));
     this.files_.delete(name);
     this.pending.delete(name);
   }

@@ -30,6 +30,16 @@ interface Entry extends StoredRecitation {
 export interface QueuedRecitation {
   address: string;
   info: RecitationInfo;
+  /** The file its transfer writes, once begun, and what the server said of it: a reload goes on from what is on disk. */
+  part?: PartInfo;
+}
+
+export interface PartInfo {
+  name: string;
+  /** The server's strong ETag or its Last-Modified, sent back in If-Range. */
+  validator: string;
+  /** The whole size the server gave, when it did. */
+  total?: number;
 }
 
 interface Index {
@@ -51,6 +61,8 @@ export interface SaveOptions {
   waitForNetwork?: (signal?: AbortSignal) => Promise<void>;
   /** Told when a transfer waits for the network (true) and when it goes on (false). */
   onPaused?: (paused: boolean) => void;
+  /** Told, before any progress, of the bytes an earlier session left on disk and this one goes on from. */
+  onResumed?: (bytes: number) => void;
 }
 
 export interface RecitationStoreDeps {
@@ -62,12 +74,19 @@ export interface RecitationStoreDeps {
   channel?: ChangeChannel;
   /** The wait before the next try of a transfer the server cut; by the count of tries that failed. */
   retryDelayMs?: (failures: number) => number;
+  /** Bytes received between two commits of the file under way (COMMIT_BYTES unless told). */
+  commitBytes?: number;
 }
 
 /** The idle limit of a recitation download: nothing received for this long ends it. */
 export const RECITATION_IDLE_TIMEOUT_MS = 30_000;
 /** Tries of one recitation that end with nothing more received before it is given up. */
 export const DOWNLOAD_ATTEMPTS = 3;
+/** What a reload may cost of a transfer under way: the file is put on disk each time this much more came. */
+export const COMMIT_BYTES = 4 * 1024 * 1024;
+/** On a slow line, what came is put on disk at least this often (once there is a little of it). */
+const COMMIT_MS = 10_000;
+const COMMIT_MIN_BYTES = 256 * 1024;
 
 const INDEX_LOCK = 'vorqal-recitations-index';
 /** Held for its life by the one tab that runs the kept queue; the next in line takes over when it closes. */
@@ -82,7 +101,8 @@ const RECORD = '.json';
 function baseName(name: string): string {
   let n = name;
   for (;;) {
-    const m = /\.(part|crswap|json)$/.exec(n);
+    // A file written in segments names each `<name>.s<k>.part`.
+    const m = /\.(s\d+\.part|part|crswap|json)$/.exec(n);
     if (!m) return n;
     n = n.slice(0, -m[0].length);
   }
@@ -119,12 +139,33 @@ const isQueued = (q: unknown): q is QueuedRecitation => {
   return !!v && typeof v.address === 'string' && !!v.info && typeof v.info.title === 'string';
 };
 
+/** The names this store gives its files: a damaged index never names another path. */
+const OWN_NAME = /^\d+\.[a-z0-9]+$/;
+
+const isPart = (p: unknown): p is PartInfo => {
+  const v = p as Partial<PartInfo> | null;
+  return (
+    !!v &&
+    typeof v.name === 'string' &&
+    OWN_NAME.test(v.name) &&
+    typeof v.validator === 'string' &&
+    (v.total === undefined || (Number.isSafeInteger(v.total) && v.total > 0))
+  );
+};
+
+/** A queued download as read back; a part that does not read is forgotten, the download stays. */
+const readQueued = (q: QueuedRecitation): QueuedRecitation => {
+  if (q.part === undefined || isPart(q.part)) return q;
+  const { part: _part, ...rest } = q;
+  return rest;
+};
+
 /** The index in a text; undefined when the text is damaged. */
 function parseIndex(text: string): Index | undefined {
   try {
     const value = JSON.parse(text) as Partial<Index>;
     if (typeof value?.next !== 'number' || !Array.isArray(value.entries)) return undefined;
-    return { next: value.next, entries: value.entries.filter(isEntry), queue: (value.queue ?? []).filter(isQueued) };
+    return { next: value.next, entries: value.entries.filter(isEntry), queue: (value.queue ?? []).filter(isQueued).map(readQueued) };
   } catch {
     return undefined;
   }
@@ -280,15 +321,19 @@ export class RecitationStore {
       // A recording nothing accounts for is the user's to delete, never the check's.
       if (isRecording(f)) unaccounted.push(f);
     }
+    // What a queued download's transfer left on disk stays: it goes on from there (a swap file a reload left does not).
+    const resumable = new Set(index.queue.flatMap((q) => (q.part ? [q.part.name] : [])));
     for (const f of files) {
       const base = baseName(f);
       if (f === INDEX_COPY || held.has(fileLock(base)) || isRecording(f) || named.has(base)) continue;
+      if (resumable.has(base) && isPartialName(f) && !f.endsWith('.crswap')) continue;
       // A write left under way, or the record of a recording that is gone; an unknown recording's record stays with it.
       if (f === base + RECORD && unaccounted.includes(base)) continue;
       await this.backend.remove(f).catch(() => undefined);
     }
     this.unaccounted = unaccounted;
-    const highest = Math.max(0, ...[...files, ...kept.map((e) => e.name)].map((n) => Number.parseInt(n, 10)).filter(Number.isFinite));
+    const taken = [...files, ...kept.map((e) => e.name), ...resumable];
+    const highest = Math.max(0, ...taken.map((n) => Number.parseInt(n, 10)).filter(Number.isFinite));
     const next: Index = { next: Math.max(index.next, highest + 1, 1), entries: kept, queue: index.queue };
     this.index = next;
     // Said once: the list is written back whole, so the next start finds nothing to mend.
@@ -430,9 +475,13 @@ export class RecitationStore {
             await this.reload();
             const kept = this.index.entries.find((e) => e.address === address);
             if (kept) return this.list().find((r) => r.address === address)!;
+            // A transfer an earlier session began goes on in its own file.
+            const part = this.index.queue.find((q) => q.address === address)?.part;
+            const resumable =
+              part && !this.index.entries.some((e) => e.name === part.name) && !this.unaccounted.includes(part.name) ? part : undefined;
             // The name is taken from the index on disk, under its lock: no tab takes it again.
-            const name = await this.mutate((index) => `${index.next++}${extensionOf(url)}`);
-            return this.locks.run(fileLock(name), () => this.transfer(url, address, name, info, opts));
+            const name = resumable?.name ?? (await this.mutate((index) => `${index.next++}${extensionOf(url)}`));
+            return this.locks.run(fileLock(name), () => this.transfer(url, address, name, info, opts, resumable));
           },
           opts.signal,
         )
@@ -443,7 +492,27 @@ export class RecitationStore {
     );
   }
 
-  private async transfer(url: string, address: string, name: string, info: RecitationInfo, opts: SaveOptions): Promise<StoredRecitation> {
+  /** Writes down, in the queued download's entry, the file its transfer writes and the server's validator for it. */
+  private async keepPart(address: string, part: PartInfo | undefined): Promise<void> {
+    const queued = this.index.queue.find((q) => q.address === address);
+    if (!queued || JSON.stringify(queued.part) === JSON.stringify(part)) return;
+    await this.mutate((index) => {
+      index.queue = index.queue.map((q) => {
+        if (q.address !== address) return q;
+        const { part: _old, ...rest } = q;
+        return part ? { ...rest, part } : rest;
+      });
+    }).catch((e) => console.debug('The part was not noted in the queue:', e));
+  }
+
+  private async transfer(
+    url: string,
+    address: string,
+    name: string,
+    info: RecitationInfo,
+    opts: SaveOptions,
+    part?: PartInfo,
+  ): Promise<StoredRecitation> {
     let sink: FileSink | undefined;
     let head = new Uint8Array(0);
     let checked = false;
@@ -451,6 +520,8 @@ export class RecitationStore {
     let total: number | undefined;
     let validator: string | undefined;
     let lastShare = -1;
+    let committed = { bytes: 0, at: this.now() };
+    const commitBytes = this.deps.commitBytes ?? COMMIT_BYTES;
     const report = () => {
       opts.onBytes?.(received, total);
       const share = downloadShare(received, total);
@@ -463,17 +534,40 @@ export class RecitationStore {
       head = new Uint8Array(0);
       checked = false;
       received = 0;
+      committed = { bytes: 0, at: this.now() };
     };
+    if (part) {
+      const resumed = await this.backend.resume(name).catch((e) => console.debug('The part cannot be read again:', e));
+      // Only bytes that are all there and short of the whole are gone on with; otherwise from the start.
+      if (resumed && resumed.size > 0 && (part.total === undefined || resumed.size < part.total)) {
+        sink = resumed.sink;
+        received = resumed.size;
+        checked = true;
+        total = part.total;
+        validator = part.validator;
+        committed = { bytes: received, at: this.now() };
+        opts.onResumed?.(received);
+        report();
+      } else await resumed?.sink.abort();
+    }
+    /** Thrown when an answer cannot be gone on with and is not the file from its start: asked again, whole. */
+    const fromStart = new Error('The answer is not the rest of the file');
     const onResponse = async (res: DownloadResponse) => {
       if (TEXT_TYPES.test(res.contentType)) throw new UnexpectedContentFailure(`Not an audio file (${res.contentType}): ${url}`);
       const range = parseContentRange(res.header('content-range'));
       const goesOn = received > 0 && res.status === 206 && range?.start === received && (total === undefined || range.total === total);
       if (!goesOn) {
+        // A part of a file that is not the one begun (it changed, and the server took no If-Range): never joined on.
+        if (res.status === 206 && range?.start !== 0) {
+          if (received > 0) throw fromStart;
+          throw new UnexpectedContentFailure(`A part of the file where the whole was asked for: ${url}`);
+        }
         // No range, or the file changed on the server: from the start.
-        if (received > 0 || head.byteLength) await restart();
+        if (received > 0 || head.byteLength || sink) await restart();
         total = res.status === 206 ? range?.total : res.total;
         const etag = res.header('etag');
         validator = etag && !etag.startsWith('W/') ? etag : (res.header('last-modified') ?? undefined);
+        await this.keepPart(address, validator ? { name, validator, ...(total ? { total } : {}) } : undefined);
       }
       // Refused before any byte when the platform already says there is no room.
       const remaining = total === undefined ? undefined : total - received;
@@ -505,6 +599,12 @@ export class RecitationStore {
         await s.write(chunk);
         received += chunk.byteLength;
       }
+      const since = received - committed.bytes;
+      // Only a validated transfer can be gone on with after a reload: without a validator nothing is worth keeping.
+      if (validator && (since >= commitBytes || (since >= COMMIT_MIN_BYTES && this.now() - committed.at >= COMMIT_MS))) {
+        await s.commit();
+        committed = { bytes: received, at: this.now() };
+      }
       report();
     };
     try {
@@ -520,8 +620,8 @@ export class RecitationStore {
           attempt.abort();
         });
         const from = received;
+        const ranged = received > 0 && checked;
         try {
-          const ranged = received > 0 && checked;
           await streamDownload(url, {
             signal: attempt.signal,
             onResponse,
@@ -534,6 +634,11 @@ export class RecitationStore {
           break;
         } catch (e) {
           if (opts.signal?.aborted) throw e;
+          // What is kept cannot be gone on with (a changed file, or nothing left to ask for): the whole file again, at once.
+          if (e === fromStart || (ranged && e instanceof HttpFailure && e.status === 416)) {
+            await restart();
+            continue;
+          }
           const failure = lost ? new SocketFailure('The network was lost during the download') : e;
           if (!isPassing(failure)) throw failure;
           failures = received > from ? 1 : failures + 1;

@@ -383,6 +383,10 @@ export class Downloads extends Cubit<DownloadsChanged> {
           job.percent = p;
           this.progress.bump();
         },
+        // Bytes an earlier session left on disk: not this session's rate.
+        onResumed: (bytes) => {
+          job.received = bytes;
+        },
         onBytes: (received, total) => {
           if (received > job.received) this.rate.bytes += received - job.received;
           job.received = received;

@@ -25,6 +25,14 @@ async function fresh(make: MakeBackend, quota?: number): Promise<DownloadBackend
   return b;
 }
 
+/** ASCII text in which no stretch repeats another: bytes out of place, or one version joined to another, show. */
+const text = (from: number, to: number) => {
+  let s = '';
+  for (let i = from; i < to; i++) s += String.fromCharCode(48 + ((Math.imul(i, 0x9e3779b1) >>> 25) % 75));
+  return s;
+};
+const encode = (s: string) => new TextEncoder().encode(s);
+
 /** Only the whole files: a write under way may be listed under a partial name, never under the file's own. */
 const whole = async (b: DownloadBackend) => (await b.files()).filter((n) => !isPartialName(n)).sort();
 
@@ -46,6 +54,57 @@ export const backendContract: readonly ContractCase[] = [
       await cut.abort();
       same(await b.size('2.audio'), undefined, 'size after abort');
       same(await b.files(), ['1.audio'], 'files after abort, partial ones too');
+    },
+  },
+  {
+    name: 'finds what an unfinished write committed, goes on after it, and closes to the bytes written, in order',
+    async run(make) {
+      const b = await fresh(make);
+      const all = text(0, 900_000);
+      const sink = await b.create('6.audio');
+      await sink.write(encode(all.slice(0, 300_000)));
+      await sink.write(encode(all.slice(300_000, 600_000)));
+      await sink.commit();
+      await sink.write(encode(all.slice(600_000, 650_000)));
+      // Left as a reload leaves it: never closed. What is there is the start's to sweep, under a partial name.
+      same(await whole(b), [], 'whole files while a part is kept');
+      const partial = await b.files();
+      if (!partial.length || !partial.every(isPartialName)) throw new Error(`the part is not listed as partial: ${partial.join(', ')}`);
+      same(await b.size('6.audio'), undefined, 'size of an unfinished write');
+      const resumed = await b.resume('6.audio');
+      // At least what was committed, and nothing that was not written.
+      if (!resumed || resumed.size < 600_000 || resumed.size > 650_000) throw new Error(`resumed at ${resumed?.size}`);
+      await resumed.sink.write(encode(all.slice(resumed.size, 800_000)));
+      await resumed.sink.commit();
+      await resumed.sink.write(encode(all.slice(800_000)));
+      await resumed.sink.close();
+      same(await b.size('6.audio'), 900_000, 'size once closed');
+      if ((await b.readText('6.audio')) !== all) throw new Error('the file is not the bytes written, in order');
+      same(await whole(b), ['6.audio'], 'files once closed');
+      same(await b.resume('6.audio'), undefined, 'a part once closed');
+    },
+  },
+  {
+    name: 'keeps no part after an abort, and a new write of a name starts it afresh',
+    async run(make) {
+      const b = await fresh(make);
+      same(await b.resume('7.audio'), undefined, 'a name never written');
+      const dropped = await b.create('7.audio');
+      await dropped.write(encode(text(0, 200_000)));
+      await dropped.commit();
+      await dropped.abort();
+      same(await b.resume('7.audio'), undefined, 'a part after its abort');
+      same(await b.files(), [], 'files after the abort');
+      const earlier = await b.create('8.audio');
+      await earlier.write(encode(text(0, 100_000)));
+      await earlier.commit();
+      const again = await b.create('8.audio');
+      const second = text(500_000, 520_000);
+      await again.write(encode(second));
+      await again.close();
+      if ((await b.readText('8.audio')) !== second) throw new Error('the earlier write is part of the new file');
+      same(await whole(b), ['8.audio'], 'files once closed');
+      same(await b.resume('8.audio'), undefined, 'a part once closed');
     },
   },
   {
