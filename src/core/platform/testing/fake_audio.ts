@@ -1,5 +1,6 @@
 // For tests only: an audio element whose media events the test fires.
 /** Just enough of an audio element: the test decides when media events happen. */
+import { AudioPlayer } from '../audio_player';
 export class FakeAudio extends EventTarget {
   volume = 1;
   playbackRate = 1;
@@ -52,4 +53,19 @@ export class FakeAudio extends EventTarget {
     this.fire('pause');
     this.fire('ended');
   }
+}
+
+/** The app's player over fake elements; `el()` is the element of its latest load. */
+export function fakePlayer(): { player: AudioPlayer; el: () => FakeAudio } {
+  let el!: FakeAudio;
+  const player = new AudioPlayer(() => (el = new FakeAudio()) as unknown as HTMLAudioElement);
+  return { player, el: () => el };
+}
+
+/** Waits for a load to reach its element, then gives it a duration as the browser does once it has read the file's head. */
+export async function withDuration<T>(opened: Promise<T>, el: () => FakeAudio, seconds: number): Promise<T> {
+  await Promise.resolve();
+  await Promise.resolve();
+  el().metadata(seconds);
+  return opened;
 }

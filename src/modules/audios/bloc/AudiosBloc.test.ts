@@ -1,3 +1,4 @@
+import { MemoryPrefs } from '../../../core/platform/testing/memory_preferences';
 import { setErrorSink } from '../../../core/exceptions/error_toast';
 import { describe, expect, it, vi } from 'vitest';
 import type { CloudDocument, DocumentClient } from '../../../core/cloud/DocumentClient';
@@ -8,7 +9,7 @@ import { AudioPlayer } from '../../../core/platform/audio_player';
 import { ConstanceManager } from '../../../core/utils/constance_manager';
 import { AudiosRemoteDataSource } from '../data/data_sources/AudiosRemoteDataSource';
 import { AudiosRepository } from '../data/repositories/AudiosRepository';
-import { AudiosBloc, type FavoritesStore } from './AudiosBloc';
+import { AudiosBloc } from './AudiosBloc';
 import {
   AddReciterToFavoritesEvent,
   type AudiosEvent,
@@ -53,19 +54,6 @@ const catalogue = {
   tafsir: { '4': { id: 4, sura_id: 1, url: '/t/1.mp3', name: 'تفسير سورة الفاتحة' } },
 };
 
-class MemoryStore implements FavoritesStore {
-  readonly writes: PrefValue[] = [];
-  constructor(readonly data = new Map<string, PrefValue>()) {}
-  async getData(key: string) {
-    return this.data.get(key);
-  }
-  async saveData(key: string, value: PrefValue) {
-    this.data.set(key, value);
-    this.writes.push(value);
-    return true;
-  }
-}
-
 /** Counts reads per collection, fails the collections named in `failing`, and can hold answers until released. */
 class ScriptedClient implements DocumentClient {
   readonly reads: string[] = [];
@@ -108,7 +96,7 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 
 function setup({ stored, snapshot = catalogue }: { stored?: PrefValue; snapshot?: unknown } = {}) {
   const client = new ScriptedClient(EmbeddedClient.fromSnapshot(snapshot));
-  const store = new MemoryStore(stored === undefined ? undefined : new Map([['favoriteReciters', stored]]));
+  const store = new MemoryPrefs(stored === undefined ? undefined : new Map([['favoriteReciters', stored]]));
   const bloc = new AudiosBloc({
     repository: new AudiosRepository(new AudiosRemoteDataSource(client)),
     store,

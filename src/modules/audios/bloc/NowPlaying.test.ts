@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { PrefValue } from '../../../core/local/CacheHelper';
 import { AudioPlayer } from '../../../core/platform/audio_player';
-import { FakeAudio } from '../../../core/platform/testing/fake_audio';
+import { FakeAudio, fakePlayer, withDuration } from '../../../core/platform/testing/fake_audio';
+import { MemoryPrefs } from '../../../core/platform/testing/memory_preferences';
 import { AudioType } from '../data/models/AudioType';
 import { errorText, isPlayableAddress, LAST_RECITATION_KEY, NowPlaying, SPEED_KEY, SPEEDS, type NowPlayingItem } from './NowPlaying';
 
@@ -61,17 +62,6 @@ class FakeClock {
   }
 }
 
-class MemoryStore {
-  readonly data = new Map<string, PrefValue>();
-  async getData(key: string) {
-    return this.data.get(key);
-  }
-  async saveData(key: string, value: PrefValue) {
-    this.data.set(key, value);
-    return true;
-  }
-}
-
 const surah = (n: number): NowPlayingItem => ({
   address: `/a/${n}.mp3`,
   title: `سورة ${n}`,
@@ -82,24 +72,16 @@ const surah = (n: number): NowPlayingItem => ({
 
 async function setup(stored: Record<string, PrefValue> = {}) {
   const clock = new FakeClock();
-  const store = new MemoryStore();
-  for (const [k, v] of Object.entries(stored)) store.data.set(k, v);
-  let el!: FakeAudio;
-  const player = new AudioPlayer(() => (el = new FakeAudio()) as unknown as HTMLAudioElement);
+  const store = new MemoryPrefs(new Map(Object.entries(stored)));
+  const { player, el } = fakePlayer();
   const np = new NowPlaying(player, store, clock);
   await np.restore();
-  const open = async (item: NowPlayingItem, seconds = 600) => {
-    const opened = np.open(item, 'https://app.example/');
-    await Promise.resolve();
-    await Promise.resolve();
-    el.metadata(seconds);
-    return opened;
-  };
+  const open = (item: NowPlayingItem, seconds = 600) => withDuration(np.open(item, 'https://app.example/'), el, seconds);
   const playing = async (item = surah(1)) => {
     await open(item);
     await player.play();
   };
-  return { clock, store, player, np, open, playing, el: () => el };
+  return { clock, store, player, np, open, playing, el };
 }
 
 describe('sleep timer', () => {
@@ -382,7 +364,7 @@ describe('the end of a surah and the surahs beside it', () => {
 
   it('offline, next and previous pass over the surahs not kept on the device', async () => {
     const clock = new FakeClock();
-    const store = new MemoryStore();
+    const store = new MemoryPrefs();
     const player = new AudioPlayer(() => new FakeAudio() as unknown as HTMLAudioElement);
     let online = true;
     const kept = new Set(['/s/001.mp3', '/s/114.mp3']);
@@ -451,22 +433,15 @@ describe('two tabs', () => {
 
   it('a start in one pauses the other, and the kept recitation is the one played last', async () => {
     const origin = new Origin();
-    const store = new MemoryStore();
+    const store = new MemoryPrefs();
     const make = () => {
-      let el!: FakeAudio;
-      const player = new AudioPlayer(() => (el = new FakeAudio()) as unknown as HTMLAudioElement);
+      const { player, el } = fakePlayer();
       const np = new NowPlaying(player, store, new FakeClock(), undefined, undefined, { tabs: origin.tab() });
-      return { np, player, el: () => el };
+      return { np, player, el };
     };
     const a = make();
     const b = make();
-    const load = async (t: typeof a, item: NowPlayingItem) => {
-      const opened = t.np.open(item, 'https://app.example/');
-      await Promise.resolve();
-      await Promise.resolve();
-      t.el().metadata(60);
-      await opened;
-    };
+    const load = (t: typeof a, item: NowPlayingItem) => withDuration(t.np.open(item, 'https://app.example/'), t.el, 60);
     await load(a, surah(1));
     await a.player.play();
     await load(b, surah(2));

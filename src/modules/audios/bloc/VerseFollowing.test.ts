@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PrefValue } from '../../../core/local/CacheHelper';
-import { AudioPlayer } from '../../../core/platform/audio_player';
-import { FakeAudio } from '../../../core/platform/testing/fake_audio';
+import { fakePlayer, withDuration } from '../../../core/platform/testing/fake_audio';
+import { MemoryPrefs } from '../../../core/platform/testing/memory_preferences';
 import { MemoryTexts } from '../../../core/platform/kept_texts';
 import { AudioType } from '../data/models/AudioType';
 import { NowPlaying } from './NowPlaying';
@@ -18,17 +18,6 @@ const STARTS = IKHLAS.map((t) => t.timestamp_from);
 const ADDRESS = '/t/112.mp3';
 const TEMPLATE = '/t/timings/{surah}.json';
 
-class MemoryStore {
-  readonly data = new Map<string, PrefValue>();
-  async getData(key: string) {
-    return this.data.get(key);
-  }
-  async saveData(key: string, value: PrefValue) {
-    this.data.set(key, value);
-    return true;
-  }
-}
-
 /**
  * A player whose element's clock runs with a fake wall clock, at its rate,
  * with the time updates the browser sends every 250 ms.
@@ -42,12 +31,11 @@ function setup({
 } = {}) {
   const template = timed ? TEMPLATE : undefined;
   let now = 0;
-  let el!: FakeAudio;
+  const { player, el } = fakePlayer();
   const timers: { at: number; run: () => void; id: number }[] = [];
   let nextId = 1;
   let lastUpdate = 0;
-  const player = new AudioPlayer(() => (el = new FakeAudio()) as unknown as HTMLAudioElement);
-  const store = new MemoryStore();
+  const store = new MemoryPrefs();
   if (lastSet) store.data.set(LAST_SET_KEY, lastSet);
   const np = new NowPlaying(player, store, { now: () => now, setTimeout: () => 0, clearTimeout: () => {} });
   const said: string[] = [];
@@ -81,36 +69,36 @@ function setup({
   const changes: [number | undefined, number][] = [];
   following.subscribe(() => {
     const last = changes.at(-1);
-    if (!last || last[0] !== following.ayah) changes.push([following.ayah, Math.round(el.currentTime * 1000)]);
+    if (!last || last[0] !== following.ayah) changes.push([following.ayah, Math.round(el().currentTime * 1000)]);
   });
   const open = async (address = ADDRESS) => {
-    const opened = np.open({ address, title: 'سورة الإخلاص', kind: AudioType.url, reciter: 'القارئ', set: 'مرتل' }, 'https://app.example/');
-    await Promise.resolve();
-    await Promise.resolve();
-    el.metadata(seconds);
-    await opened;
+    await withDuration(
+      np.open({ address, title: 'سورة الإخلاص', kind: AudioType.url, reciter: 'القارئ', set: 'مرتل' }, 'https://app.example/'),
+      el,
+      seconds,
+    );
     await new Promise((r) => setTimeout(r, 0));
   };
   /** Plays on for `ms` of wall time in 1 ms steps. */
   const run = (ms: number) => {
     for (let i = 0; i < ms; i++) {
       now++;
-      if (!el.paused) el.currentTime = Math.min(el.duration, el.currentTime + el.playbackRate / 1000);
+      if (!el().paused) el().currentTime = Math.min(el().duration, el().currentTime + el().playbackRate / 1000);
       for (const t of timers.filter((x) => x.at <= now)) {
         timers.splice(timers.indexOf(t), 1);
         t.run();
       }
-      if (!el.paused && now - lastUpdate >= 250) {
+      if (!el().paused && now - lastUpdate >= 250) {
         lastUpdate = now;
-        el.fire('timeupdate');
+        el().fire('timeupdate');
       }
     }
   };
   const seek = (ms: number) => {
     player.seek(ms);
-    el.fire('seeked');
+    el().fire('seeked');
   };
-  return { following, player, np, open, run, seek, said, fetched, kept, store, changes, el: () => el };
+  return { following, player, np, open, run, seek, said, fetched, kept, store, changes, el };
 }
 
 describe('following a recitation', () => {

@@ -1,24 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CacheHelper } from '../../../core/local/CacheHelper';
-import type { KeyValueStore } from '../../../core/platform/preferences';
+import { MemoryDevice, restartPreferences } from '../../../core/platform/testing/memory_preferences';
 import { BOOKMARKS_KEY, BookmarksCubit, readStoredBookmarks } from './BookmarksCubit';
 import { BOOKMARK_KEY } from './MoshafCubit';
 
-class Device implements KeyValueStore {
-  readonly data = new Map<string, string>();
-  async readAll() {
-    return new Map(this.data);
-  }
-  async write(key: string, value: string) {
-    this.data.set(key, value);
-  }
-}
-
-let device: Device;
+let device: MemoryDevice;
 let clock = 1000;
 async function restart() {
-  CacheHelper.resetForTests();
-  await CacheHelper.init(device);
+  await restartPreferences(device);
   const cubit = new BookmarksCubit(() => clock++);
   await cubit.load();
   return cubit;
@@ -27,7 +15,7 @@ const pages = (cubit: BookmarksCubit) => cubit.state.map((b) => b.page);
 
 describe('BookmarksCubit', () => {
   beforeEach(() => {
-    device = new Device();
+    device = new MemoryDevice();
   });
 
   it('keeps places newest first across a restart, each page once, as a list of texts', async () => {

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CacheHelper } from '../../../core/local/CacheHelper';
-import type { KeyValueStore } from '../../../core/platform/preferences';
+import { MemoryDevice, restartPreferences } from '../../../core/platform/testing/memory_preferences';
 import { MoshafCubit } from './MoshafCubit';
 import {
   GetPageDataState,
@@ -12,21 +11,10 @@ import {
   TafsirJsonLoadedState,
 } from './MoshafState';
 
-class MemoryDevice implements KeyValueStore {
-  readonly data = new Map<string, string>();
-  async readAll() {
-    return new Map(this.data);
-  }
-  async write(key: string, value: string) {
-    this.data.set(key, value);
-  }
-}
-
 let device: MemoryDevice;
 
 async function restart(): Promise<void> {
-  CacheHelper.resetForTests();
-  await CacheHelper.init(device);
+  await restartPreferences(device);
 }
 
 function record(cubit: MoshafCubit): MoshafState[] {

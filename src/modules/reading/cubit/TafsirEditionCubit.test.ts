@@ -1,24 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CacheHelper } from '../../../core/local/CacheHelper';
-import type { KeyValueStore } from '../../../core/platform/preferences';
+import { MemoryDevice, restartPreferences } from '../../../core/platform/testing/memory_preferences';
 import { DEFAULT_TAFSIR_URL } from '../../../config';
 import { editionsOffered, TAFSIR_EDITIONS } from '../data/tafsir_editions';
 import { TAFSIR_EDITION_KEY, TafsirEditionCubit } from './TafsirEditionCubit';
 
-class Device implements KeyValueStore {
-  readonly data = new Map<string, string>();
-  async readAll() {
-    return new Map(this.data);
-  }
-  async write(key: string, value: string) {
-    this.data.set(key, value);
-  }
-}
-
-let device: Device;
+let device: MemoryDevice;
 async function restart(template = DEFAULT_TAFSIR_URL) {
-  CacheHelper.resetForTests();
-  await CacheHelper.init(device);
+  await restartPreferences(device);
   const cubit = new TafsirEditionCubit(editionsOffered(template));
   await cubit.load();
   return cubit;
@@ -26,7 +14,7 @@ async function restart(template = DEFAULT_TAFSIR_URL) {
 
 describe('the chosen tafsir', () => {
   beforeEach(() => {
-    device = new Device();
+    device = new MemoryDevice();
   });
 
   it('starts on the simplified tafsir and keeps a choice across a restart', async () => {
