@@ -1,4 +1,5 @@
 /// <reference types="vitest/config" />
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -9,11 +10,29 @@ import { ionicFreshPages } from './scripts/vite/ionic-fresh-pages.mjs';
 import { ionicNoSwipeBack } from './scripts/vite/ionic-no-swipe-back.mjs';
 import { ioniconsPerIcon } from './scripts/vite/ionicons-per-icon.mjs';
 import { contentSecurityPolicy } from './scripts/vite/content-policy.mjs';
+import { shellPacks } from './scripts/vite/shell-packs.mjs';
 
 const maroon = '#922C40';
 
 // Left out of the precache and kept once fetched: tafsir, the verse index, the PDF reader and its worker.
 const ON_FIRST_USE_GLOBS = ['assets/quran_data/*.json', 'assets/PdfReader-*.js', 'assets/pdf.worker*.mjs'];
+
+// What the page loads before the worker takes over (besides the entry): fetched on its own, never packed.
+const packs = shellPacks({
+  firstLoad: [
+    'modules/main/presentation/screens/MainScreen.tsx',
+    'modules/main/presentation/screens/OnBoardingScreen.tsx',
+    'modules/main/presentation/widgets/AppDrawer.tsx',
+    'modules/audios/presentation/widgets/NowPlayingBar.tsx',
+    'core/ui/slide_from_bottom.ts',
+    'core/ui/screen_at_rest.ts',
+    'core/ui/toast.ts',
+    'core/ui/screen_load_failed.tsx',
+    'core/ui/update_prompt.ts',
+    'core/platform/service_worker.ts',
+    'core/platform/back_overlays.ts',
+  ].map((path) => fileURLToPath(new URL(`./src/${path}`, import.meta.url))),
+});
 
 export default defineConfig({
   plugins: [
@@ -24,6 +43,7 @@ export default defineConfig({
     ioniconsPerIcon(),
     inlineEntryCss(),
     contentSecurityPolicy(),
+    packs.plugin,
     // The demo radio streams without a length, as a live station does.
     liveRadio(),
     VitePWA({
@@ -65,7 +85,9 @@ export default defineConfig({
           'assets/images/logo.png',
           'assets/quran_data/*.png',
         ],
-        globIgnores: ['assets/quran_data/quran_images/**', 'demo-cloud/**', ...ON_FIRST_USE_GLOBS],
+        globIgnores: ['assets/quran_data/quran_images/**', 'demo-cloud/**', packs.glob, ...ON_FIRST_USE_GLOBS],
+        // The small files come in a few packs (scripts/vite/shell-packs.mjs).
+        manifestTransforms: [packs.manifestTransform],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       },
     }),
@@ -91,7 +113,10 @@ export default defineConfig({
   },
   // Pre-bundled dependencies skip the plugins: the router must go through ionicFreshPages in dev too.
   optimizeDeps: { exclude: ['@ionic/react-router'] },
-  preview: { host: '127.0.0.1', port: 4173 },
+  // No CORS on the app's own server: its answers would vary on Origin, which the page's
+  // module scripts send and the worker's fetches do not, so every file the page had
+  // loaded went back to the server once more while the worker installed.
+  preview: { host: '127.0.0.1', port: 4173, cors: false },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],
     environment: 'node',

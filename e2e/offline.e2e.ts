@@ -55,6 +55,36 @@ test('after one online visit the app, the pages read and the tafsir open offline
   await expect(topPage(page).getByText('تعذر اتصال الانترنت')).toBeVisible();
 });
 
+test('offline, the worker answers every script and stylesheet of the shell as the server sends it', async ({ page, context, request }) => {
+  // The small ones reach the worker in packs, cut back into files while it installs.
+  await openHome(page);
+  await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+  const files = await page.evaluate(async () => {
+    const name = (await caches.keys()).find((n) => n.startsWith('workbox-precache'));
+    const keys = name ? await (await caches.open(name)).keys() : [];
+    return keys.map((r) => new URL(r.url).pathname).filter((p) => /^\/assets\/.+\.(js|css)$/.test(p));
+  });
+  expect(files.length).toBeGreaterThan(50);
+  const served = new Map<string, string>();
+  for (const f of files) served.set(f, await (await request.get(f)).text());
+
+  await restartOffline(page, context);
+  const fromWorker = await page.evaluate(
+    (paths) =>
+      Promise.all(
+        paths.map(async (p) => {
+          const res = await fetch(p);
+          return { p, type: res.headers.get('content-type') ?? '', body: await res.text() };
+        }),
+      ),
+    files,
+  );
+  for (const { p, type, body } of fromWorker) {
+    expect(type, p).toMatch(p.endsWith('.css') ? /^text\/css/ : /^(text|application)\/javascript/);
+    expect(body === served.get(p), p).toBe(true);
+  }
+});
+
 test.describe('with no service worker', () => {
   // Nothing cached: a screen never opened before has no code on the device.
   test.use({ serviceWorkers: 'block' });
