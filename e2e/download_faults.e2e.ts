@@ -210,9 +210,11 @@ test.describe('downloads under faults', () => {
     await control(page, `تحميل ${yusuf}`).click();
     await expect(progress(page, yusuf)).toHaveAttribute('aria-valuenow', String(Math.floor((HELD * 100) / BIG.length)));
     before();
+    const reloaded = Date.now();
     await page.reload();
     await openAudios(page);
     await openSet(page);
+    return reloaded;
   }
 
   test('a download cut by a reload goes on from the part on disk with a Range, shows its share from there, and is the server’s file', async ({
@@ -221,10 +223,10 @@ test.describe('downloads under faults', () => {
   }) => {
     const server = await rangeServer(context, { '012.mp3': BIG }, { holdFile: '012.mp3', holds: [HELD, 100_000] });
     try {
-      await reloadMidFile(page);
+      const reloaded = await reloadMidFile(page);
       const yusuf = title('يوسف');
       await expect.poll(() => server.asked.length).toBe(2);
-      const { range, ifRange, status } = server.asked[1]!;
+      const { range, ifRange, status, at } = server.asked[1]!;
       const from = Number(/^bytes=(\d+)-$/.exec(range ?? '')?.[1]);
       // From the last 4 MiB put on disk, never from byte 0, and checked against the file begun.
       expect(from).toBeGreaterThanOrEqual(COMMIT);
@@ -238,7 +240,7 @@ test.describe('downloads under faults', () => {
       expect(Object.values(await kept(page))).toEqual([sha(BIG)]);
       const sent = server.asked.reduce((n, a) => n + a.sent, 0);
       console.log(
-        `resumed at ${from} of ${BIG.length} bytes; sent in all ${sent} (${((sent * 100) / BIG.length).toFixed(0)}% of the file)`,
+        `resumed at byte ${from} of ${BIG.length}, ${at - reloaded} ms after the reload; sent in all ${sent} (${((sent * 100) / BIG.length).toFixed(0)}% of the file)`,
       );
       await expect(toast(page)).toHaveCount(0);
     } finally {
@@ -261,6 +263,24 @@ test.describe('downloads under faults', () => {
         ['range', '"v1"', 200],
       ]);
       expect(Object.values(await kept(page))).toEqual([sha(NEWER)]);
+    } finally {
+      server.release();
+      await server.close();
+    }
+  });
+
+  test('with another tab open that runs the queue, the tab a reload cut goes on with its download from the part', async ({ context }) => {
+    const server = await rangeServer(context, { '012.mp3': BIG }, { holdFile: '012.mp3', holds: [HELD] });
+    try {
+      // The first tab opened runs the queue kept from before; it stays open all along.
+      const first = await context.newPage();
+      await openAudios(first);
+      const page = await context.newPage();
+      await reloadMidFile(page);
+      await expect(control(page, `حذف تحميل ${title('يوسف')}`)).toBeVisible();
+      expect(server.asked).toHaveLength(2);
+      expect(Number(/^bytes=(\d+)-$/.exec(server.asked[1]!.range ?? '')?.[1])).toBeGreaterThanOrEqual(COMMIT);
+      expect(Object.values(await kept(page))).toEqual([sha(BIG)]);
     } finally {
       server.release();
       await server.close();

@@ -11,8 +11,9 @@ export interface RangeServerOptions {
   noLength?: boolean;
 }
 
-/** One transfer asked for: its Range and If-Range, the status answered and the bytes of the body sent. */
+/** One transfer asked for: when, its Range and If-Range, the status answered and the bytes of the body sent. */
 export interface Asked {
+  at: number;
   range: string | undefined;
   ifRange: string | undefined;
   status: number;
@@ -48,6 +49,7 @@ export async function rangeServer(
     const from = m && req.headers['if-range'] === etag ? Number(m[1]) : 0;
     const part = body.subarray(from);
     const entry: Asked = {
+      at: Date.now(),
       range: req.headers.range,
       ifRange: req.headers['if-range'] as string | undefined,
       status: from ? 206 : 200,

@@ -400,6 +400,12 @@ export class RecitationStore {
       .catch((e) => console.debug('The queue is not resumed:', e));
   }
 
+  /** Queued downloads a transfer began and no tab runs now: those a reload or a closed tab cut. */
+  async unheldParts(): Promise<readonly QueuedRecitation[]> {
+    const held = await this.locks.held();
+    return this.index.queue.filter((q) => q.part && !held.has(downloadLock(q.address)));
+  }
+
   /** The downloads asked for and not finished, as last written by any tab. */
   queued(): readonly QueuedRecitation[] {
     return this.index.queue;

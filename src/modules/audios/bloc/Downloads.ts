@@ -140,6 +140,11 @@ export class Downloads extends Cubit<DownloadsChanged> {
     store.whenQueueOwner(() => {
       for (const q of store.queued()) this.start(q.address, q.info, false);
     });
+    // A download cut by this tab's reload goes on here at once, even while another tab runs the queue.
+    void store
+      .unheldParts()
+      .then((cut) => cut.forEach((q) => this.start(q.address, q.info, false)))
+      .catch((e) => console.debug('The cut downloads are not resumed:', e));
     await this.refreshSpace();
   }
 
