@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { topPage } from './support/app';
-import { expectHeader, openMenuEntry, openReader, shownSheet, waitForReader } from './support/reading';
+import { openHome, restartOffline, topPage } from './support/app';
+import { expectHeader, openMenuEntry, openReader, reopenReader, shownSheet, waitForReader } from './support/reading';
 
 const field = (page: Page) => topPage(page).getByRole('searchbox', { name: 'ابحث في الآيات' });
 const results = (page: Page) => topPage(page).getByRole('list', { name: 'نتائج البحث' }).getByRole('listitem');
@@ -187,5 +187,39 @@ test.describe('verse search', () => {
     expect(slot(bands[5]![1]!)).toBeLessThan(68 + 13 * 142.9 + 2);
     await page.screenshot({ path: 'test-results/verse-mark.png' });
     await expect(mark).toBeHidden({ timeout: 8000 });
+  });
+});
+
+test.describe('verse search with the service worker', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('folds the verses in a worker of its own, and after one visit searches offline', async ({ page, context }) => {
+    test.setTimeout(90_000);
+    const workers: string[] = [];
+    page.on('worker', (w) => workers.push(new URL(w.url()).pathname));
+    await openHome(page);
+    await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+
+    const search = async (query: string, first: string) => {
+      await reopenReader(page);
+      await openMenuEntry(page, 'البحث في الآيات');
+      await field(page).fill(query);
+      await expect(results(page).first()).toContainText(first);
+      await page.goBack();
+      await waitForReader(page);
+      await page.goBack();
+    };
+    await search('الصمد', 'سورة الإخلاص، الآية ٢');
+    const folding = workers.filter((p) => /\/assets\/verse_index\.worker-[\w-]+\.js$/.test(p));
+    expect(folding).toHaveLength(1);
+    // Its code is in the precache, not merely in the browser's cache.
+    expect(await page.evaluate(async (path) => !!(await caches.match(path)), folding[0]!)).toBe(true);
+
+    // Offline, the worker's code comes from the precache and the verses from the cache they went to.
+    await restartOffline(page, context);
+    await search('قل هو الله أحد', 'سورة الإخلاص، الآية ١');
+    expect(workers.filter((p) => /verse_index\.worker/.test(p))).toHaveLength(2);
   });
 });

@@ -22,6 +22,8 @@ export interface BenchWindow extends Window {
   __long?: { maxCanvases: number; gaps: number[]; stop?: boolean };
   /** share.mjs: ms from the tap to each call of the share sheet. */
   __shares?: number[];
+  /** verse_search.mjs: the opening's tap (its time stamp), the paints of the field and of the index ready (ms after the tap), the longest task until then. */
+  __open?: { tap?: number; shown?: number; ready?: number; longest: number };
   /** verse_search.mjs: ms from each keystroke to its paint, with the count then shown. */
   __lat?: { ms: number; status: string }[];
 }

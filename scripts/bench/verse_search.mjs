@@ -9,7 +9,7 @@ import { gzipSync } from 'node:zlib';
 import ts from 'typescript';
 import { launchChromium } from '../lib/chromium.mjs';
 import { baseURL, phoneContext } from '../lib/phone.mjs';
-import { report } from './summary.mjs';
+import { median, report } from './summary.mjs';
 
 const QUERIES = [
   'الرحمن الرحيم',
@@ -24,8 +24,6 @@ const QUERIES = [
   'مئة عام',
   'البقرة 255',
 ];
-/** @param {number[]} xs */
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 /** @param {number} ms */
 const fmt = (ms) => `${ms.toFixed(2)} ms`;
 
@@ -56,14 +54,14 @@ for (const path of [
 const { VerseIndex } = await import(join(dir, 'verse_index.mjs'));
 
 const records = JSON.parse(assetText);
-const builds = [];
+const buildTimes = [];
 let index;
 for (let i = 0; i < 5; i++) {
   const t0 = performance.now();
   index = new VerseIndex(records);
-  builds.push(performance.now() - t0);
+  buildTimes.push(performance.now() - t0);
 }
-console.log(`index built at first use (Node): first ${fmt(builds[0] ?? NaN)}, median ${fmt(median(builds))}`);
+console.log(`index built at first use (Node): first ${fmt(buildTimes[0] ?? NaN)}, median ${fmt(median(buildTimes))}`);
 
 // Every prefix a user types on the way to each query is a query of its own.
 const typed = QUERIES.flatMap((q) => Array.from({ length: q.length }, (_, i) => q.slice(0, i + 1)));
@@ -82,12 +80,33 @@ console.log(
 );
 
 const browser = await launchChromium();
-const rows = [];
-for (const slowdown of [1, 4]) {
+const RUNS = Number(process.env.VERSE_SEARCH_RUNS ?? 3);
+const RATES = (process.env.VERSE_SEARCH_CPU ?? '1,4').split(',').map(Number);
+// A second build measured in turn with this one (the same runs, interleaved), to compare.
+const builds = [{ name: 'this build', url: baseURL }];
+if (process.env.BENCH_COMPARE_URL) builds.push({ name: 'compared', url: process.env.BENCH_COMPARE_URL });
+/** @typedef {{ shownMs: number; readyMs: number; longestTask: number; workerMs: number | undefined; lat: number[]; missing: number }} Run */
+
+/**
+ * One opening of the search and the queries typed, in a fresh context.
+ * @param {string} url
+ * @param {number} slowdown
+ * @returns {Promise<Run>}
+ */
+async function measure(url, slowdown) {
   const ctx = await phoneContext(browser, { locale: 'en-US' });
   const page = await ctx.newPage();
   const cdp = await ctx.newCDPSession(page);
-  await page.goto(baseURL);
+  // The worker that folds the verses, if the build has one: CDP slows only the page's
+  // own thread, so its time is reported apart, at the machine's full speed.
+  /** @type {number | undefined} */
+  let workerMs;
+  page.on('worker', (worker) => {
+    if (!/verse_index/.test(worker.url())) return;
+    const born = Date.now();
+    worker.on('close', () => (workerMs = Date.now() - born));
+  });
+  await page.goto(url);
   await page.getByRole('button', { name: 'المصحف', exact: true }).click({ timeout: 20000 });
   await page.waitForFunction(
     () => /** @type {HTMLImageElement | null} */ (document.querySelector('.swiper-slide-active .vq-quran-page img'))?.complete,
@@ -96,22 +115,57 @@ for (const slowdown of [1, 4]) {
   await page.waitForFunction(() => !!document.elementFromPoint(206, 457)?.closest('.swiper-slide-active .vq-quran-page'));
   await page.mouse.click(206, 457);
   await page.locator('.vq-reader-top-bar').getByRole('button', { name: 'القائمة', exact: true }).click();
-  // The longest task from the opening to the index being ready.
+  const entry = page.getByRole('button', { name: 'البحث في الآيات', exact: true });
+  const box = await entry.boundingBox();
+  if (!box) throw new Error('the menu entry is not drawn');
+  // Timed on the page, from the tap's own time stamp to the paint of the frame that
+  // first shows the field, and of the one that first shows it with the index ready. Only
+  // cheap checks run meanwhile: polling by role would load the slowed thread itself.
   await page.evaluate(() => {
-    const w = /** @type {any} */ (window);
-    w.__longest = 0;
+    const w = /** @type {import('./page-window').BenchWindow} */ (window);
+    w.__open = { longest: 0 };
+    const open = w.__open;
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__longest = Math.max(w.__longest, e.duration);
+      for (const e of list.getEntries()) if (open.ready === undefined) open.longest = Math.max(open.longest, e.duration);
     }).observe({ type: 'longtask' });
+    document.addEventListener(
+      'click',
+      (e) => {
+        if (open.tap !== undefined) return;
+        open.tap = e.timeStamp;
+        const painted = (/** @type {(ms: number) => void} */ done) => {
+          const ch = new MessageChannel();
+          ch.port1.onmessage = () => done(performance.now() - (open.tap ?? 0));
+          ch.port2.postMessage(0);
+        };
+        const frame = () => {
+          const field = document.querySelector('input[aria-label="ابحث في الآيات"]');
+          const page = field?.closest('.ion-page');
+          const loading = !field || !!page?.querySelector('ion-progress-bar');
+          if (field && open.shown === undefined) painted((ms) => (open.shown ??= ms));
+          if (field && !loading) painted((ms) => (open.ready = ms));
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      },
+      { capture: true },
+    );
   });
-  const opened = Date.now();
-  await page.getByRole('button', { name: 'البحث في الآيات', exact: true }).click();
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  const opening = await page
+    .waitForFunction(
+      () => {
+        const open = /** @type {import('./page-window').BenchWindow} */ (window).__open;
+        return open?.ready !== undefined ? open : undefined;
+      },
+      undefined,
+      {
+        polling: 250,
+        timeout: 20000,
+      },
+    )
+    .then(async (h) => /** @type {NonNullable<import('./page-window').BenchWindow['__open']>} */ (await h.jsonValue()));
   const field = page.getByRole('searchbox', { name: 'ابحث في الآيات' });
-  await field.waitFor();
-  const shownMs = Date.now() - opened;
-  await page.waitForFunction(() => !document.querySelector('ion-progress-bar'));
-  const readyMs = Date.now() - opened;
-  const longestTask = await page.evaluate(() => /** @type {any} */ (window).__longest);
 
   // From the input event's time stamp to the first task after the next frame's paint.
   await page.evaluate(() => {
@@ -170,25 +224,53 @@ for (const slowdown of [1, 4]) {
     // The count painted with the last keystroke must be the final query's.
     if (!got.at(-1)?.status) missing++;
   }
-  rows.push({
-    cpu: slowdown === 1 ? 'unthrottled' : `${slowdown}x slower`,
-    'search opened → field shown': `${shownMs} ms`,
-    'search opened → index ready': `${readyMs} ms`,
-    'longest task meanwhile': `${longestTask.toFixed(0)} ms`,
-    'first keystroke → painted': fmt(lat[0] ?? NaN),
-    'keystroke → results painted, median': fmt(median(lat)),
-    max: fmt(Math.max(...lat)),
-    keystrokes: lat.length,
-    ...(missing ? { 'queries without a painted count': missing } : {}),
-  });
-  report(`verse search keystroke → results painted, median, ${slowdown}× CPU`, fmt(median(lat)));
-  report(
-    `verse search opened → index ready, ${slowdown}× CPU`,
-    `${readyMs} ms (longest task ${longestTask.toFixed(0)} ms)`,
-    slowdown === 4 ? '≤ 400 ms, no task over 50 ms' : '',
-  );
-  report(`verse search first keystroke → painted, ${slowdown}× CPU`, fmt(lat[0] ?? NaN), slowdown === 4 ? '≤ 50 ms' : '');
   await ctx.close();
+  return {
+    shownMs: opening.shown ?? NaN,
+    readyMs: opening.ready ?? NaN,
+    longestTask: opening.longest,
+    workerMs,
+    lat,
+    missing,
+  };
+}
+
+/** @param {number[]} xs */
+const spread = (xs) => `${median(xs).toFixed(0)} ms (${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)})`;
+const rows = [];
+for (const slowdown of RATES) {
+  /** @type {Map<string, Run[]>} */
+  const runs = new Map(builds.map((b) => [b.name, []]));
+  for (let i = 0; i < RUNS; i++) for (const b of builds) runs.get(b.name)?.push(await measure(b.url, slowdown));
+  for (const b of builds) {
+    const rs = runs.get(b.name) ?? [];
+    const all = rs.flatMap((r) => r.lat);
+    const workers = rs.map((r) => r.workerMs).filter((m) => m !== undefined);
+    const missing = rs.reduce((n, r) => n + r.missing, 0);
+    rows.push({
+      build: b.name,
+      cpu: slowdown === 1 ? 'unthrottled' : `${slowdown}x slower`,
+      runs: rs.length,
+      'tap → field painted': spread(rs.map((r) => r.shownMs)),
+      'tap → index ready, painted': spread(rs.map((r) => r.readyMs)),
+      'longest task meanwhile': spread(rs.map((r) => r.longestTask)),
+      'fold worker alive (full speed)': workers.length ? spread(workers) : 'none',
+      'first keystroke → painted': spread(rs.map((r) => r.lat[0] ?? NaN)),
+      'keystroke → painted, median': fmt(median(all)),
+      'keystroke max': fmt(Math.max(...all)),
+      keystrokes: all.length,
+      ...(missing ? { 'queries without a painted count': missing } : {}),
+    });
+    if (b.name !== 'this build') continue;
+    const goal = slowdown === 4;
+    report(`verse search keystroke → results painted, median, ${slowdown}× CPU`, fmt(median(all)));
+    report(
+      `verse search tap → index ready, ${slowdown}× CPU, ${rs.length} runs`,
+      `${spread(rs.map((r) => r.readyMs))}, longest task ${spread(rs.map((r) => r.longestTask))}`,
+      goal ? '≤ 400 ms, no task over 50 ms' : '',
+    );
+    report(`verse search first keystroke → painted, ${slowdown}× CPU`, spread(rs.map((r) => r.lat[0] ?? NaN)), goal ? '≤ 50 ms' : '');
+  }
 }
 await browser.close();
 console.table(rows);

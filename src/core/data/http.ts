@@ -222,10 +222,10 @@ function joined(chunks: readonly Uint8Array[], length: number): Uint8Array {
 }
 
 /**
- * GETs a text within `timeoutMs` for the whole exchange. A non-2xx answer is an
+ * GETs a body within `timeoutMs` for the whole exchange. A non-2xx answer is an
  * HttpFailure, so a missing file is never read as its error page.
  */
-export async function fetchText(url: string, timeoutMs: number, options: FetchTextOptions = {}): Promise<string> {
+export async function fetchBytes(url: string, timeoutMs: number, options: FetchTextOptions = {}): Promise<Uint8Array> {
   const { maxBytes, ...request } = options;
   const tooLarge = () => new UnexpectedContentFailure(`Answer larger than ${maxBytes} bytes: ${url}`);
   const chunks: Uint8Array[] = [];
@@ -243,7 +243,12 @@ export async function fetchText(url: string, timeoutMs: number, options: FetchTe
       chunks.push(chunk);
     },
   });
-  return new TextDecoder().decode(joined(chunks, length));
+  return joined(chunks, length);
+}
+
+/** GETs a text: the failures of fetchBytes, the body decoded as UTF-8. */
+export async function fetchText(url: string, timeoutMs: number, options: FetchTextOptions = {}): Promise<string> {
+  return new TextDecoder().decode(await fetchBytes(url, timeoutMs, options));
 }
 
 /** GETs a JSON document: the failures of fetchText, and FormatFailure for a body that is not JSON. */

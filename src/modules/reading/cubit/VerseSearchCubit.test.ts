@@ -1,6 +1,6 @@
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
-import type { VerseRecord } from '../data/verse_search/verse_index';
+import { VerseIndex, type VerseRecord } from '../data/verse_search/verse_index';
 import { VerseSearchCubit, type VerseSearchState } from './VerseSearchCubit';
 
 const require = createRequire(import.meta.url);
@@ -18,7 +18,7 @@ const record = (cubit: VerseSearchCubit) => {
 describe('VerseSearchCubit', () => {
   it('loads the verses once; a later opening finds the query and the place it left', async () => {
     let loads = 0;
-    const cubit = new VerseSearchCubit(async () => (loads++, verses));
+    const cubit = new VerseSearchCubit(async () => (loads++, new VerseIndex(verses)));
     const seen = record(cubit);
     await Promise.all([cubit.open(), cubit.open()]);
     cubit.search('الله');
@@ -39,7 +39,7 @@ describe('VerseSearchCubit', () => {
 
   it('prepares the index once ahead of the first opening', async () => {
     let loads = 0;
-    const cubit = new VerseSearchCubit(async () => (loads++, verses));
+    const cubit = new VerseSearchCubit(async () => (loads++, new VerseIndex(verses)));
     cubit.prepare();
     cubit.prepare();
     await cubit.open();
@@ -49,7 +49,7 @@ describe('VerseSearchCubit', () => {
   });
 
   it('searches what was typed while the verses were loading once they are in', async () => {
-    const cubit = new VerseSearchCubit(async () => verses);
+    const cubit = new VerseSearchCubit(async () => new VerseIndex(verses));
     const opening = cubit.open();
     cubit.search('الصمد');
     await opening;
@@ -60,7 +60,7 @@ describe('VerseSearchCubit', () => {
     let fail = true;
     const cubit = new VerseSearchCubit(async () => {
       if (fail) throw new Error('offline');
-      return verses;
+      return new VerseIndex(verses);
     });
     await cubit.open();
     expect(cubit.state.kind).toBe('failed');

@@ -1,6 +1,7 @@
-import { fetchJson } from '../../../core/data/http';
+import { fetchBytes } from '../../../core/data/http';
 import { Cubit } from '../../../core/state/Cubit';
-import { VerseIndex, type SearchResult, type VerseRecord } from '../data/verse_search/verse_index';
+import type { SearchResult, VerseIndex } from '../data/verse_search/verse_index';
+import { buildVerseIndex } from '../data/verse_search/verse_index_build';
 
 export const VERSES_ASSET = `${import.meta.env.BASE_URL}assets/quran_data/verses.json`;
 
@@ -42,10 +43,8 @@ export class OpenedVerseCubit extends Cubit<OpenedVerse | undefined> {
 // The asset is large for a slow line; a minute before it counts as not answered.
 const VERSES_TIMEOUT_MS = 60_000;
 
-async function readVerses(path: string): Promise<VerseRecord[]> {
-  const data = await fetchJson(path, VERSES_TIMEOUT_MS);
-  if (!Array.isArray(data)) throw new Error(`Asset ${path}: not a list of verses`);
-  return data as VerseRecord[];
+async function readIndex(path: string): Promise<VerseIndex> {
+  return buildVerseIndex(await fetchBytes(path, VERSES_TIMEOUT_MS));
 }
 
 /**
@@ -70,7 +69,7 @@ export class VerseSearchCubit extends Cubit<VerseSearchState> {
   /** The verse last opened from a result. */
   readonly opened = new OpenedVerseCubit();
 
-  constructor(private readonly loadVerses: () => Promise<readonly VerseRecord[]> = () => readVerses(VERSES_ASSET)) {
+  constructor(private readonly loadIndex: () => Promise<VerseIndex> = () => readIndex(VERSES_ASSET)) {
     super({ kind: 'loading' });
   }
 
@@ -81,19 +80,17 @@ export class VerseSearchCubit extends Cubit<VerseSearchState> {
       return Promise.resolve();
     }
     this.emit({ kind: 'loading' });
-    this.loading ??= this.loadVerses()
-      .then((records) => VerseIndex.build(records))
-      .then(
-        (index) => {
-          this.index = index;
-          this.emit({ kind: 'ready', query: this.query, result: index.search(this.query) });
-        },
-        () => {
-          // A later opening, or the retry, tries again.
-          this.loading = undefined;
-          this.emit({ kind: 'failed' });
-        },
-      );
+    this.loading ??= this.loadIndex().then(
+      (index) => {
+        this.index = index;
+        this.emit({ kind: 'ready', query: this.query, result: index.search(this.query) });
+      },
+      () => {
+        // A later opening, or the retry, tries again.
+        this.loading = undefined;
+        this.emit({ kind: 'failed' });
+      },
+    );
     return this.loading;
   }
 

@@ -196,6 +196,17 @@ const wordPattern = (word: string) => [...word].map((ch) => `${LETTER_PATTERNS[c
  */
 export function queryPattern(words: readonly string[]): RegExp | null {
   if (words.length === 0) return null;
-  const body = words.map(wordPattern).join(`${TRAILING} ?`);
-  return new RegExp(` (${PROCLITICS})${body}${TRAILING}(?=( |$)|)`, 'g');
+  return new RegExp(` (${PROCLITICS})${queryBody(words)}${TRAILING}(?=( |$)|)`, 'g');
+}
+
+const queryBody = (words: readonly string[]) => words.map(wordPattern).join(`${TRAILING} ?`);
+
+/**
+ * The same words with no proclitic and the last one to a word's end: it matches
+ * wherever `queryPattern` finds them as exact words (and may match where that one
+ * takes a proclitic first). Null when nothing is left to find.
+ */
+export function exactWordsPattern(words: readonly string[]): RegExp | null {
+  if (words.length === 0) return null;
+  return new RegExp(` ${queryBody(words)}${TRAILING}(?= |$)`, 'g');
 }

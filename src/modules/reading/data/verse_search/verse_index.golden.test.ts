@@ -2,15 +2,15 @@ import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { VerseIndex, type VerseRecord } from './verse_index';
+import { answerFor } from './verse_index_fold';
 
 // Results, order and marks for a few hundred queries, against a table written
 // by the index as it stood before its build moved off the main thread (commit
 // e4f9eb4). A change meant to alter results rewrites it:
 // WRITE_SEARCH_GOLDEN=1 npx vitest run verse_index.golden
 const GOLDEN = new URL('./verse_index.golden.json', import.meta.url);
-const records: VerseRecord[] = JSON.parse(
-  readFileSync(new URL('../../../../../public/assets/quran_data/verses.json', import.meta.url), 'utf8'),
-);
+const asset = readFileSync(new URL('../../../../../public/assets/quran_data/verses.json', import.meta.url));
+const records: VerseRecord[] = JSON.parse(asset.toString('utf8'));
 
 const LETTERS = [...'ابتثجحخدذرزسشصضطظعغفقكلمنهوي', ...'أإآٱءؤئةى'];
 const PHRASES = [
@@ -74,9 +74,20 @@ function answer(index: VerseIndex, query: string) {
   return { count: hits.length, first: hits.slice(0, 3).join(' '), digest };
 }
 
+/** The index as the worker hands it over: its parts through a message's copy, the arrays moved. */
+function fromWorker(): VerseIndex {
+  const { answer, transfer } = answerFor(new Uint8Array(asset));
+  const sent = structuredClone(answer, { transfer });
+  if (!('parts' in sent)) throw new Error(sent.error);
+  return new VerseIndex(sent.parts);
+}
+
 describe('results against the table written before', () => {
-  it('gives every query the same results, in the same order, with the same marks', async () => {
-    const index = await VerseIndex.build(records);
+  it.each<[string, () => Promise<VerseIndex>]>([
+    ['folded in a worker', async () => fromWorker()],
+    ['folded on the page in slices', () => VerseIndex.build(records)],
+  ])('gives every query the same results, in the same order, with the same marks, %s', async (_, build) => {
+    const index = await build();
     const got = Object.fromEntries(queries().map((q) => [q, answer(index, q)]));
     if (process.env.WRITE_SEARCH_GOLDEN) writeFileSync(GOLDEN, `${JSON.stringify(got, null, 1)}\n`);
     const golden = JSON.parse(readFileSync(GOLDEN, 'utf8')) as Record<string, unknown>;

@@ -1,6 +1,6 @@
 import { suraData } from '../quran_data/suraData';
 import { yieldToMain } from '../../../../core/utils/yield_to_main';
-import { foldQuery, foldQueryWords, foldVerse, isMark, MADDA_ALEF, queryPattern, toWestern, type FoldedText } from './arabic_folding';
+import { exactWordsPattern, foldQuery, foldQueryWords, foldVerse, isMark, MADDA_ALEF, queryPattern, toWestern } from './arabic_folding';
 
 /** Words a reference may carry around the surah's name and the verse's number, folded. */
 const REFERENCE_FILLERS = new Set(['سوره', 'ايه', 'الايه', 'رقم', 'من', 'في']);
@@ -57,6 +57,82 @@ const suraNames = [...suraData.keys()];
 const suraVerseCounts = [...suraData.values()].map((s) => s.verses_count);
 
 /**
+ * The index's data in a few flat arrays and two texts: what a worker builds and
+ * hands over, the arrays moved rather than copied.
+ */
+export interface VerseIndexParts {
+  readonly suras: Uint8Array;
+  readonly ayas: Uint16Array;
+  readonly pages: Uint16Array;
+  /** Every verse's text, one after another; verse i is `texts.slice(textStarts[i], textStarts[i + 1])`. */
+  readonly texts: string;
+  readonly textStarts: Int32Array;
+  /** Every verse folded, each after a space; verse i starts at `starts[i]`, with the total length at the end. */
+  readonly folded: string;
+  readonly starts: Int32Array;
+  /** For each character of `folded`, where it came from in its verse's text (-1 for a space). */
+  readonly sources: Int32Array;
+  /** The folded name of each surah, spaces left out. */
+  readonly names: readonly string[];
+}
+
+/** The buffers of the parts, to be moved by `postMessage` rather than copied. */
+export const partsBuffers = (p: VerseIndexParts): ArrayBuffer[] =>
+  [p.suras, p.ayas, p.pages, p.textStarts, p.starts, p.sources].map((a) => a.buffer as ArrayBuffer);
+
+/** Folds the verses into the index's parts, one verse at a time, stepping aside each time a slice of `sliceMs` is used up. */
+function* foldParts(records: readonly VerseRecord[], sliceMs = 8): Generator<void, VerseIndexParts> {
+  const n = records.length;
+  const suras = new Uint8Array(n);
+  const ayas = new Uint16Array(n);
+  const pages = new Uint16Array(n);
+  const textStarts = new Int32Array(n + 1);
+  const starts = new Int32Array(n + 1);
+  const texts: string[] = [];
+  const folded: string[] = [];
+  const sources: Int32Array[] = [];
+  let textAt = 0;
+  let at = 0;
+  let since = performance.now();
+  for (let i = 0; i < n; i++) {
+    const [sura, aya, page, text] = records[i]!;
+    suras[i] = sura;
+    ayas[i] = aya;
+    pages[i] = page;
+    const f = foldVerse(text);
+    textStarts[i] = textAt;
+    starts[i] = at;
+    texts.push(text);
+    folded.push(' ', f.text);
+    sources.push(f.source);
+    textAt += text.length;
+    at += 1 + f.text.length;
+    if (performance.now() - since >= sliceMs) {
+      yield;
+      since = performance.now();
+    }
+  }
+  textStarts[n] = textAt;
+  starts[n] = at;
+  const allSources = new Int32Array(at);
+  for (let i = 0; i < n; i++) {
+    allSources[starts[i]!] = -1;
+    allSources.set(sources[i]!, starts[i]! + 1);
+  }
+  const names = suraNames.map((name) => joined(foldQueryWords(name)));
+  return { suras, ayas, pages, texts: texts.join(''), textStarts, folded: folded.join(''), starts, sources: allSources, names };
+}
+
+/** The verses' parts, folded in one go: for a worker, which has no frames to keep. */
+export function indexParts(records: readonly VerseRecord[]): VerseIndexParts {
+  const fold = foldParts(records, Infinity);
+  for (;;) {
+    const step = fold.next();
+    if (step.done) return step.value;
+  }
+}
+
+/**
  * All verses folded into one text, each word after a space, searched with one
  * pattern per query: a query costs one pass over the text. Results come best
  * first: whole verses, then exact words at a verse's start, exact words, a
@@ -67,49 +143,42 @@ export class VerseIndex {
   private readonly folded: string;
   /** Where each verse starts in `folded`, with the total length at the end. */
   private readonly starts: Int32Array;
-  private readonly sources: Int32Array[];
+  /** For each character of `folded`, where it came from in its verse's text. */
+  private readonly sources: Int32Array;
   /** The index of the first verse of each surah. */
   private readonly suraStarts: number[] = [];
   /** The folded name of each surah, spaces left out. */
-  private readonly foldedNames: string[];
+  private readonly foldedNames: readonly string[];
 
   /**
    * The same index, its verses folded a slice at a time with a pause between
-   * slices: on a slow phone the whole fold is one long task that holds back
-   * the search's first frame and the first keystroke.
+   * slices, where no worker can fold them: on a slow phone the whole fold is
+   * one long task that holds back the search's first frame and the first keystroke.
    */
   static async build(records: readonly VerseRecord[], pause: () => Promise<void> = yieldToMain, sliceMs = 8): Promise<VerseIndex> {
-    const folded: FoldedText[] = [];
-    let since = performance.now();
-    for (const record of records) {
-      folded.push(foldVerse(record[3]));
-      if (performance.now() - since >= sliceMs) {
-        await pause();
-        since = performance.now();
-      }
+    const fold = foldParts(records, sliceMs);
+    for (;;) {
+      const step = fold.next();
+      if (step.done) return new VerseIndex(step.value);
+      await pause();
     }
-    return new VerseIndex(records, folded);
   }
 
-  /** `folded`: each verse's text already folded, as `build` gives it. */
-  constructor(records: readonly VerseRecord[], folded?: readonly FoldedText[]) {
-    this.verses = records.map(([sura, aya, page, text]) => ({ sura, aya, page, text }));
-    const parts: string[] = [];
-    this.starts = new Int32Array(records.length + 1);
-    this.sources = [];
-    let at = 0;
-    for (let i = 0; i < this.verses.length; i++) {
-      const v = this.verses[i]!;
-      if (v.aya === 1 || this.suraStarts[v.sura - 1] === undefined) this.suraStarts[v.sura - 1] ??= i;
-      const f = folded?.[i] ?? foldVerse(v.text);
-      this.starts[i] = at;
-      parts.push(' ', f.text);
-      this.sources.push(f.source);
-      at += 1 + f.text.length;
+  /** From the verses as the asset holds them, folded at once, or from their parts already folded. */
+  constructor(source: readonly VerseRecord[] | VerseIndexParts) {
+    const p = 'folded' in source ? source : indexParts(source);
+    const verses: Verse[] = [];
+    for (let i = 0; i < p.suras.length; i++) {
+      const sura = p.suras[i]!;
+      const aya = p.ayas[i]!;
+      if (aya === 1 || this.suraStarts[sura - 1] === undefined) this.suraStarts[sura - 1] ??= i;
+      verses.push({ sura, aya, page: p.pages[i]!, text: p.texts.slice(p.textStarts[i], p.textStarts[i + 1]) });
     }
-    this.starts[records.length] = at;
-    this.folded = parts.join('');
-    this.foldedNames = suraNames.map((n) => joined(foldQueryWords(n)));
+    this.verses = verses;
+    this.folded = p.folded;
+    this.starts = p.starts;
+    this.sources = p.sources;
+    this.foldedNames = p.names;
   }
 
   /** The verse index of a surah and verse number, or undefined. */
@@ -142,11 +211,23 @@ export class VerseIndex {
   }
 
   private byWords(typed: readonly string[]): SearchHit[] {
-    const re = queryPattern(textWords(typed));
+    const words = textWords(typed);
+    const re = queryPattern(words);
     if (!re) return [];
     const text = this.folded;
     const starts = this.starts;
     const count = this.verses.length;
+    // Where the next exact word may start: the pattern of exact words finds every
+    // place where `re` can match as one, and more. Found once per stretch of text.
+    const exactRe = exactWordsPattern(words)!;
+    let nextExact = -1;
+    const exactFrom = (from: number) => {
+      if (nextExact < from) {
+        exactRe.lastIndex = from;
+        nextExact = exactRe.exec(text)?.index ?? text.length;
+      }
+      return nextExact;
+    };
     // The best rank and span found in each verse so far.
     let verse = -1;
     let best: Rank = Rank.Other;
@@ -180,8 +261,8 @@ export class VerseIndex {
         span = crosses ? 2 : 1;
       }
       // Later matches in a verse rank at best as exact words: once one is found,
-      // go on to the next verse; otherwise a match may start at any later word.
-      re.lastIndex = best <= Rank.Exact ? starts[v + 1]! : at + 1;
+      // go on to the next verse; otherwise to the next place where an exact word may start.
+      re.lastIndex = best <= Rank.Exact ? starts[v + 1]! : Math.min(exactFrom(at + 1), starts[v + 1]!);
     }
     flush();
     return buckets.flat();
@@ -240,7 +321,7 @@ export class VerseIndex {
     const vStart = this.starts[verseIndex]!;
     const vEnd = this.starts[verseIndex + 1]!;
     const window = this.folded.slice(from, to);
-    const source = this.sources[verseIndex]!;
+    const source = this.sources;
     const text = verse.text;
     const ranges: MarkRange[] = [];
     let m: RegExpExecArray | null;
@@ -252,9 +333,9 @@ export class VerseIndex {
       if (b <= vStart || a >= vEnd) continue;
       a = Math.max(a, vStart + 1);
       b = Math.min(b, vEnd);
-      // Folded positions in this verse: the verse's text starts one past its space.
-      let i = a - vStart - 1;
-      let j = b - vStart - 2;
+      // The first and last folded character matched in this verse.
+      let i = a;
+      let j = b - 1;
       while (i <= j && source[i]! < 0) i++;
       while (j >= i && source[j]! < 0) j--;
       if (i > j) continue;

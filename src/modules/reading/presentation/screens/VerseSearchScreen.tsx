@@ -68,6 +68,8 @@ function SearchBody() {
 
   useEffect(() => {
     void cubit.open();
+    // The verses' font, read before the first result needs it: its first use cost a slow phone a frame.
+    void document.fonts?.load(`700 16px hafs`, 'ٱلرَّحۡمَٰنِ').catch(() => undefined);
   }, [cubit]);
 
   const ready = state.kind === 'ready' ? state : undefined;
