@@ -1,17 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { homeTile, openHome, openTile, restartOffline, restingBox, topPage } from './support/app';
-import {
-  audioState,
-  fakeLiveRadio,
-  openAudios,
-  openHomeCached,
-  openSurah,
-  playButton,
-  row,
-  tab,
-  timeText,
-  trackAudio,
-} from './support/audio';
+import { audioState, fakeLiveRadio, openAudios, keepSurahs, openSurah, playButton, row, tab, timeText, trackAudio } from './support/audio';
 
 // Every demo surah file is a 3-second tone; the set lists all 114.
 const RECITER = 'أحمد بن علي العجمي';
@@ -115,16 +104,7 @@ test.describe('at the end of a surah', () => {
     test.use({ serviceWorkers: 'allow' });
     test('offline, it goes on to the next surah kept on the device', async ({ page, context }) => {
       test.setTimeout(90_000);
-      await openHomeCached(page);
-      await topPage(page).getByRole('button', { name: 'الصوتيات', exact: true }).click();
-      await row(page, RECITER).click();
-      await row(page, SET).click();
-      for (const surah of ['الفاتحة', 'آل عمران']) {
-        await topPage(page)
-          .getByRole('button', { name: `تحميل ${title(surah)}`, exact: true })
-          .click();
-        await expect(topPage(page).getByRole('button', { name: `حذف تحميل ${title(surah)}`, exact: true })).toBeVisible();
-      }
+      await keepSurahs(page, RECITER, SET, ['الفاتحة', 'آل عمران']);
       await restartOffline(page, context);
       await openTile(page, 'الصوتيات', '/audios');
       await topPage(page).getByRole('button', { name: 'التحميلات', exact: true }).click();

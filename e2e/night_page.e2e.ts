@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { openHome, topPage } from './support/app';
+import { inkContrastIn, luminance } from './support/contrast';
 import { serveTafsirSource } from './support/tafsir';
 import { longPressVerse, verseSheet } from './support/verses';
 import {
@@ -19,11 +20,6 @@ const KEY = 'CapacitorStorage.nightPage';
 const NIGHT = /vq-night-page/;
 const safeArea = (page: Page) => topPage(page).locator('.vq-moshaf-safe');
 
-const luminance = (r: number, g: number, b: number) => {
-  const lin = (c: number) => ((c /= 255) <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
-  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
-};
-
 /**
  * The contrast of the text on the sheet as drawn: the sheet is the median
  * luminance of the text block, the text the core of its strokes (the extreme
@@ -31,17 +27,11 @@ const luminance = (r: number, g: number, b: number) => {
  */
 async function textContrast(page: Page, night: boolean): Promise<number> {
   const box = (await shownSheet(page).boundingBox())!;
-  const shot = PNG.sync.read(
-    await page.screenshot({
-      clip: { x: box.x + box.width * 0.1, y: box.y + box.height * 0.3, width: box.width * 0.8, height: box.height * 0.4 },
-    }),
+  return inkContrastIn(
+    page,
+    { x: box.x + box.width * 0.1, y: box.y + box.height * 0.3, width: box.width * 0.8, height: box.height * 0.4 },
+    night,
   );
-  const l: number[] = [];
-  for (let i = 0; i < shot.data.length; i += 4) l.push(luminance(shot.data[i]!, shot.data[i + 1]!, shot.data[i + 2]!));
-  l.sort((a, b) => a - b);
-  const sheet = l[Math.floor(l.length / 2)]!;
-  const text = night ? l[Math.floor(l.length * 0.99)]! : l[Math.floor(l.length * 0.01)]!;
-  return (Math.max(sheet, text) + 0.05) / (Math.min(sheet, text) + 0.05);
 }
 
 test.describe('night page', () => {

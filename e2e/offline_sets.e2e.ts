@@ -1,6 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { restingBox, topPage } from './support/app';
-import { audioState, openHomeCached, playButton, row, trackAudio } from './support/audio';
+import { audioState, keepSurahs, playButton, row, trackAudio } from './support/audio';
 
 const RECITER = 'أحمد بن علي العجمي';
 const SET = 'حفص عن عاصم - مرتل';
@@ -23,16 +23,7 @@ const notice = (page: Page) => topPage(page).getByRole('status').filter({ hasTex
 test('offline, a set lists its kept surahs under the notice, playable; its reciter lists the set', async ({ page, context }) => {
   test.setTimeout(90_000);
   await trackAudio(page);
-  await openHomeCached(page);
-  await topPage(page).getByRole('button', { name: 'الصوتيات', exact: true }).click();
-  await row(page, RECITER).click();
-  await row(page, SET).click();
-  for (const surah of ['الفاتحة', 'آل عمران']) {
-    await topPage(page)
-      .getByRole('button', { name: `تحميل ${title(surah)}`, exact: true })
-      .click();
-    await expect(topPage(page).getByRole('button', { name: `حذف تحميل ${title(surah)}`, exact: true })).toBeVisible();
-  }
+  await keepSurahs(page, RECITER, SET, ['الفاتحة', 'آل عمران']);
   await page.goBack();
   await page.goBack();
   await expect(page).toHaveURL(/\/audios$/);

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { PNG } from 'pngjs';
 import { homeTile, openHome, type StoredPref } from './support/app';
+import { inkContrastIn, widestBandInside } from './support/contrast';
 import { audioState, openAudios, openSurah, playButton, toast, trackAudio } from './support/audio';
 import { reopenReader, shownSheet, storedPage, swipe, waitForReader } from './support/reading';
 import { expectBandsOver, longPressVerse, selectionMark, verseSheet } from './support/verses';
@@ -147,27 +147,8 @@ test.describe('the page follows the recitation', () => {
   });
 });
 
-const luminance = (r: number, g: number, b: number) => {
-  const lin = (c: number) => ((c /= 255) <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
-  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
-};
-
-/** The ink's contrast on the widest band of a mark as drawn: the band's median luminance against the core of the strokes. */
-async function inkOnBand(page: Page, mark: Locator, night: boolean): Promise<number> {
-  const boxes = await mark
-    .locator('.vq-verse-bands__band')
-    .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as { x: number; y: number; width: number; height: number }));
-  const band = boxes.sort((a, b) => b.width - a.width)[0]!;
-  const shot = PNG.sync.read(
-    await page.screenshot({ clip: { x: band.x + 4, y: band.y + 4, width: band.width - 8, height: band.height - 8 } }),
-  );
-  const l: number[] = [];
-  for (let i = 0; i < shot.data.length; i += 4) l.push(luminance(shot.data[i]!, shot.data[i + 1]!, shot.data[i + 2]!));
-  l.sort((a, b) => a - b);
-  const ground = l[Math.floor(l.length / 2)]!;
-  const ink = night ? l[Math.floor(l.length * 0.99)]! : l[Math.floor(l.length * 0.01)]!;
-  return (Math.max(ground, ink) + 0.05) / (Math.min(ground, ink) + 0.05);
-}
+/** The ink's contrast on the widest band of a mark as drawn. */
+const inkOnBand = async (page: Page, mark: Locator, night: boolean) => inkContrastIn(page, await widestBandInside(mark), night);
 
 test.describe('the recited verse’s mark', () => {
   for (const night of [false, true]) {

@@ -3,22 +3,14 @@ import { homeTile, openHome, openTile, topPage } from './support/app';
 import { longPressVerse, verseSheet } from './support/verses';
 import { reopenReader } from './support/reading';
 import { backArrow, expectTafsirPage, forwardArrow, openReaderAt, showReaderBars, shownTafsir, shownTafsirList } from './support/tafsir';
-import { editionText, startTafsirSource, type LocalTafsirSource } from './support/tafsir_source';
+import { editionText, tafsirSourceFixture, type LocalTafsirSource } from './support/tafsir_source';
 import { openMenuEntry, waitForReader } from './support/reading';
 
 // A local server stands in for the public tafsir source: every request the app makes to
 // the source's address is passed on to it, and what it answers (or a connection it drops)
 // comes back as the source's. The policy of the built page stays in force: a refusal fails the test.
 const test = base.extend<{ relay: void }, { source: LocalTafsirSource }>({
-  source: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const source = await startTafsirSource();
-      await use(source);
-      await source.close();
-    },
-    { scope: 'worker' },
-  ],
+  source: tafsirSourceFixture,
   relay: [
     async ({ page, source }, use) => {
       source.setFault(() => undefined);

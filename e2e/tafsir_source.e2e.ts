@@ -3,21 +3,13 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startPolicyServer, type PolicyServer } from './support/policy_server';
 import { expectTafsirPage, openReaderAt, openTafsirFromReader, shownTafsir, shownTafsirList } from './support/tafsir';
-import { buildWithTafsirSource, startTafsirSource, type LocalTafsirSource } from './support/tafsir_source';
+import { buildWithTafsirSource, tafsirSourceFixture, type LocalTafsirSource } from './support/tafsir_source';
 
 // The app built with a tafsir source on this machine over plain http, as a developer would,
 // and served with the policy that build wrote into its page and nothing else: the tafsir
 // comes from the local server only if the policy followed the configured source.
 const test = base.extend<object, { source: LocalTafsirSource; app: PolicyServer & { out: string } }>({
-  source: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const source = await startTafsirSource();
-      await use(source);
-      await source.close();
-    },
-    { scope: 'worker' },
-  ],
+  source: tafsirSourceFixture,
   app: [
     async ({ source }, use, workerInfo) => {
       const out = `${process.env.E2E_DIST ?? 'dist'}-tafsir-source-${workerInfo.workerIndex}`;

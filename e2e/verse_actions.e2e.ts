@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { expect, test, type Page } from '@playwright/test';
-import { PNG } from 'pngjs';
 import { mapOpenTanween } from '../src/core/utils/quran_text';
 import { openHome, recordShares, restartOffline, shares, topPage } from './support/app';
 import { seriousViolations } from './support/axe';
+import { inkContrastIn, luminance, widestBandInside } from './support/contrast';
 import { bottomBar, openMenuEntry, openReader, reopenReader, shownSheet, storedPage, tapPage, waitForReader } from './support/reading';
 import {
   expectBandsOver,
@@ -112,31 +112,13 @@ test.describe('a verse long-pressed', () => {
   });
 });
 
-const luminance = (r: number, g: number, b: number) => {
-  const lin = (c: number) => ((c /= 255) <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
-  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
-};
-
 /**
  * The contrast of the ink on the band as drawn: the band's ground is the median
  * luminance inside it, the ink the core of its strokes (the extreme 1 % on the
  * ink's side).
  */
 async function inkOnBand(page: Page, night: boolean): Promise<number> {
-  // The widest band: a line the verse fills.
-  const boxes = await selectionMark(page)
-    .locator('.vq-verse-bands__band')
-    .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as { x: number; y: number; width: number; height: number }));
-  const band = boxes.sort((a, b) => b.width - a.width)[0]!;
-  const shot = PNG.sync.read(
-    await page.screenshot({ clip: { x: band.x + 4, y: band.y + 4, width: band.width - 8, height: band.height - 8 } }),
-  );
-  const l: number[] = [];
-  for (let i = 0; i < shot.data.length; i += 4) l.push(luminance(shot.data[i]!, shot.data[i + 1]!, shot.data[i + 2]!));
-  l.sort((a, b) => a - b);
-  const ground = l[Math.floor(l.length / 2)]!;
-  const ink = night ? l[Math.floor(l.length * 0.99)]! : l[Math.floor(l.length * 0.01)]!;
-  return (Math.max(ground, ink) + 0.05) / (Math.min(ground, ink) + 0.05);
+  return inkContrastIn(page, await widestBandInside(selectionMark(page)), night);
 }
 
 test.describe('the bands', () => {

@@ -187,3 +187,18 @@ export async function openLongRecording(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/audios\/player\?/);
   await expect(timeText(page)).toHaveText('00:00 / 02:30');
 }
+
+/** From the cached home: the set's screen, with each of these surahs downloaded to the device. */
+export async function keepSurahs(page: Page, reciter: string, set: string, surahs: readonly string[]): Promise<void> {
+  await openHomeCached(page);
+  await topPage(page).getByRole('button', { name: 'الصوتيات', exact: true }).click();
+  await row(page, reciter).click();
+  await row(page, set).click();
+  for (const surah of surahs) {
+    const title = `سورة ${surah}-${set}`;
+    await topPage(page)
+      .getByRole('button', { name: `تحميل ${title}`, exact: true })
+      .click();
+    await expect(topPage(page).getByRole('button', { name: `حذف تحميل ${title}`, exact: true })).toBeVisible();
+  }
+}

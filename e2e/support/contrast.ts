@@ -1,4 +1,4 @@
-import type { Locator } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
 const channel = (c: number) => {
@@ -41,4 +41,30 @@ export async function textContrastOnPixels(text: Locator): Promise<number> {
   }
   if (glyphPixels < 20) throw new Error(`No text drawn in ${String(text)}`);
   return lowest;
+}
+
+type Clip = { x: number; y: number; width: number; height: number };
+
+/**
+ * The contrast of ink on its ground in a part of the screen as drawn: the ground
+ * is the median luminance there, the ink the core of its strokes (the extreme 1 %
+ * on the ink's side: dark ink by day, light at night).
+ */
+export async function inkContrastIn(page: Page, clip: Clip, lightInk: boolean): Promise<number> {
+  const shot = PNG.sync.read(await page.screenshot({ clip }));
+  const l: number[] = [];
+  for (let i = 0; i < shot.data.length; i += 4) l.push(luminance(shot.data[i]!, shot.data[i + 1]!, shot.data[i + 2]!));
+  l.sort((a, b) => a - b);
+  const ground = l[Math.floor(l.length / 2)]!;
+  const ink = lightInk ? l[Math.floor(l.length * 0.99)]! : l[Math.floor(l.length * 0.01)]!;
+  return contrastRatio(ground, ink);
+}
+
+/** The inside (4 px in from each edge) of a verse mark's widest band: a line the verse fills. */
+export async function widestBandInside(mark: Locator): Promise<Clip> {
+  const boxes = await mark
+    .locator('.vq-verse-bands__band')
+    .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as Clip));
+  const band = boxes.sort((a, b) => b.width - a.width)[0]!;
+  return { x: band.x + 4, y: band.y + 4, width: band.width - 8, height: band.height - 8 };
 }

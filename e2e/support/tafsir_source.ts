@@ -63,3 +63,17 @@ export function buildWithTafsirSource(template: string, outDir: string): void {
     stdio: 'inherit',
   });
 }
+
+/** The stand-in as a worker fixture: one server for every test a worker runs. */
+export const tafsirSourceFixture: [
+  (args: object, use: (source: LocalTafsirSource) => Promise<void>) => Promise<void>,
+  { scope: 'worker' },
+] = [
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function uses from its first parameter
+  async ({}, use) => {
+    const source = await startTafsirSource();
+    await use(source);
+    await source.close();
+  },
+  { scope: 'worker' },
+];
