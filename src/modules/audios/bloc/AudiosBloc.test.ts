@@ -523,18 +523,6 @@ describe('AudiosBloc state the views share', () => {
     expect(bloc.reciterById(9)).toBe(tapped);
     expect(bloc.reciterById(777)).toBeUndefined();
   });
-
-  it('only the audio home claimed last answers the states', () => {
-    const { bloc } = setup();
-    const first = bloc.claimHome();
-    const second = bloc.claimHome();
-    expect([bloc.isActiveHome(first), bloc.isActiveHome(second)]).toEqual([false, true]);
-    // A hidden copy going away does not silence the one shown.
-    bloc.releaseHome(first);
-    expect(bloc.isActiveHome(second)).toBe(true);
-    bloc.releaseHome(second);
-    expect(bloc.isActiveHome(second)).toBe(false);
-  });
 });
 
 describe('a view created over the audio holder', () => {

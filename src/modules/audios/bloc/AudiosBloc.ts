@@ -159,9 +159,6 @@ export class AudiosBloc extends Bloc<AudiosEvent, AudiosState> {
   // The reciter of the row last tapped, by id: the reciter screen falls back on it
   // when the reciter is not (or no longer) in the catalogue list.
   private readonly tapped = new Map<number, Reciter>();
-  // Only the audio home shown last answers the holder's states, so a copy kept
-  // by the navigation stack never doubles a toast or a follow-up event.
-  private homes = 0;
 
   /**
    * A view's load, sent when the view is created. The audio home recreates its
@@ -185,7 +182,6 @@ export class AudiosBloc extends Bloc<AudiosEvent, AudiosState> {
     send();
     return () => {};
   }
-  private activeHome = 0;
   readonly mostPopularReciters: Reciter[] = [];
   radios: RadioModel[] = [];
   readonly surahsTafsir: readonly SurahTafsir[] = ConstanceManager.quranSurahsNames.map((_, i) => SurahTafsir.fromId(i + 1));
@@ -365,20 +361,6 @@ export class AudiosBloc extends Bloc<AudiosEvent, AudiosState> {
   /** The reciter of an id: from the catalogue, else the one tapped last with that id. */
   reciterById(id: number): Reciter | undefined {
     return this.findReciter(id) ?? this.tapped.get(id);
-  }
-
-  /** An audio home shown: from now on it alone answers the states. Gives its token. */
-  claimHome(): number {
-    this.activeHome = ++this.homes;
-    return this.activeHome;
-  }
-
-  releaseHome(token: number): void {
-    if (this.activeHome === token) this.activeHome = 0;
-  }
-
-  isActiveHome(token: number): boolean {
-    return this.activeHome === token;
   }
 
   private findReciter(id: number): Reciter | undefined {

@@ -4,13 +4,13 @@ import { IonIcon } from '../../../../core/ui/IonIcon';
 import { IonButton } from '../../../../core/ui/IonButton';
 import { IonProgressBar } from '../../../../core/ui/IonProgressBar';
 import { cloudDownloadOutline, search } from 'ionicons/icons';
-import { useEffect, useRef, type ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { AudiosBloc } from '../../bloc/AudiosBloc';
 import { GetFavoriteRecitersEvent } from '../../bloc/AudiosEvent';
 import { AudiosError, AudiosLoading, GetAllRecitersSuccessState, type AudiosState } from '../../bloc/AudiosState';
 import { CustomAppBar } from '../../../../core/widgets/CustomAppBar';
 import { MenuButton } from '../../../../core/widgets/MenuButton';
-import { useHolderListener, useHolderState } from '../../../../core/state/hooks';
+import { useHolderState, useLastPlacedListener } from '../../../../core/state/hooks';
 import { useNavigationMethods } from '../../../../core/ui/navigation';
 import { w } from '../../../../core/utils/sizing';
 import { downloadsPath, searchPath } from '../audio_paths';
@@ -40,7 +40,9 @@ export function AudiosMainScreen() {
   }, [bloc]);
   const state = useHolderState(bloc);
   const { push } = useNavigationMethods();
-  useHomeListener(bloc, (s) => {
+  // Only the audio home shown last answers the holder's states, so a copy kept
+  // by the navigation stack never doubles a toast or a follow-up event.
+  useLastPlacedListener(bloc, (s) => {
     _handleExceptionS(s);
     if (s instanceof GetAllRecitersSuccessState) bloc.add(new GetFavoriteRecitersEvent());
   });
@@ -88,15 +90,4 @@ function BarButton({ label, icon, onClick }: { label: string; icon: string; onCl
       <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
     </IonButton>
   );
-}
-
-function useHomeListener(bloc: AudiosBloc, listener: (s: AudiosState) => void): void {
-  const token = useRef(0);
-  useEffect(() => {
-    token.current = bloc.claimHome();
-    return () => bloc.releaseHome(token.current);
-  }, [bloc]);
-  useHolderListener(bloc, (s) => {
-    if (bloc.isActiveHome(token.current)) listener(s);
-  });
 }

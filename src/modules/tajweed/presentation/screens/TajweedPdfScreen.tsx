@@ -10,9 +10,17 @@ import { sp, w } from '../../../../core/utils/sizing';
 import { DownloadProgress } from '../widgets/DownloadProgress';
 
 type ReaderModule = typeof import('../widgets/PdfReader');
+interface LoadedReader {
+  Reader: ReaderModule['default'];
+  /** The one worker of every opening while the app runs. */
+  worker: InstanceType<ReaderModule['ReaderWorker']>;
+}
 // Loaded by hand rather than with React.lazy: a lazy component suspends once even
 // when its code is in, and React holds a revealed Suspense boundary back ~300 ms.
-const reader = loadOnce((): Promise<ReaderModule> => import('../widgets/PdfReader'));
+const reader = loadOnce(async (): Promise<LoadedReader> => {
+  const m = await import('../widgets/PdfReader');
+  return { Reader: m.default, worker: new m.ReaderWorker() };
+});
 const loadReader = () => reader.get();
 
 /**
@@ -21,13 +29,13 @@ const loadReader = () => reader.get();
  */
 export function preloadReader(): void {
   void loadReader()
-    .then((m) => m.warmUpReader())
+    .then((r) => void r.worker.get())
     .catch(() => undefined);
 }
 
 /** The reader's code: at once when loaded before, else when its load completes; 'failed' when it cannot load. */
-function useReaderModule(wanted: boolean): ReaderModule | 'failed' | undefined {
-  const [loaded, setLoaded] = useState<ReaderModule | 'failed' | undefined>(reader.value);
+function useReaderModule(wanted: boolean): LoadedReader | 'failed' | undefined {
+  const [loaded, setLoaded] = useState<LoadedReader | 'failed' | undefined>(reader.value);
   // A failed load is tried again at the next opening, not in a loop.
   useEffect(() => {
     if (!wanted && loaded === 'failed') setLoaded(undefined);
@@ -147,8 +155,9 @@ export function TajweedPdfScreen() {
         {view.kind === 'ready' && (
           <ReaderBoundary onError={(e) => setView({ kind: 'failed', message: messageOf(e) })}>
             {reader && reader !== 'failed' && (
-              <reader.default
+              <reader.Reader
                 bytes={view.bytes}
+                worker={reader.worker}
                 label="كتاب التجويد الميسر"
                 onFailure={onReaderFailure}
                 onFirstPage={() => performance.mark('vq:tajweed-first-page')}

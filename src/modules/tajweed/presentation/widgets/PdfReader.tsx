@@ -8,19 +8,23 @@ import { Palette } from '../../../../core/utils/colors';
 // Bundled with the app, so the reader works offline once the app is loaded.
 pdfjs.GlobalWorkerOptions.workerSrc = new URL('pdfjs-dist/build/pdf.worker.min.mjs', import.meta.url).toString();
 
-// One worker for every opening: a second opening skips the worker start-up.
-let worker: pdfjs.PDFWorker | undefined;
-const sharedWorker = () => (worker ??= new pdfjs.PDFWorker({}));
-// A worker that failed to start (its script unreachable) would fail every
-// later document too: drop it so the next document gets a fresh one.
-const dropWorker = () => {
-  worker?.destroy();
-  worker = undefined;
-};
+/**
+ * The pdf.js worker the reader's documents load on, made at its first use. Its
+ * owner keeps one for every opening, so a second opening skips the worker's
+ * start-up (a few hundred ms); getting it ahead of the first opening warms it up.
+ */
+export class ReaderWorker {
+  private worker: pdfjs.PDFWorker | undefined;
 
-/** Starts the worker ahead of the first opening (it takes a few hundred ms to come up). */
-export function warmUpReader(): void {
-  sharedWorker();
+  get(): pdfjs.PDFWorker {
+    return (this.worker ??= new pdfjs.PDFWorker({}));
+  }
+
+  /** A worker that failed to start (its script unreachable) would fail every later document too: the next gets a fresh one. */
+  drop(): void {
+    this.worker?.destroy();
+    this.worker = undefined;
+  }
 }
 
 /** Space between pages, in CSS pixels. */
@@ -31,6 +35,7 @@ const A4_ASPECT = 297 / 210;
 
 interface Props {
   bytes: Uint8Array;
+  worker: ReaderWorker;
   label: string;
   /** `unreadable` when the file itself is no readable PDF (damaged, or locked by a password). */
   onFailure: (error: unknown, unreadable: boolean) => void;
@@ -55,7 +60,7 @@ function useWidth(ref: React.RefObject<HTMLElement | null>): number {
  * snaps to page starts and a fling stops at the next page; only the pages in
  * and next to the view hold a canvas. Links open outside the app.
  */
-export default function PdfReader({ bytes, label, onFailure, onFirstPage }: Props) {
+export default function PdfReader({ bytes, worker, label, onFailure, onFirstPage }: Props) {
   const scroller = useRef<HTMLDivElement>(null);
   const width = useWidth(scroller);
   const [attempt, setAttempt] = useState(0);
@@ -65,7 +70,7 @@ export default function PdfReader({ bytes, label, onFailure, onFirstPage }: Prop
   const file = useMemo(() => ({ data: bytes.slice() }), [bytes, attempt]);
   // New options on a second attempt make react-pdf load again, on a fresh worker.
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the attempt is the reason to make them anew
-  const options = useMemo(() => ({ worker: sharedWorker(), isEvalSupported: false }), [attempt]);
+  const options = useMemo(() => ({ worker: worker.get(), isEvalSupported: false }), [worker, attempt]);
   const [count, setCount] = useState(0);
   const [aspects, setAspects] = useState<number[]>([]);
   const [range, setRange] = useState<[number, number]>([0, 0]);
@@ -104,7 +109,7 @@ export default function PdfReader({ bytes, label, onFailure, onFirstPage }: Prop
   const onLoadError = (error: unknown) => {
     const unreadable = error instanceof pdfjs.InvalidPDFException;
     if (unreadable || attempt > 0) return onFailure(error, unreadable);
-    dropWorker();
+    worker.drop();
     setAttempt(1);
   };
 
