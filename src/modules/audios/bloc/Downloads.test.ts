@@ -219,6 +219,51 @@ describe('Downloads', () => {
   });
 });
 
+describe('a download an earlier session began', () => {
+  it('shows its share from the part on disk at once, and the time left counts only what this session received', async () => {
+    const backend = new MemoryDownloadBackend();
+    const file = Uint8Array.from({ length: 1000 }, (_, i) => (i === 0 ? 0xff : i === 1 ? 0xfb : i % 251));
+    // What a reload left: 600 bytes on disk, and the queued entry that names them.
+    const part = await backend.create('1.mp3');
+    await part.write(file.subarray(0, 600));
+    await part.commit();
+    const queued = { address: url(1), info: info(1), part: { name: '1.mp3', validator: '"v1"', total: 1000 } };
+    await backend.writeIndex(JSON.stringify({ next: 2, entries: [], queue: [queued] }));
+    let clock = 0;
+    let send: ((bytes: Uint8Array) => void) | undefined;
+    let end = () => {};
+    const asked: (string | null)[] = [];
+    const fetchImpl = (async (_u: string, init?: RequestInit) => {
+      const range = new Headers(init?.headers).get('range');
+      asked.push(range);
+      const body = new ReadableStream<Uint8Array>({
+        start(c) {
+          send = (b) => c.enqueue(b);
+          end = () => c.close();
+        },
+      });
+      return new Response(body, {
+        status: 206,
+        headers: { 'content-type': 'audio/mpeg', 'content-range': 'bytes 600-999/1000', 'content-length': '400', etag: '"v1"' },
+      });
+    }) as unknown as typeof fetch;
+    const downloads = new Downloads(new RecitationStore(backend, { fetchImpl, now: () => clock }), { toast: () => {}, now: () => clock });
+    await downloads.whenReady();
+    await vi.waitFor(() => expect(downloads.status(url(1))).toEqual({ kind: 'running', percent: 60, known: true, paused: false }));
+    await vi.waitFor(() => expect(send).toBeDefined());
+    expect(asked).toEqual(['bytes=600-']);
+    clock = 2000;
+    send!(file.subarray(600, 700));
+    await vi.waitFor(() => expect(downloads.status(url(1))).toMatchObject({ percent: 70 }));
+    // 100 bytes in 2 s: 300 left take 6 s (counting the 600 from before would say 1 s).
+    expect(downloads.overall).toEqual({ percent: 70, secondsLeft: 6 });
+    send!(file.subarray(700));
+    end();
+    await vi.waitFor(() => expect(downloads.has(url(1))).toBe(true));
+    expect(backend.files_.get('1.mp3')).toEqual(file);
+  });
+});
+
 describe('a downloaded recitation in the shared player', () => {
   it('plays from the device under its own address, and deleting it while loaded empties the player', async () => {
     const server = gatedServer();
