@@ -516,14 +516,26 @@ describe('RecitationStore', () => {
       expect(await recordings(backend)).toEqual(['2.mp3']);
       expect(await backend.readText('2.mp3')).toBe(new TextDecoder().decode(V1));
 
-      // A queued download with its part, then dropped from the queue: the next start sweeps the part.
+      // A queued download with its part, then dropped from the queue (cancelled before it ran again): the part goes.
       const again = reloadServer('If-Range');
       const other = await cutByReload(make(), again);
       await other.ready();
+      expect(await parts(other.backend)).not.toEqual([]);
       await other.dequeue(['https://s/001.mp3']);
-      const next = new RecitationStore(other.backend, { locks: new LocalLocks() });
-      await next.ready();
-      expect(await parts(other.backend)).toEqual([]);
+      await vi.waitFor(async () => expect(await parts(other.backend)).toEqual([]));
+    });
+
+    it('the start sweeps a part that no queued download names, and keeps the one that a queued download does', async () => {
+      const backend = make();
+      const after = await cutByReload(backend, reloadServer('If-Range'));
+      // A part whose queued entry is gone (the app stopped between the two).
+      const stray = await backend.create('5.mp3');
+      await stray.write(V1);
+      await stray.commit();
+      const names = async () => [...new Set((await parts(backend)).map((n) => n.split('.').slice(0, 2).join('.')))].sort();
+      expect(await names()).toEqual(['1.mp3', '5.mp3']);
+      await after.ready();
+      expect(await names()).toEqual(['1.mp3']);
     });
   });
 

@@ -422,8 +422,22 @@ export class RecitationStore {
     const gone = new Set(addresses);
     if (!this.index.queue.some((q) => gone.has(q.address))) return Promise.resolve();
     return this.mutate((index) => {
+      const parts = index.queue.flatMap((q) => (gone.has(q.address) && q.part ? [q.part.name] : []));
       index.queue = index.queue.filter((q) => !gone.has(q.address));
-    });
+      return parts;
+    }).then((parts) => parts.forEach((name) => void this.discardPart(name)));
+  }
+
+  /**
+   * Drops what a transfer no longer queued left on disk. Under the file's lock: a
+   * transfer still writing it ends first, and a finished one has left no part, only its file.
+   */
+  private discardPart(name: string): Promise<void> {
+    return this.locks
+      .run(fileLock(name), async () => {
+        await (await this.backend.resume(name))?.sink.abort();
+      })
+      .catch((e) => console.debug('The part was not dropped:', e));
   }
 
   has(address: string): boolean {
