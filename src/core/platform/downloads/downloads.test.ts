@@ -449,8 +449,13 @@ describe('RecitationStore', () => {
   }
 
   /** A download begun in a page that is then reloaded at 450 bytes: the page's locks go, its transfer never ends. */
-  async function cutByReload(backend: DownloadBackend, server: ReturnType<typeof reloadServer>) {
-    const deps = { fetchImpl: server.fetchImpl, commitBytes: 200, networkKind: online, retryDelayMs: () => 0 };
+  async function cutByReload(
+    backend: DownloadBackend,
+    server: ReturnType<typeof reloadServer>,
+    commit = { bytes: 200, ms: 10_000, minBytes: 1 },
+    now = () => 0,
+  ) {
+    const deps = { fetchImpl: server.fetchImpl, commit, now, networkKind: online, retryDelayMs: () => 0 };
     const before = new RecitationStore(backend, { ...deps, locks: new LocalLocks() });
     await before.enqueue([{ address: 'https://s/001.mp3', info: info() }]);
     const seen: number[] = [];
@@ -523,6 +528,18 @@ describe('RecitationStore', () => {
       expect(await parts(other.backend)).not.toEqual([]);
       await other.dequeue(['https://s/001.mp3']);
       await vi.waitFor(async () => expect(await parts(other.backend)).toEqual([]));
+    });
+
+    it('on a slow line, what came is put on disk every ten seconds, well before the bytes that would commit it', async () => {
+      const backend = make();
+      const server = reloadServer('If-Range');
+      // A clock 4 s later at each reading, one reading per chunk of 150: committed after the third (12 s), not the second (8 s).
+      let clock = 0;
+      const after = await cutByReload(backend, server, { bytes: 100_000, ms: 10_000, minBytes: 100 }, () => (clock += 4000));
+      let resumedAt: number | undefined;
+      await after.save('https://s/001.mp3', info(), { onResumed: (b) => (resumedAt = b) });
+      expect([resumedAt, server.asked[1]]).toEqual([450, ['bytes=450-', '"v1"']]);
+      expect(await backend.readText('1.mp3')).toBe(new TextDecoder().decode(V1));
     });
 
     it('the start sweeps a part that no queued download names, and keeps the one that a queued download does', async () => {

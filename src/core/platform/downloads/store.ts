@@ -74,19 +74,23 @@ export interface RecitationStoreDeps {
   channel?: ChangeChannel;
   /** The wait before the next try of a transfer the server cut; by the count of tries that failed. */
   retryDelayMs?: (failures: number) => number;
-  /** Bytes received between two commits of the file under way (COMMIT_BYTES unless told). */
-  commitBytes?: number;
+  /** When the file under way is put on disk (COMMIT unless told). */
+  commit?: CommitRule;
 }
 
 /** The idle limit of a recitation download: nothing received for this long ends it. */
 export const RECITATION_IDLE_TIMEOUT_MS = 30_000;
 /** Tries of one recitation that end with nothing more received before it is given up. */
 export const DOWNLOAD_ATTEMPTS = 3;
-/** What a reload may cost of a transfer under way: the file is put on disk each time this much more came. */
-export const COMMIT_BYTES = 4 * 1024 * 1024;
-/** On a slow line, what came is put on disk at least this often (once there is a little of it). */
-const COMMIT_MS = 10_000;
-const COMMIT_MIN_BYTES = 256 * 1024;
+/** When a transfer under way puts what came on disk: each `bytes` more, or every `ms` once `minBytes` more came. */
+export interface CommitRule {
+  bytes: number;
+  ms: number;
+  minBytes: number;
+}
+
+/** What a reload may cost of a transfer under way: 4 MiB, or on a slow line 10 s of it. */
+export const COMMIT: CommitRule = { bytes: 4 * 1024 * 1024, ms: 10_000, minBytes: 256 * 1024 };
 
 const INDEX_LOCK = 'vorqal-recitations-index';
 /** Held for its life by the one tab that runs the kept queue; the next in line takes over when it closes. */
@@ -541,7 +545,7 @@ export class RecitationStore {
     let validator: string | undefined;
     let lastShare = -1;
     let committed = { bytes: 0, at: this.now() };
-    const commitBytes = this.deps.commitBytes ?? COMMIT_BYTES;
+    const rule = this.deps.commit ?? COMMIT;
     const report = () => {
       opts.onBytes?.(received, total);
       const share = downloadShare(received, total);
@@ -621,7 +625,7 @@ export class RecitationStore {
       }
       const since = received - committed.bytes;
       // Only a validated transfer can be gone on with after a reload: without a validator nothing is worth keeping.
-      if (validator && (since >= commitBytes || (since >= COMMIT_MIN_BYTES && this.now() - committed.at >= COMMIT_MS))) {
+      if (validator && (since >= rule.bytes || (since >= rule.minBytes && this.now() - committed.at >= rule.ms))) {
         await s.commit();
         committed = { bytes: received, at: this.now() };
       }
