@@ -1,13 +1,13 @@
 import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import { installBackButton } from './core/platform/back_button';
 import { lockPortrait } from './core/platform/orientation';
 import { HolderRegistry, rootHolders } from './core/state/registry';
 import { installErrorToast, preloadErrorToast } from './core/ui/error_toast_view';
 import { preloadScreenLoadFailed, renderLazy } from './core/ui/lazy_screen';
-import { setDrawerLoader, type DrawerToggle } from './core/ui/drawer';
+import { DrawerContext, drawerDoor, type DrawerDoor, type DrawerToggle } from './core/ui/drawer';
 import { loadOnce } from './core/utils/load_once';
 import { routes } from './routes';
 
@@ -18,20 +18,20 @@ installErrorToast();
 
 type DrawerModule = typeof import('./modules/main/presentation/widgets/AppDrawer');
 
-/** The drawer once its code is in, and what to tell when it is in the page. */
-let putDrawer: ((drawer: DrawerModule, mounted: () => void) => void) | undefined;
-let drawerModule: DrawerModule | undefined;
-
-// Not in the first chunk, and not before the first screen after the splash is at rest:
-// its code would compete with that screen's. A menu button's touch asks for it sooner.
-const drawer = loadOnce(async (): Promise<DrawerToggle> => {
-  const m = (drawerModule = await import('./modules/main/presentation/widgets/AppDrawer'));
-  await new Promise<void>((mounted) => {
-    if (putDrawer) putDrawer(m, mounted);
-    else mounted();
+/** The root's drawer: its code, fetched once, and the door the menu buttons open it by. */
+class RootDrawer {
+  /** The code once in, and what tells the root to put it in the page. */
+  module: DrawerModule | undefined;
+  put: ((drawer: DrawerModule, mounted: () => void) => void) | undefined;
+  // Not in the first chunk, and not before the first screen after the splash is at rest:
+  // its code would compete with that screen's. A menu button's touch asks for it sooner.
+  readonly code = loadOnce(async (): Promise<DrawerToggle> => {
+    const m = (this.module = await import('./modules/main/presentation/widgets/AppDrawer'));
+    await new Promise<void>((mounted) => (this.put ? this.put(m, mounted) : mounted()));
+    return m.toggleAppDrawer;
   });
-  return m.toggleAppDrawer;
-});
+  readonly door = drawerDoor(this.code.get);
+}
 
 /** The device's back button pops the stack; from the first screen it leaves the app. */
 function BackButton() {
@@ -47,7 +47,7 @@ function BackButton() {
  * code of the drawer, the toast and the failure screen, which that screen does
  * not need before.
  */
-function useAfterFirstScreen(): void {
+function useAfterFirstScreen(drawer: RootDrawer): void {
   const { pathname } = useLocation();
   const leftSplash = pathname !== '/';
   const done = useRef(false);
@@ -61,7 +61,7 @@ function useAfterFirstScreen(): void {
       cancel = whenAtRestAndIdle(() => {
         done.current = true;
         // Offline before the code was ever fetched: again once the connection is back.
-        const load = () => void drawer.get().catch(() => window.addEventListener('online', load, { once: true }));
+        const load = () => void drawer.code.get().catch(() => window.addEventListener('online', load, { once: true }));
         load();
         preloadErrorToast();
         preloadScreenLoadFailed();
@@ -71,36 +71,45 @@ function useAfterFirstScreen(): void {
       gone = true;
       cancel?.();
     };
-  }, [leftSplash]);
+  }, [leftSplash, drawer]);
 }
 
-function DeferredDrawer() {
-  useAfterFirstScreen();
-  // A root built again shows at once the drawer whose code is in.
-  const [shown, setShown] = useState(() => (drawerModule ? { m: drawerModule, mounted: () => {} } : undefined));
+function DeferredDrawer({ drawer }: { drawer: RootDrawer }) {
+  useAfterFirstScreen(drawer);
+  // Built again, it shows at once the drawer whose code is in.
+  const [shown, setShown] = useState(() => (drawer.module ? { m: drawer.module, mounted: () => {} } : undefined));
   useLayoutEffect(() => {
-    setDrawerLoader(drawer.get);
-    putDrawer = (m, mounted) => setShown({ m, mounted });
+    drawer.put = (m, mounted) => setShown({ m, mounted });
     return () => {
-      putDrawer = undefined;
+      drawer.put = undefined;
     };
-  }, []);
+  }, [drawer]);
   // Committed: the menu is in the page, so a toggle finds it.
   useEffect(() => shown?.mounted(), [shown]);
   if (!shown) return null;
   return <shown.m.AppDrawer contentId={OUTLET_ID} />;
 }
 
+/** What every screen reaches from the root: the holders and the drawer. */
+function RootContext({ drawer, children }: { drawer: DrawerDoor; children: ReactNode }) {
+  return (
+    <HolderRegistry.Provider value={rootHolders}>
+      <DrawerContext.Provider value={drawer}>{children}</DrawerContext.Provider>
+    </HolderRegistry.Provider>
+  );
+}
+
 /** The root: holder registrations, then the app shell with its first screen, the splash. */
 export function MyApp() {
   // Asked again on every rebuild of the root.
   useEffect(() => lockPortrait());
+  const [drawer] = useState(() => new RootDrawer());
   return (
-    <HolderRegistry.Provider value={rootHolders}>
+    <RootContext drawer={drawer.door}>
       <IonApp>
         <IonReactRouter>
           <BackButton />
-          <DeferredDrawer />
+          <DeferredDrawer drawer={drawer} />
           <IonRouterOutlet id={OUTLET_ID}>
             {routes.map((r) => (
               <Route
@@ -112,6 +121,6 @@ export function MyApp() {
           </IonRouterOutlet>
         </IonReactRouter>
       </IonApp>
-    </HolderRegistry.Provider>
+    </RootContext>
   );
 }

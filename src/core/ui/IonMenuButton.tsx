@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { menuSharp } from 'ionicons/icons';
-import { prepareDrawer, toggleDrawer } from './drawer';
+import { useDrawer } from './drawer';
 import { InlineIcon } from './InlineIcon';
 import { IonRippleEffect } from './IonRippleEffect';
 
@@ -22,13 +22,14 @@ interface Props {
  * starts fetching the drawer and its tap opens it, once that has arrived.
  */
 export function IonMenuButton({ menu, 'aria-label': label, style, children }: Props) {
+  const drawer = useDrawer();
   return (
     <button
       type="button"
       className="ion-activatable ion-focusable vq-menu-button"
       aria-label={label}
-      onPointerDown={() => void prepareDrawer()}
-      onClick={() => toggleDrawer(menu)}
+      onPointerDown={() => void drawer.prepare()}
+      onClick={() => drawer.tap(menu)}
       style={{
         position: 'relative',
         display: 'flex',
