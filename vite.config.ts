@@ -11,6 +11,7 @@ import { ionicNoSwipeBack } from './scripts/vite/ionic-no-swipe-back.mjs';
 import { ioniconsPerIcon } from './scripts/vite/ionicons-per-icon.mjs';
 import { contentSecurityPolicy } from './scripts/vite/content-policy.mjs';
 import { shellPacks } from './scripts/vite/shell-packs.mjs';
+import { preloadRoot } from './scripts/vite/preload-root.mjs';
 
 const maroon = '#922C40';
 
@@ -18,8 +19,10 @@ const maroon = '#922C40';
 const ON_FIRST_USE_GLOBS = ['assets/quran_data/*.json', 'assets/PdfReader-*.js', 'assets/pdf.worker*.mjs'];
 
 // What the page loads before the worker takes over (besides the entry): fetched on its own, never packed.
+const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
 const packs = shellPacks({
   firstLoad: [
+    'root.ts',
     'modules/main/presentation/screens/MainScreen.tsx',
     'modules/main/presentation/screens/OnBoardingScreen.tsx',
     'modules/main/presentation/widgets/AppDrawer.tsx',
@@ -31,7 +34,7 @@ const packs = shellPacks({
     'core/ui/update_prompt.ts',
     'core/platform/service_worker.ts',
     'core/platform/back_overlays.ts',
-  ].map((path) => fileURLToPath(new URL(`./src/${path}`, import.meta.url))),
+  ].map(src),
 });
 
 export default defineConfig({
@@ -42,6 +45,7 @@ export default defineConfig({
     ionicNoSwipeBack(),
     ioniconsPerIcon(),
     inlineEntryCss(),
+    preloadRoot(src('root.ts')),
     contentSecurityPolicy(),
     packs.plugin,
     // The demo radio streams without a length, as a live station does.

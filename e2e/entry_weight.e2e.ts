@@ -1,10 +1,12 @@
 import { get } from 'node:http';
 import { expect, test } from '@playwright/test';
 
-// What every start downloads and parses before the splash, weighed as the server
-// sends it (gzip, as a browser asks for it). Checked here on the default build, never
-// in `vite build`: a deployer's build with its own values must not fail on a size.
-const BUDGET_KIB = 120;
+// What every start downloads and parses before its start-up runs, weighed as the
+// server sends it (gzip, as a browser asks for it). The root's code (Ionic, the router,
+// the splash) is a file of its own, which index.html fetches beside it. Checked here on
+// the default build, never in `vite build`: a deployer's build with its own values must
+// not fail on a size.
+const BUDGET_KIB = 110;
 
 /** The bytes of `url` as they cross the line, and their encoding. */
 function asServed(url: string): Promise<{ bytes: number; encoding: string | undefined }> {

@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { homeTile, openHome, openTile, recordShares, seedPreferences, shares, topPage } from './support/app';
 import { answerCatalogue, shownToast } from './support/audiodata';
 import { textContrastOnPixels } from './support/contrast';
+import { animationsSettled } from './support/axe';
 
 test.describe('first start and home', () => {
   test('splash, then onboarding; the start button leads home and back leaves the app', async ({ page }) => {
@@ -149,6 +150,8 @@ test.describe('first start and home', () => {
 
   test('the four tiles stand in order, the first at the top right', async ({ page }) => {
     await openHome(page);
+    // Home slides in from the bottom edge: measured once it stands still.
+    await animationsSettled(page);
     const labels = ['الصوتيات', 'المصحف', 'التجويد', 'اختبر نفسك'];
     const boxes = await Promise.all(labels.map(async (l) => (await homeTile(page, l).boundingBox())!));
     const [first, second, third, fourth] = boxes as [(typeof boxes)[0], (typeof boxes)[0], (typeof boxes)[0], (typeof boxes)[0]];

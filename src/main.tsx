@@ -1,4 +1,3 @@
-import { setupIonicReact } from '@ionic/react';
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
@@ -6,15 +5,12 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme/theme.css';
-import { MyApp } from './App';
 import { CacheHelper } from './core/local/CacheHelper';
 import { initCloudApp } from './core/cloud/init';
 import { isNative } from './core/platform/native';
 import { registerDeviceServices } from './core/platform/services';
 import { appLocale, AppLocalizationDelegate } from './generated/l10n';
 import { installSizing } from './core/utils/sizing';
-import { preloadRoute } from './routes';
-import { setRoutePreloader } from './core/ui/navigation';
 import { yieldToMain } from './core/utils/yield_to_main';
 import { whenIdle } from './core/state/busy';
 
@@ -23,7 +19,8 @@ async function main(): Promise<void> {
   registerDeviceServices();
   await yieldToMain();
   // 2. The UI binding: Ionic in Material look on every device, Arabic right to left.
-  setupIonicReact({ mode: 'md', swipeBackEnabled: false });
+  const { bindUi, prepareFirstScreen, MyApp } = await import('./root');
+  bindUi();
   document.documentElement.lang = 'ar';
   document.documentElement.dir = 'rtl';
   await yieldToMain();
@@ -38,8 +35,7 @@ async function main(): Promise<void> {
   if (isNative()) await (await import('./core/platform/media_session')).initBackgroundAudio();
   await yieldToMain();
   // 6. The root, with the splash's code already loaded so the first frame is the splash.
-  setRoutePreloader(preloadRoute);
-  await preloadRoute('/');
+  await prepareFirstScreen();
   installSizing();
   const el = document.getElementById('root');
   if (!el) throw new Error('No #root element');

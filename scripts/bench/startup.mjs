@@ -13,6 +13,9 @@ const html = readFileSync(join(dist, 'index.html'), 'utf8');
 const main = /src="\/(assets\/index-[^"]+\.js)"/.exec(html)?.[1];
 // As a server sends it: gzip at its usual level (the preview server's, nginx's at 6).
 const mainGzip = main ? gzipSync(readFileSync(join(dist, main))).length : NaN;
+// And what index.html fetches beside it: the root's code (Ionic, the router, the splash).
+const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]*href="\/([^"]+)"/g)].map((m) => m[1] ?? '');
+const firstLoadGzip = mainGzip + preloaded.reduce((sum, f) => sum + gzipSync(readFileSync(join(dist, f))).length, 0);
 
 // With the build's source map (run.mjs builds one), name the heavy parts that must
 // load only when first needed and say whether any of them is in the first chunk.
@@ -114,12 +117,20 @@ const handover = median(runs.map((r) => r.handover));
 const mounted = median(runs.map((r) => r.mounted));
 const jsBefore = median(runs.map((r) => r.jsGzip));
 const jsFiles = median(runs.map((r) => r.jsFiles));
-report('main chunk, as served (gzip)', `${(mainGzip / 1024).toFixed(1)} KiB`, '≤ 120 KiB (npm test checks it)');
+report('main chunk, as served (gzip)', `${(mainGzip / 1024).toFixed(1)} KiB`, '≤ 110 KiB (npm test checks it)');
+report(
+  'main chunk and the files index.html preloads beside it, gzip',
+  `${(firstLoadGzip / 1024).toFixed(1)} KiB in ${preloaded.length + 1} files`,
+);
 report('JS before home is interactive, gzip', `${(jsBefore / 1024).toFixed(1)} KiB in ${jsFiles} files`, '≤ 140 KiB');
 report('precache of a first visit', `${precached.length} files, ${(precacheBytes / 1048576).toFixed(2)} MB`, 'shell and screens only');
 report('navigation → home interactive', `${home.toFixed(0)} ms`);
 console.table([
   { measure: 'main chunk, as served (gzip)', value: `${(mainGzip / 1024).toFixed(1)} KiB` },
+  {
+    measure: 'main chunk and what index.html preloads, gzip',
+    value: `${(firstLoadGzip / 1024).toFixed(1)} KiB in ${preloaded.length + 1} files`,
+  },
   { measure: 'JS before home is interactive, gzip', value: `${(jsBefore / 1024).toFixed(1)} KiB in ${jsFiles} files` },
   { measure: 'precache of a first visit', value: `${precached.length} files, ${(precacheBytes / 1048576).toFixed(2)} MB` },
   { measure: 'first paint (splash)', value: `${fcp.toFixed(0)} ms` },

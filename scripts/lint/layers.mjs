@@ -46,7 +46,7 @@ const MODULE_PARTS = { bloc: 'holder', cubit: 'holder', data: 'data', presentati
 export function kindOf(path) {
   const p = path.replace(/\\/g, '/').replace(/\.(d\.ts|tsx?|jsx?|mjs)$/, '');
   if (/\.test$/.test(p) || /\/testing(\/|$)/.test(p) || p === 'src/test-setup' || p === 'src/test_console') return { kind: 'test' };
-  if (/^src\/(App|main|routes)$/.test(p)) return { kind: 'app' };
+  if (/^src\/(App|main|root|routes)$/.test(p)) return { kind: 'app' };
   if (/^src\/(config|firebase_options|cloud_configured|vite-env)$/.test(p)) return { kind: 'config' };
   if (p === 'src/sw') return { kind: 'worker' };
   if (/^src\/generated\/[^/]+/.test(p)) return { kind: 'pure' };
