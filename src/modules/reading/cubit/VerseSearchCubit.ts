@@ -43,6 +43,12 @@ export class OpenedVerseCubit extends Cubit<OpenedVerse | undefined> {
 // The asset is large for a slow line; a minute before it counts as not answered.
 const VERSES_TIMEOUT_MS = 60_000;
 
+/** Soon, once the page has a moment with nothing to do. */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
+  else setTimeout(task, 0);
+}
+
 async function readIndex(path: string): Promise<VerseIndex> {
   return buildVerseIndex(await fetchBytes(path, VERSES_TIMEOUT_MS));
 }
@@ -84,6 +90,7 @@ export class VerseSearchCubit extends Cubit<VerseSearchState> {
       (index) => {
         this.index = index;
         this.emit({ kind: 'ready', query: this.query, result: index.search(this.query) });
+        whenIdle(() => index.warm());
       },
       () => {
         // A later opening, or the retry, tries again.

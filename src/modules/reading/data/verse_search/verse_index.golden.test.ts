@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { VerseIndex, type VerseRecord } from './verse_index';
-import { answerFor } from './verse_index_fold';
+import { FIRST_LETTERS, VerseIndex, type VerseRecord } from './verse_index';
+import { answerFor, type FoldAnswer } from './verse_index_fold';
 
 // Results, order and marks for a few hundred queries, against a table written
 // by the index as it stood before its build moved off the main thread (commit
@@ -74,12 +74,17 @@ function answer(index: VerseIndex, query: string) {
   return { count: hits.length, first: hits.slice(0, 3).join(' '), digest };
 }
 
-/** The index as the worker hands it over: its parts through a message's copy, the arrays moved. */
+/** The index as the worker hands it over, through messages' copies, the arrays moved: its parts, then the one-letter results. */
 function fromWorker(): VerseIndex {
-  const { answer, transfer } = answerFor(new Uint8Array(asset));
-  const sent = structuredClone(answer, { transfer });
-  if (!('parts' in sent)) throw new Error(sent.error);
-  return new VerseIndex(sent.parts);
+  const sent: FoldAnswer[] = [];
+  answerFor(new Uint8Array(asset), (answer, transfer) => sent.push(structuredClone(answer, { transfer })));
+  const [first, second] = sent;
+  if (!first || !('parts' in first)) throw new Error('no parts');
+  if (!second || !('ahead' in second)) throw new Error('no results ahead');
+  expect(second.ahead.map(([q]) => q)).toEqual(FIRST_LETTERS);
+  const index = new VerseIndex(first.parts);
+  index.takeAhead(second.ahead);
+  return index;
 }
 
 describe('results against the table written before', () => {

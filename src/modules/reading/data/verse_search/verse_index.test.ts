@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { foldQuery } from './arabic_folding';
-import { VerseIndex, type VerseRecord } from './verse_index';
+import { packHits, VerseIndex, type VerseRecord } from './verse_index';
 
 const records: VerseRecord[] = JSON.parse(
   readFileSync(new URL('../../../../../public/assets/quran_data/verses.json', import.meta.url), 'utf8'),
@@ -234,6 +234,28 @@ describe('verse search over the whole Quran', () => {
   it('finds nothing for words the Quran does not hold', () => {
     expect(refs('تلفزيون')).toEqual([]);
     expect(refs('hello')).toEqual([]);
+  });
+});
+
+describe('results taken ahead', () => {
+  it('answers their query as they were given, and every other query by searching', () => {
+    const fresh = new VerseIndex(records);
+    fresh.takeAhead([
+      [
+        'ق',
+        packHits([
+          { verse: 5, span: 1 },
+          { verse: 7, span: 2 },
+        ]),
+      ],
+    ]);
+    expect(fresh.search('ق')).toEqual({
+      hits: [
+        { verse: 5, span: 1 },
+        { verse: 7, span: 2 },
+      ],
+    });
+    expect(fresh.search('ق ')).toEqual(index.search('ق'));
   });
 });
 

@@ -43,6 +43,24 @@ export interface SearchResult {
 
 const EMPTY: SearchResult = { hits: [] };
 
+/**
+ * What a first keystroke types: one letter, which finds thousands of verses. Their
+ * results are worked out ahead, where there is time (the worker that folds the verses).
+ */
+export const FIRST_LETTERS: readonly string[] = [...'ابتثجحخدذرزسشصضطظعغفقكلمنهوي', ...'أإآٱءؤئةى'];
+
+/** Results in one flat array, to move between threads: each hit as verse × 2 + span − 1. Only for hits found by words. */
+export function packHits(hits: readonly SearchHit[]): Int32Array {
+  const packed = new Int32Array(hits.length);
+  hits.forEach((h, i) => {
+    if (h.via) throw new Error('only hits found by their words are packed');
+    packed[i] = h.verse * 2 + h.span - 1;
+  });
+  return packed;
+}
+
+const unpackHits = (packed: Int32Array): SearchHit[] => Array.from(packed, (p) => ({ verse: p >> 1, span: ((p & 1) + 1) as 1 | 2 }));
+
 // How a match ranks, best first.
 const enum Rank {
   WholeVerse,
@@ -149,6 +167,10 @@ export class VerseIndex {
   private readonly suraStarts: number[] = [];
   /** The folded name of each surah, spaces left out. */
   private readonly foldedNames: readonly string[];
+  /** Results worked out ahead for some queries, packed until first asked for. */
+  private readonly ahead = new Map<string, Int32Array | SearchResult>();
+  /** The pattern that marks the last query, kept for the rows drawn for it. */
+  private marking: { query: string; re: RegExp | null } | undefined;
 
   /**
    * The same index, its verses folded a slice at a time with a pause between
@@ -192,6 +214,13 @@ export class VerseIndex {
 
   /** The verses a query finds, best first; a verse reference or a surah's name leads. */
   search(query: string): SearchResult {
+    const known = this.ahead.get(query);
+    if (known instanceof Int32Array) {
+      const result = { hits: unpackHits(known) };
+      this.ahead.set(query, result);
+      return result;
+    }
+    if (known) return known;
     const words = foldQueryWords(query);
     if (words.length === 0) return EMPTY;
     const lead: SearchHit[] = [];
@@ -312,8 +341,26 @@ export class VerseIndex {
    * with their marks: a match running into the next verse, or from the one
    * before, marks its part of this verse.
    */
+  /** Takes results worked out elsewhere for these queries (by this index's code, over the same verses). */
+  takeAhead(results: Iterable<readonly [query: string, hits: Int32Array]>): void {
+    for (const [query, hits] of results) if (!this.ahead.has(query)) this.ahead.set(query, hits);
+  }
+
+  /**
+   * Runs a search and marks a verse once, so that the code and patterns a query
+   * needs are ready before the first keystroke; on a slow phone their first use
+   * cost that keystroke's frame.
+   */
+  warm(): void {
+    const query = 'الحمد لله';
+    const hit = this.search(query).hits[0];
+    if (hit) this.marks(hit.verse, query);
+  }
+
   marks(verseIndex: number, query: string): MarkRange[] {
-    const re = queryPattern(textWords(foldQueryWords(query)));
+    if (this.marking?.query !== query) this.marking = { query, re: queryPattern(textWords(foldQueryWords(query))) };
+    const re = this.marking.re;
+    if (re) re.lastIndex = 0;
     const verse = this.verses[verseIndex];
     if (!re || !verse) return [];
     const from = this.starts[Math.max(0, verseIndex - 1)]!;

@@ -9,7 +9,4 @@ interface WorkerScope {
 }
 
 const scope = self as unknown as WorkerScope;
-scope.onmessage = (event) => {
-  const { answer, transfer } = answerFor(event.data.bytes);
-  scope.postMessage(answer, transfer);
-};
+scope.onmessage = (event) => answerFor(event.data.bytes, (answer, transfer) => scope.postMessage(answer, transfer));

@@ -1,7 +1,7 @@
 import { createRequire } from 'node:module';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FormatFailure } from '../../../../core/exceptions/failures';
-import type { VerseRecord } from './verse_index';
+import { VerseIndex, type VerseRecord } from './verse_index';
 import { buildVerseIndex, type WorkerStarter } from './verse_index_build';
 import { answerFor, type FoldRequest } from './verse_index_fold';
 
@@ -25,8 +25,9 @@ function fakeWorker(behaviour: 'answers' | 'fails to load' | 'answers nothing re
           if (behaviour === 'fails to load') return worker.onerror?.({ message: 'not found', preventDefault() {} } as ErrorEvent);
           if (behaviour === 'answers nothing readable') return worker.onmessageerror?.();
           seen.answered++;
-          const { answer, transfer } = answerFor(request.bytes);
-          worker.onmessage?.({ data: structuredClone(answer, { transfer }) } as MessageEvent);
+          answerFor(request.bytes, (answer, transfer) =>
+            setTimeout(() => worker.onmessage?.({ data: structuredClone(answer, { transfer }) } as MessageEvent)),
+          );
         });
       },
       terminate: () => void seen.terminated++,
@@ -63,8 +64,10 @@ describe('building the index from the verses asset', () => {
       ['fails to load', 0],
     ] as const) {
       const { start, seen } = fakeWorker(behaviour);
-      await buildVerseIndex(bytes(records), start);
-      expect(seen).toEqual({ started: 1, answered, terminated: 1 });
+      const index = await buildVerseIndex(bytes(records), start);
+      await vi.waitFor(() => expect(seen).toEqual({ started: 1, answered, terminated: 1 }));
+      // The one-letter results it sent after the parts are the index's own.
+      expect(index.search('ق')).toEqual(new VerseIndex(records).search('ق'));
     }
   });
 

@@ -1,5 +1,5 @@
 import { FormatFailure } from '../../../../core/exceptions/failures';
-import { VerseIndex, type VerseIndexParts } from './verse_index';
+import { VerseIndex } from './verse_index';
 import { parseVerses, type FoldAnswer, type FoldRequest } from './verse_index_fold';
 
 /** Starts the folding worker; undefined where none can run. */
@@ -13,7 +13,8 @@ const startWorker: WorkerStarter = () =>
 /** The worker could not run (none in this browser, refused, its code not loaded): the page folds the verses itself. */
 class NoWorker extends Error {}
 
-function foldInWorker(bytes: Uint8Array, start: WorkerStarter): Promise<VerseIndexParts> {
+/** The index from the worker's parts; the one-letter results it sends after them join the index when they come. */
+function foldInWorker(bytes: Uint8Array, start: WorkerStarter): Promise<VerseIndex> {
   let worker: Worker | undefined;
   try {
     worker = start();
@@ -22,20 +23,29 @@ function foldInWorker(bytes: Uint8Array, start: WorkerStarter): Promise<VerseInd
   }
   if (!worker) return Promise.reject(new NoWorker('No worker here'));
   const w = worker;
-  return new Promise<VerseIndexParts>((resolve, reject) => {
+  return new Promise<VerseIndex>((resolve, reject) => {
+    let index: VerseIndex | undefined;
+    // Once it has failed, or answered all it has; a failure after the parts costs only the results ahead.
+    const fail = (e: Error) => {
+      w.terminate();
+      reject(e);
+    };
     w.onmessage = (event: MessageEvent<FoldAnswer>) => {
       const answer = event.data;
-      if ('parts' in answer) resolve(answer.parts);
-      else reject(new FormatFailure(answer.error));
+      if ('parts' in answer) resolve((index = new VerseIndex(answer.parts)));
+      else if ('ahead' in answer) {
+        index?.takeAhead(answer.ahead);
+        w.terminate();
+      } else fail(new FormatFailure(answer.error));
     };
     w.onerror = (event) => {
       event.preventDefault();
-      reject(new NoWorker(`The verse worker failed: ${event.message}`));
+      fail(new NoWorker(`The verse worker failed: ${event.message}`));
     };
-    w.onmessageerror = () => reject(new NoWorker('The verse worker answered with what could not be read'));
+    w.onmessageerror = () => fail(new NoWorker('The verse worker answered with what could not be read'));
     // Copied, not moved: the page keeps the bytes to fold them itself should the worker fail.
     w.postMessage({ bytes } satisfies FoldRequest);
-  }).finally(() => w.terminate());
+  });
 }
 
 /**
@@ -45,7 +55,7 @@ function foldInWorker(bytes: Uint8Array, start: WorkerStarter): Promise<VerseInd
  */
 export async function buildVerseIndex(bytes: Uint8Array, start: WorkerStarter = startWorker): Promise<VerseIndex> {
   try {
-    return new VerseIndex(await foldInWorker(bytes, start));
+    return await foldInWorker(bytes, start);
   } catch (e) {
     if (!(e instanceof NoWorker)) throw e;
   }

@@ -19,6 +19,7 @@ import { MarkedVerse } from '../components/MarkedVerse';
 import { verseTextStyle } from '../components/AyaTafsir';
 import { useHolder } from '../../../../core/state/registry';
 import { useNightSheet } from '../components/night_sheet';
+import './VerseSearchScreen.css';
 
 /** Results drawn at once; more follow as the list nears its end. */
 const BATCH = 200;
@@ -225,23 +226,8 @@ function ResultList({ index, query, results, shown, onMore, onOpen, root }: List
   );
 }
 
-const itemStyle: CSSProperties = {
-  display: 'block',
-  width: `calc(100% - ${w(6)})`,
-  margin: `${sp(5)} ${w(3)}`,
-  padding: `${sp(10)} ${w(4)}`,
-  border: 'none',
-  borderRadius: 14,
-  background: Palette.white,
-  boxShadow: '0 1px 3px rgba(0, 0, 0, 0.18)',
-  textAlign: 'start',
-  font: 'inherit',
-  color: Palette.black,
-  cursor: 'pointer',
-  // Rows out of view are neither laid out nor painted.
-  contentVisibility: 'auto',
-  containIntrinsicSize: 'auto 140px',
-};
+// Each verse of a row: the verses' text style, a gap below the row's heading.
+const resultTextStyle: CSSProperties = { ...verseTextStyle, margin: `${sp(6)} 0 0` };
 
 /** "سورة البقرة، الآية ٢٥٥", or for a result over two verses "سورة الرحمن، الآيتان ١ و٢". */
 function placeName(first: Verse, span: 1 | 2): string {
@@ -268,26 +254,13 @@ const ResultItem = memo(function ResultItem({
   const marked = hit.via === undefined;
   return (
     <div role="listitem">
-      <button type="button" className="vq-verse-result" style={itemStyle} onClick={() => onOpen(verse)}>
-        <span
-          style={{
-            display: 'flex',
-            justifyContent: 'space-between',
-            fontWeight: 700,
-            fontSize: sp(13),
-            color: 'var(--vq-search-accent, #1e2640)',
-          }}
-        >
+      <button type="button" className="vq-verse-result" onClick={() => onOpen(verse)}>
+        <span className="vq-verse-result-place">
           <span>{placeName(verse, hit.span)}</span>
           <span>{`صفحة ${arabicNumber(verse.page)}`}</span>
         </span>
         {shownVerses.map((i) => (
-          <MarkedVerse
-            key={i}
-            text={index.verses[i]!.text}
-            marks={marked ? index.marks(i, query) : []}
-            style={{ ...verseTextStyle, margin: `${sp(6)} 0 0` }}
-          />
+          <MarkedVerse key={i} text={index.verses[i]!.text} marks={marked ? index.marks(i, query) : []} style={resultTextStyle} />
         ))}
       </button>
     </div>
