@@ -1,5 +1,3 @@
-import { IonPage } from '@ionic/react';
-import { IonContent } from '../../../../core/ui/IonContent';
 import { IonProgressBar } from '../../../../core/ui/IonProgressBar';
 import { useParams } from 'react-router-dom';
 import { AudiosBloc } from '../../bloc/AudiosBloc';
@@ -7,16 +5,15 @@ import { GetMoshafDetailsEvent } from '../../bloc/AudiosEvent';
 import { GetMoshafDetailsSuccessState } from '../../bloc/AudiosState';
 import { AudioType } from '../../data/models/AudioType';
 import type { Moshaf } from '../../data/models/Moshaf';
-import { ConnectionWidget } from '../../../../core/widgets/ConnectionWidget';
 import { EmptyNotice } from '../../../../core/widgets/EmptyNotice';
 import { useHolderListener, useHolderState } from '../../../../core/state/hooks';
 import { BackAppBar } from '../widgets/BackAppBar';
-import { RowList, SmallGap } from '../widgets/Dividers';
+import { SmallGap } from '../widgets/Dividers';
+import { CatalogueListScreen } from '../widgets/CatalogueListScreen';
 import { useOnEachOpening } from '../widgets/use_on_each_opening';
 import { SurahItem } from '../widgets/SurahItem';
 import { DownloadAllBar, type SetRecitation } from '../widgets/DownloadAllBar';
 import { _getSurahUrl, surahTitle } from './surah_url';
-import { NowPlayingBar } from '../widgets/NowPlayingBar';
 import { KeptSurahs, keptOfSet } from '../widgets/KeptOffline';
 import { usePlayerOpening } from '../widgets/player_opening';
 import { useHolder } from '../../../../core/state/registry';
@@ -76,29 +73,24 @@ export function MoshafScreen() {
         }))
       : [];
   return (
-    <IonPage>
-      <BackAppBar title={name} />
-      <IonContent>
-        <ConnectionWidget onRetry={load} offline={kept.length ? <KeptSurahs items={kept} /> : undefined}>
-          {!details ? (
-            <IonProgressBar type="indeterminate" aria-label="جار التحميل" />
-          ) : details.surah_list.length === 0 ? (
-            <EmptyNotice text="لا توجد تسجيلات في هذه المجموعة." />
-          ) : (
-            // The surahs the set names, even when their count differs from surah_total.
-            <>
-              {recitations.length > 0 && <DownloadAllBar downloads={downloads} items={recitations} />}
-              <RowList items={details.surah_list} keyOf={(n, i) => `${i}:${n}`} separator={<SmallGap />}>
-                {(n, i) => {
-                  const r = recitations[i];
-                  return <SurahItem surah={n} onTap={() => open(n)} download={r && { downloads, ...r }} />;
-                }}
-              </RowList>
-            </>
-          )}
-        </ConnectionWidget>
-      </IonContent>
-      <NowPlayingBar />
-    </IonPage>
+    <CatalogueListScreen
+      bar={<BackAppBar title={name} />}
+      // The surahs the set names, even when their count differs from surah_total.
+      items={details?.surah_list}
+      loading={false}
+      indicator={<IonProgressBar type="indeterminate" aria-label="جار التحميل" />}
+      noticeWhileLoading
+      onRetry={load}
+      offline={kept.length ? <KeptSurahs items={kept} /> : undefined}
+      before={recitations.length > 0 && <DownloadAllBar downloads={downloads} items={recitations} />}
+      empty={<EmptyNotice text="لا توجد تسجيلات في هذه المجموعة." />}
+      keyOf={(n, i) => `${i}:${n}`}
+      separator={<SmallGap />}
+    >
+      {(n, i) => {
+        const r = recitations[i];
+        return <SurahItem surah={n} onTap={() => open(n)} download={r && { downloads, ...r }} />;
+      }}
+    </CatalogueListScreen>
   );
 }

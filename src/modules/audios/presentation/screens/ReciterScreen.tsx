@@ -46,6 +46,8 @@ export function ReciterScreen() {
           <IonSpinner name="circular" aria-label="جار التحميل" />
         </div>
       }
+      // With sets kept on the device, the notice and those sets stand while the catalogue's are read.
+      noticeWhileLoading={keptSets.length > 0}
       onRetry={load}
       offline={keptSets.length ? <KeptSets reciterId={reciterId} sets={keptSets} /> : undefined}
       keyOf={(m) => m.moshafData.id}

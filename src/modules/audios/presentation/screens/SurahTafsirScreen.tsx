@@ -28,8 +28,9 @@ export function SurahTafsirScreen() {
       items={entry?.tafsirs}
       loading={state instanceof GetSurahTafsirLoading}
       indicator={<IonProgressBar type="indeterminate" aria-label="جار التحميل" />}
+      noticeWhileLoading={false}
       onRetry={load}
-      before={entry?.tafsirs?.length === 0 && <EmptyNotice text="لا توجد تسجيلات تفسير لهذه السورة." />}
+      empty={<EmptyNotice text="لا توجد تسجيلات تفسير لهذه السورة." />}
       keyOf={(t) => t.id}
       separator={<ThinDivider />}
     >

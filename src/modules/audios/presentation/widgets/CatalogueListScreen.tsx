@@ -12,29 +12,36 @@ interface Props<T> {
   loading: boolean;
   /** Drawn while the rows are read. */
   indicator: ReactNode;
+  /** Whether the connection notice already stands while the rows are read (the indicator under it). */
+  noticeWhileLoading: boolean;
   onRetry: () => void;
-  /** What still opens with no network; while the rows are read it stands beside the indicator. */
+  /** What still opens with no network. */
   offline?: ReactNode;
-  /** Above the rows (the notice of an empty list). */
+  /** Above the rows. */
   before?: ReactNode;
-  keyOf: (item: T) => Key;
+  /** In place of the rows when there are none; without it an empty list is drawn. */
+  empty?: ReactNode;
+  keyOf: (item: T, index: number) => Key;
   separator: ReactNode;
-  children: (item: T) => ReactNode;
+  children: (item: T, index: number) => ReactNode;
 }
 
 /** A screen of one catalogue list: its bar, the rows under the connection notice, and the player bar. */
-export function CatalogueListScreen<T>({ bar, items, loading, indicator, onRetry, offline, before, keyOf, separator, children }: Props<T>) {
+export function CatalogueListScreen<T>(props: Props<T>) {
+  const { bar, items, loading, indicator, noticeWhileLoading, onRetry, offline, before, empty, keyOf, separator, children } = props;
   const waiting = loading || !items;
   return (
     <IonPage>
       {bar}
       <IonContent>
-        {waiting && !offline ? (
+        {waiting && !noticeWhileLoading ? (
           indicator
         ) : (
           <ConnectionWidget onRetry={onRetry} offline={offline}>
             {waiting ? (
               indicator
+            ) : items.length === 0 && empty !== undefined ? (
+              empty
             ) : (
               <>
                 {before}
