@@ -1,5 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { restingBox, topPage } from './support/app';
+import { animationsSettled } from './support/axe';
 import { audioState, keepSurahs, playButton, row, trackAudio } from './support/audio';
 
 const RECITER = 'أحمد بن علي العجمي';
@@ -47,6 +48,8 @@ test('offline, a set lists its kept surahs under the notice, playable; its recit
   const firstRow = (await kept.first().boundingBox())!;
   expect(noticeBox.y + noticeBox.height).toBeLessThanOrEqual(firstRow.y);
   await restingBox(kept.first());
+  // The reciter's page fades out over it a little longer than the row moves.
+  await animationsSettled(page);
   await page.screenshot({ path: test.info().outputPath('offline-set.png') });
   await row(page, 'آل عمران').click();
   await expect(page).toHaveURL(/\/audios\/player\?/);
