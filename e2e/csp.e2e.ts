@@ -113,17 +113,6 @@ test.describe('content security policy, served as the hosting config sends it', 
     await expect(page).toHaveURL(/\/audios\/downloads$/);
     await back(page, /\/audios$/);
 
-    // The tafsir's player before the station's: opened just after a station was played and paused,
-    // the player shows no time yet (a fault of its own, open), which this walk of the policy is not about.
-    await tab(page, 'تفسير الطبري').click();
-    await row(page, 'تفسير سورة يس').click();
-    await expect(page).toHaveURL(/\/audios\/tafsir\/36$/);
-    await row(page, 'تفسير سورة يس').click();
-    await expect(timeText(page)).toHaveText('00:00 / 02:30');
-    await shot(page, 'tafsir-player');
-    await back(page, /\/audios\/tafsir\/36$/);
-    await back(page, /\/audios$/);
-
     await tab(page, 'الإذاعات').click();
     await row(page, 'إذاعة القرآن الكريم').click();
     await expect(page).toHaveURL(/\/audios\/player\?.*kind=radio/);
@@ -131,6 +120,15 @@ test.describe('content security policy, served as the hosting config sends it', 
     await playButton(page).click();
     await expect(playButton(page)).toHaveAccessibleName('إيقاف مؤقت');
     await playButton(page).click();
+    await back(page, /\/audios$/);
+
+    await tab(page, 'تفسير الطبري').click();
+    await row(page, 'تفسير سورة يس').click();
+    await expect(page).toHaveURL(/\/audios\/tafsir\/36$/);
+    await row(page, 'تفسير سورة يس').click();
+    await expect(timeText(page)).toHaveText('00:00 / 02:30');
+    await shot(page, 'tafsir-player');
+    await back(page, /\/audios\/tafsir\/36$/);
     await back(page, /\/audios$/);
     await topPage(page).getByRole('button', { name: 'بحث', exact: true }).click();
     await expect(page).toHaveURL(/\/audios\/search$/);

@@ -161,3 +161,100 @@ test('the home screen has the bar too, below the tiles; after a restart it offer
   await expect(bar(page).getByRole('button', { name: 'إيقاف مؤقت' })).toBeVisible();
   expect(Math.abs((await audioState(page)).time - kept)).toBeLessThan(2);
 });
+
+/**
+ * A back that reaches the page right as a screen is pushed, before the app has drawn it (as
+ * Playwright's own back did in the policy walk): the router then keeps the next popped page.
+ */
+async function backAsItOpens(page: Page, open: () => Promise<void>): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __backAsItOpens?: boolean };
+    const push = history.pushState.bind(history);
+    history.pushState = (...args: Parameters<History['pushState']>) => {
+      history.pushState = push;
+      push(...args);
+      history.back();
+      w.__backAsItOpens = true;
+    };
+  });
+  const url = page.url();
+  await open();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __backAsItOpens?: boolean }).__backAsItOpens)).toBe(true);
+  await expect(page).toHaveURL(url);
+}
+
+const leave = async (page: Page, path: RegExp) => {
+  await page.goBack();
+  await expect(page).toHaveURL(path);
+};
+
+async function playStation(page: Page) {
+  await tab(page, 'الإذاعات').click();
+  await row(page, 'إذاعة القرآن الكريم').click();
+  await expect(page).toHaveURL(/\/audios\/player\?.*kind=radio/);
+  await playButton(page).click();
+  await expect(playButton(page)).toHaveAccessibleName('إيقاف مؤقت');
+  await playButton(page).click();
+  await expect(playButton(page)).toHaveAccessibleName('تشغيل');
+}
+
+const SET_READER = 'أحمد بن علي العجمي';
+const SET = 'حفص عن عاصم - مرتل';
+
+test.describe('a player opened after another, whatever page the router still holds', () => {
+  test.describe.configure({ timeout: 90_000 });
+  for (const c of [
+    {
+      name: 'a tafsir recording after a station played and paused',
+      first: playStation,
+      back: /\/audios$/,
+      next: async (page: Page) => {
+        await tab(page, 'تفسير الطبري').click();
+        await row(page, 'تفسير سورة يس').click();
+        await expect(page).toHaveURL(/\/audios\/tafsir\/36$/);
+        await row(page, 'تفسير سورة يس').click();
+      },
+      title: 'تفسير سورة يس',
+      time: '00:00 / 02:30',
+      file: '036-1.mp3',
+    },
+    {
+      name: 'a station after a surah',
+      first: async (page: Page) => {
+        await openSurah(page, SET_READER, SET, 'الفاتحة');
+        await playButton(page).click();
+        await expect(playButton(page)).toHaveAccessibleName('إيقاف مؤقت');
+        await playButton(page).click();
+        await leave(page, /\/moshaf\/\d+$/);
+        await leave(page, /\/audios\/reciter\/\d+$/);
+      },
+      back: /\/audios$/,
+      next: async (page: Page) => {
+        await tab(page, 'الإذاعات').click();
+        await row(page, 'إذاعة القرآن الكريم').click();
+      },
+      title: 'إذاعة القرآن الكريم',
+      time: '',
+      file: 'live.mp3',
+    },
+  ]) {
+    test(`${c.name}: it names it, shows its time, and plays it`, async ({ page }) => {
+      await openAudios(page);
+      // What made the router keep the first player's page after its back.
+      await backAsItOpens(page, () => topPage(page).getByRole('button', { name: 'التحميلات', exact: true }).click());
+      await c.first(page);
+      await leave(page, c.back);
+      await c.next(page);
+      await expect(page).toHaveURL(/\/audios\/player\?/);
+      await expect(topPage(page).getByRole('heading')).toHaveText(c.title);
+      if (c.time) await expect(timeText(page)).toHaveText(c.time);
+      await playButton(page).click();
+      await expect(playButton(page)).toHaveAccessibleName('إيقاف مؤقت');
+      expect((await audioState(page)).source.split('/').pop()).toBe(c.file);
+      const run = await playbackOver(page, 1_500);
+      expect(run.paused).toBe(false);
+      expect(run.media / run.wall).toBeGreaterThan(0.8);
+      if (c.time) await expect(timeText(page)).not.toHaveText(/^00:00 \//);
+    });
+  }
+});

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PrefValue } from '../../../core/local/CacheHelper';
+import { HttpFailure } from '../../../core/exceptions/failures';
 import { AudioPlayer } from '../../../core/platform/audio_player';
 import { FakeAudio, fakePlayer, withDuration } from '../../../core/platform/testing/fake_audio';
 import { MemoryPrefs } from '../../../core/platform/testing/memory_preferences';
@@ -287,6 +288,68 @@ describe('a load started by the tap that opens the player', () => {
     const result = await np.prepared('ftp://x/2.mp3');
     expect(result).toMatchObject({ ok: false, interrupted: false });
     expect(np.currentAudioUrl).toBeUndefined();
+  });
+});
+
+describe('an opening overtaken by a later one', () => {
+  /** A player whose server answers, about a failed load, when the test says. */
+  function overtaking(kept?: { address: string; copy: Promise<string> }) {
+    let answer!: (e: Error) => void;
+    const probe = () => new Promise<Error | undefined>((r) => (answer = r));
+    let el!: FakeAudio;
+    const player = new AudioPlayer(() => (el = new FakeAudio()) as unknown as HTMLAudioElement, undefined, probe);
+    const np = new NowPlaying(player, new MemoryPrefs(), new FakeClock(), undefined, (a) => (a === kept?.address ? kept.copy : undefined));
+    return { np, player, el: () => el, answer: (e: Error) => answer(e) };
+  }
+  const settle = async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  };
+
+  it.each([
+    [
+      'the first fails, and the server is asked why; its answer comes once the second loads',
+      false,
+      async (t: ReturnType<typeof overtaking>, _found: (copy: string) => void) => {
+        const first = t.np.open(surah(1), 'https://app.example/');
+        await settle();
+        t.el().fail(2, 'network');
+        const second = t.np.open(surah(2), 'https://app.example/');
+        await settle();
+        t.answer(new HttpFailure(500));
+        await settle();
+        t.el().metadata(5);
+        return [first, second] as const;
+      },
+    ],
+    [
+      'the first is looked for on the device, and found only after the second started',
+      true,
+      async (t: ReturnType<typeof overtaking>, found: (copy: string) => void) => {
+        const first = t.np.open(surah(1), 'https://app.example/');
+        await settle();
+        const second = t.np.open(surah(2), 'https://app.example/');
+        await settle();
+        found('blob:/a/1.mp3');
+        await settle();
+        t.el().metadata(5);
+        return [first, second] as const;
+      },
+    ],
+  ])('%s: the second plays, nothing of the first lands on it', async (_, kept, run) => {
+    let found!: (copy: string) => void;
+    const copy = new Promise<string>((r) => (found = r));
+    const t = overtaking(kept ? { address: surah(1).address, copy } : undefined);
+    const [first, second] = await run(t, found);
+    expect(await first).toEqual({ ok: false, interrupted: true });
+    expect(await second).toEqual({ ok: true });
+    expect([t.np.currentAudioUrl, t.np.item?.title, t.player.src, t.player.duration]).toEqual([
+      surah(2).address,
+      'سورة 2',
+      surah(2).address,
+      5000,
+    ]);
+    await t.player.play();
+    expect(t.player.playing).toBe(true);
   });
 });
 

@@ -143,6 +143,8 @@ export class NowPlaying extends Cubit<NowPlayingChanged> {
   private preparing: { address: string; result: Promise<OpenResult> } | undefined;
   private loading: { address: string; result: Promise<OpenResult> } | undefined;
   private endTaken = false;
+  /** Counts the openings: one that a later opening overtook leaves the player and the state to it. */
+  private openings = 0;
   private readonly moves = new Set<(from: string, to: NowPlayingItem) => void>();
   private readonly online: () => boolean;
   private readonly tabs: PlayerTabs;
@@ -211,7 +213,7 @@ export class NowPlaying extends Cubit<NowPlayingChanged> {
     const full =
       !item.sequence && sequence && item.kind === AudioType.url && positionIn(sequence, item.address) >= 0 ? { ...item, sequence } : item;
     const previous = this.item;
-    const result = this.load(full, previous, base);
+    const result = this.load(full, previous, base, ++this.openings);
     const entry = { address: item.address, result };
     this.loading = entry;
     const settle = () => {
@@ -232,12 +234,15 @@ export class NowPlaying extends Cubit<NowPlayingChanged> {
     return this.loading?.address === address ? this.loading.result : undefined;
   }
 
-  private async load(item: NowPlayingItem, previous: NowPlayingItem | undefined, base: string): Promise<OpenResult> {
+  private async load(item: NowPlayingItem, previous: NowPlayingItem | undefined, base: string, opening: number): Promise<OpenResult> {
+    // Each await lets a later opening start: from then on the player and the state are its.
+    const overtaken = () => opening !== this.openings;
     await configureSpeechSession();
     try {
       if (!isPlayableAddress(item.address, item.kind, base)) throw new Error(BAD_ADDRESS);
       const lookup = item.kind === AudioType.url ? this.localCopy(item.address) : undefined;
       const local = lookup && (await lookup);
+      if (overtaken()) return { ok: false, interrupted: true };
       this.fromDevice = local !== undefined;
       if (item.kind === AudioType.file) await this.player.setFilePath(item.address);
       else
@@ -252,7 +257,8 @@ export class NowPlaying extends Cubit<NowPlayingChanged> {
           playable: true,
         });
     } catch (e) {
-      if (e instanceof LoadInterrupted) return { ok: false, interrupted: true };
+      // A failure told after a later opening started (a server asked about it answered late) is no longer the player's.
+      if (e instanceof LoadInterrupted || overtaken()) return { ok: false, interrupted: true };
       this.player.unload();
       this.currentAudioUrl = undefined;
       this.fromDevice = false;
@@ -266,6 +272,7 @@ export class NowPlaying extends Cubit<NowPlayingChanged> {
       this.changed();
       return { ok: false, interrupted: false, message: errorText(e) };
     }
+    if (overtaken()) return { ok: false, interrupted: true };
     this.currentAudioUrl = item.address;
     this.item = item;
     this.player.setSpeed(item.kind === AudioType.radio ? 1 : this.speed);

@@ -1,6 +1,6 @@
-import { IonPage } from '@ionic/react';
+import { IonPage, useIonViewWillEnter } from '@ionic/react';
 import { IonContent } from '../../../../core/ui/IonContent';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { AudioPlayer } from '../../../../core/platform/audio_player';
 import { useLocation } from 'react-router-dom';
 import { config } from '../../../../config';
@@ -9,7 +9,7 @@ import { AudioType } from '../../data/models/AudioType';
 import { ConnectionWidget } from '../../../../core/widgets/ConnectionWidget';
 import { h, w } from '../../../../core/utils/sizing';
 import { Palette } from '../../../../core/utils/colors';
-import { readPlayerArgs } from '../audio_paths';
+import { AUDIO_ROUTES, readPlayerArgs } from '../audio_paths';
 import { BackAppBar } from '../widgets/BackAppBar';
 import { PlayerWidget } from '../widgets/PlayerWidget';
 import { VersePanel } from '../widgets/VersePanel';
@@ -67,8 +67,17 @@ function PlayerArt({ kind, player }: { kind: AudioType; player: AudioPlayer }) {
 /** Plays one address through the app's one player; closing it leaves the player playing. */
 export function AudioPlayerScreen() {
   const location = useLocation();
-  // The arguments of this opening; each opening is a new screen.
+  // The arguments of this opening.
   const [args, setArgs] = useState(() => readPlayerArgs(location.search));
+  const openedWith = useRef(location.search);
+  // The router shows again a player page it still holds (one popped a moment ago, whose slide
+  // has not ended) for the next opening of the player: that page takes the new opening's arguments.
+  useIonViewWillEnter(() => {
+    const search = window.location.search;
+    if (window.location.pathname !== AUDIO_ROUTES.player || search === openedWith.current) return;
+    openedWith.current = search;
+    setArgs(readPlayerArgs(search));
+  });
   const bloc = useHolder(AudiosBloc);
   const _audioPlayer = bloc.audioPlayer;
   // Next, previous or the end of a surah moved the player on: this screen follows what it plays.
