@@ -7,6 +7,7 @@ import 'swiper/css/virtual';
 import type { PageController } from '../../../../core/state/PageController';
 import { PAGES_COUNT } from '../../cubit/MoshafCubit';
 import { QuranPage } from '../pages/QuranPage';
+import { pageImagePath } from '../pages/quran_page_assets';
 import './QuranPager.css';
 
 interface Props {
@@ -35,6 +36,39 @@ const slides = Array.from({ length: PAGES_COUNT }, (_, i) => (
     <PageSlot index={i} />
   </SwiperSlide>
 ));
+
+/** Pages each side whose images are fetched and decoded before their slides are built. */
+const IMAGES_AHEAD = 4;
+
+/**
+ * Holds the images of the pages a few flicks away, fetched and decoded: a slide built
+ * for one of them finds its image among the document's and draws it with the sheet,
+ * however quickly the flicks that reach it come.
+ */
+class ImagesAhead {
+  private readonly held = new Map<number, HTMLImageElement>();
+
+  around(index: number): void {
+    for (const i of this.held.keys()) if (Math.abs(i - index) > IMAGES_AHEAD) this.held.delete(i);
+    // Nearest first, the next page before the one behind.
+    for (let d = 1; d <= IMAGES_AHEAD; d++) {
+      for (const i of [index + d, index - d]) {
+        if (i < 0 || i >= PAGES_COUNT || this.held.has(i)) continue;
+        const image = new Image();
+        image.decoding = 'async';
+        image.src = pageImagePath(i + 1);
+        image.decode().catch(() => {
+          // Not readable: the page's own image says why when its slide is built.
+        });
+        this.held.set(i, image);
+      }
+    }
+  }
+
+  clear(): void {
+    this.held.clear();
+  }
+}
 
 /** Swiper's own record of the touch under way, which its typings leave out. */
 interface TouchRecord {
@@ -85,6 +119,11 @@ export const QuranPager = memo(function QuranPager({ controller, onPageShown, on
     return () => cancel(id);
   }, []);
   const built = useMemo(() => ({ first, all: neighbours }), [first, neighbours]);
+  const [imagesAhead] = useState(() => new ImagesAhead());
+  useEffect(() => {
+    imagesAhead.around(first);
+    return () => imagesAhead.clear();
+  }, [imagesAhead, first]);
 
   const onSwiper = (swiper: SwiperClass) => {
     swiperRef.current = swiper;
@@ -97,6 +136,7 @@ export const QuranPager = memo(function QuranPager({ controller, onPageShown, on
   };
 
   const onSlideChange = (swiper: SwiperClass) => {
+    imagesAhead.around(swiper.activeIndex);
     controller.reportPage(swiper.activeIndex);
     onPageShown(swiper.activeIndex);
   };
@@ -108,6 +148,8 @@ export const QuranPager = memo(function QuranPager({ controller, onPageShown, on
     // moves late and merged, the first one seen may already be most of the swipe.
     touchRecord(swiper).allowThresholdMove = true;
     finishRunningTurn(swiper);
+    // A flick before the idle moment that builds the neighbours must not bring in an empty slide.
+    setNeighbours(true);
   };
 
   // A flick is told from a slow drag by how long the finger was down: measured
