@@ -352,7 +352,7 @@ export class VerseIndex {
    * cost that keystroke's frame.
    */
   warm(): void {
-    const query = 'الحمد لله';
+    const query = 'الصمد';
     const hit = this.search(query).hits[0];
     if (hit) this.marks(hit.verse, query);
   }
