@@ -69,11 +69,10 @@ function SearchBody() {
 
   useEffect(() => {
     void cubit.open();
-    // The verses' font, read before the first result needs it: its first use cost a slow phone a frame.
-    void document.fonts?.load(`700 16px hafs`, 'ٱلرَّحۡمَٰنِ').catch(() => undefined);
   }, [cubit]);
 
   const ready = state.kind === 'ready' ? state : undefined;
+  useFontReadAhead(ready !== undefined);
   // Anything typed gets an answer, if only that nothing can be found (an emoji, Latin letters).
   const hasQuery = ready !== undefined && ready.query.trim() !== '';
   const hits = ready?.result.hits.length ?? 0;
@@ -173,6 +172,19 @@ function SearchBody() {
       </div>
     </div>
   );
+}
+
+/**
+ * Reads the verses' font once the search is up, at a moment the page is idle:
+ * its first use cost a slow phone's first keystroke a frame, and read while the
+ * screen slides in, it held that back instead.
+ */
+function useFontReadAhead(when: boolean) {
+  useEffect(() => {
+    if (!when || typeof requestIdleCallback !== 'function') return;
+    const id = requestIdleCallback(() => void document.fonts?.load(`700 16px hafs`, 'ٱلرَّحۡمَٰنِ').catch(() => undefined), { timeout: 1000 });
+    return () => cancelIdleCallback(id);
+  }, [when]);
 }
 
 /** The first row still in view at the list's top, and its distance from the top. */
