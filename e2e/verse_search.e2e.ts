@@ -190,6 +190,27 @@ test.describe('verse search', () => {
   });
 });
 
+test.describe('verse search while its text loads', () => {
+  test('a failed load says so and its retry loads again; a slow one shows the bar until the verses are in', async ({ page }) => {
+    let mode: 'fail' | 'slow' = 'fail';
+    await page.route('**/assets/quran_data/verses.json', async (route) => {
+      if (mode === 'fail') return route.abort('internetdisconnected');
+      await new Promise((r) => setTimeout(r, 1500));
+      return route.continue();
+    });
+    await openSearch(page);
+    await expect(topPage(page).getByRole('alert')).toHaveText(/تعذّر تحميل نص الآيات\./);
+    mode = 'slow';
+    await topPage(page).getByRole('button', { name: 'أعد المحاولة' }).click();
+    const bar = topPage(page).getByRole('progressbar', { name: 'جارٍ تحميل نص الآيات' });
+    await expect(bar).toBeVisible();
+    await field(page).fill('الصمد');
+    await expect(results(page).first()).toContainText('سورة الإخلاص، الآية ٢');
+    await expect(bar).toHaveCount(0);
+    await expect(topPage(page).getByRole('alert')).toHaveCount(0);
+  });
+});
+
 test.describe('verse search with the service worker', () => {
   test.use({ serviceWorkers: 'allow' });
 

@@ -141,7 +141,7 @@ async function measure(url, slowdown) {
         const frame = () => {
           const field = document.querySelector('input[aria-label="ابحث في الآيات"]');
           const page = field?.closest('.ion-page');
-          const loading = !field || !!page?.querySelector('ion-progress-bar');
+          const loading = !field || !!page?.querySelector('ion-progress-bar, [aria-busy="true"]');
           if (field && open.shown === undefined) painted((ms) => (open.shown ??= ms));
           if (field && !loading) painted((ms) => (open.ready = ms));
           else requestAnimationFrame(frame);

@@ -26,6 +26,7 @@ const BATCH = 200;
 // The rows a keystroke paints before the rest of its batch: a screenful.
 const FIRST_ROWS = 6;
 const suraNames = [...suraData.keys()];
+const LONG_LOAD_MS = 300;
 
 const fieldStyle: CSSProperties = {
   width: '100%',
@@ -72,6 +73,9 @@ function SearchBody() {
   }, [cubit]);
 
   const ready = state.kind === 'ready' ? state : undefined;
+  // The bar shows only for a load the user waits for: the index is most often ready as
+  // the screen ends its slide, and the bar drawn for nothing weighed on that slide.
+  const longLoad = useLasted(state.kind === 'loading', LONG_LOAD_MS);
   useFontReadAhead(ready !== undefined);
   // Anything typed gets an answer, if only that nothing can be found (an emoji, Latin letters).
   const hasQuery = ready !== undefined && ready.query.trim() !== '';
@@ -155,9 +159,13 @@ function SearchBody() {
         )}
         {hasQuery && hits === 0 && <NoResultsHint result={ready.result} searchable={foldQuery(ready.query) !== ''} />}
       </div>
-      {state.kind === 'loading' && <IonProgressBar type="indeterminate" aria-label="جارٍ تحميل نص الآيات" />}
+      {longLoad && <IonProgressBar type="indeterminate" aria-label="جارٍ تحميل نص الآيات" />}
       {state.kind === 'failed' && <LoadFailed onRetry={() => void cubit.open()} />}
-      <div ref={list} style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 'var(--ion-safe-area-bottom, 0)' }}>
+      <div
+        ref={list}
+        aria-busy={state.kind === 'loading'}
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 'var(--ion-safe-area-bottom, 0)' }}
+      >
         {ready && cubit.index && hasQuery && (
           <ResultList
             index={cubit.index}
@@ -185,6 +193,17 @@ function useFontReadAhead(when: boolean) {
     const id = requestIdleCallback(() => void document.fonts?.load(`700 16px hafs`, 'ٱلرَّحۡمَٰنِ').catch(() => undefined), { timeout: 1000 });
     return () => cancelIdleCallback(id);
   }, [when]);
+}
+
+/** True once `on` has held for `ms` without a break. */
+function useLasted(on: boolean, ms: number): boolean {
+  const [lasted, setLasted] = useState(false);
+  useEffect(() => {
+    if (!on) return setLasted(false);
+    const id = setTimeout(() => setLasted(true), ms);
+    return () => clearTimeout(id);
+  }, [on, ms]);
+  return on && lasted;
 }
 
 /** The first row still in view at the list's top, and its distance from the top. */
