@@ -79,6 +79,21 @@ describe('SplashScreen hand-over', () => {
     expect(doors.pushAndRemove).toEqual([{ path: next, animated: true }]);
   });
 
+  it('a splash whose code came after the launch fade had ended waits only what is left of the 2500 ms', async () => {
+    // The launch screen's fade, which this one goes on from, ended a second ago.
+    vi.spyOn(Element.prototype, 'animate').mockReturnValue({
+      finished: Promise.resolve(),
+      startTime: performance.now() - 800 - 1000,
+    } as unknown as Animation);
+    render(<SplashScreen />);
+    await act(async () => doors.answer!(false));
+    await flush();
+    await act(async () => void vi.advanceTimersByTime(1300));
+    expect(doors.pushAndRemove).toEqual([]);
+    await act(async () => void vi.advanceTimersByTime(400));
+    expect(doors.pushAndRemove).toEqual([{ path: '/home', animated: true }]);
+  });
+
   it('a splash left before its end hands over nothing', async () => {
     const { unmount } = render(<SplashScreen />);
     await flush();

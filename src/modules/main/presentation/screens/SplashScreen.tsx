@@ -71,7 +71,11 @@ export function SplashScreen() {
     const afterFade = () => {
       if (cancelled) return;
       document.getElementById('launch')?.remove();
-      timer = setTimeout(handOver, resuming ? 0 : WAIT_MS);
+      // The wait runs from the fade's end on screen: the launch screen's fade may have
+      // ended before this code arrived (a slow line or phone), and the splash lasts 3.3 s.
+      const started = anim?.startTime == null ? undefined : Number(anim.startTime);
+      const late = started === undefined ? 0 : Math.max(0, performance.now() - (started + FADE_MS));
+      timer = setTimeout(handOver, resuming ? 0 : Math.max(0, WAIT_MS - late));
     };
     if (resuming) void decision.then(afterFade);
     else if (anim) anim.finished.then(afterFade, afterFade);
