@@ -4,10 +4,11 @@
 // field); scrolling the all-reciters list to its end through every paging step; the
 // JS heap. Chromium at phone size; the generated catalogue is served in place of the
 // shipped one. First, the phone table: 5,000 reciters at 1× and 4× CPU throttling
-// (BENCH_CPU_RATES), touch scrolling by Chromium's own gesture.
+// (BENCH_CPU_RATES), touch scrolling by touch events at a finger's pace.
 import { launchChromium } from '../lib/chromium.mjs';
 import { baseURL, visibleScreen as visible, phoneContext } from '../lib/phone.mjs';
 import { catalogueOf } from '../lib/reciter_catalogue.mjs';
+import { fingerDrag } from '../lib/finger.mjs';
 
 const SIZES = (process.env.BENCH_LIST_SIZES ?? '45,1000,5000').split(',').map(Number);
 const TAP_RUNS = 3;
@@ -210,36 +211,36 @@ const p95 = (xs) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.f
 const ms = (x) => (Number.isNaN(x) ? '—' : x >= 1000 ? `${(x / 1000).toFixed(2)} s` : `${x.toFixed(0)} ms`);
 
 /**
- * Frame intervals while a finger flings the list: Chromium's own touch scroll
- * gesture (compositor scrolling, as on the phone), not script scrolling.
+ * Frame intervals while a finger flings the list, over the frames it moved in: touch
+ * events at the finger's pace (compositor scrolling, as on the phone), not script scrolling.
  * @param {import('@playwright/test').Page} page
  * @param {import('@playwright/test').CDPSession} cdp
  */
 async function touchScroll(page, cdp) {
   const box = await page.locator(`${visible} .vq-reciters-list`).boundingBox();
   if (!box) throw new Error('no reciters list on the page');
-  await page.evaluate(() => {
+  await page.evaluate((sel) => {
     const w = /** @type {BenchWindow & { __frames?: number[], __framing?: boolean }} */ (window);
+    const el = document.querySelector(`${sel} .vq-reciters-list`);
+    if (!el) throw new Error('no reciters list on the page');
     w.__frames = [];
     w.__framing = true;
     let last = NaN;
+    let top = el.scrollTop;
     /** @param {number} now */
     const tick = (now) => {
-      if (!Number.isNaN(last)) w.__frames?.push(now - last);
+      if (!Number.isNaN(last) && el.scrollTop !== top) w.__frames?.push(now - last);
+      top = el.scrollTop;
       last = now;
       if (w.__framing) requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
-  });
-  for (let i = 0; i < FLINGS; i++)
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x: Math.round(box.x + box.width / 2),
-      y: Math.round(box.y + box.height * 0.8),
-      yDistance: -Math.round(box.height * 0.7),
-      speed: 2400,
-      gestureSourceType: 'touch',
-      repeatCount: 1,
-    });
+  }, visible);
+  for (let i = 0; i < FLINGS; i++) {
+    await fingerDrag(cdp, { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height * 0.85), dy: -600 });
+    await page.waitForTimeout(250);
+  }
+  await page.waitForTimeout(1000);
   return page.evaluate(() => {
     const w = /** @type {BenchWindow & { __frames?: number[], __framing?: boolean }} */ (window);
     w.__framing = false;

@@ -1,47 +1,68 @@
 // 5,000 reciters on a slow phone: the all-reciters list (a generated catalogue served
 // in place of the shipped one) scrolled by a finger at 4× CPU (BENCH_CPU_RATES).
-// Two kinds of finger: Chromium's own touch fling (synthesizeScrollGesture), and
-// drags made of touch events carrying the finger's own times, 16 ms apart, lifted
-// while moving so the list flies on. Frame times are requestAnimationFrame deltas
-// from the first touch to the list standing still. BENCH_COMPARE_URL (another
+// Ten drags of 600 px, touch events sent at the finger's pace, 16 ms apart, lifted
+// while moving so the list flies on. Frame times, over the frames the list moved in, from the
+// first touch to the list standing still: requestAnimationFrame deltas (the page's
+// frames) and the compositor's drawn frames from the trace. BENCH_COMPARE_URL (another
 // build's server) interleaves its runs with this one's. Measures only; never fails.
 import { launchChromium } from '../lib/chromium.mjs';
 import { baseURL, visibleScreen as visible, phoneContext } from '../lib/phone.mjs';
 import { catalogueOf } from '../lib/reciter_catalogue.mjs';
+import { fingerDrag } from '../lib/finger.mjs';
 import { median, quantile, report } from './summary.mjs';
 
 const RUNS = Number(process.env.SCROLL_RUNS ?? 5);
 const N = 5000;
-const FLINGS = 10;
 const DRAGS = 10;
 const RATES = (process.env.BENCH_CPU_RATES ?? '4').split(',').map(Number);
 const targets = [
   { name: 'this build', url: baseURL },
   ...(process.env.BENCH_COMPARE_URL ? [{ name: 'compared build', url: process.env.BENCH_COMPARE_URL }] : []),
 ];
-/** @typedef {Window & { __frames?: number[], __framing?: boolean }} ScrollWindow */
+/** @typedef {Window & { __frames?: [number, number][], __framing?: boolean }} ScrollWindow */
 
 /** @param {number} ms */
 const sleep = (ms) => new Promise((r) => setTimeout(r, Math.max(0, ms)));
 
 /**
+ * The frames in which the list moved, while `act` scrolls and the list flies on: the
+ * page's own (rAF deltas) and the frames its compositor drew (DrawFrame in Chromium's
+ * trace), which a scroll the compositor moves by itself may keep at pace while the
+ * page's lag. A frame counts when the list stood elsewhere at the frame before it:
+ * the pauses between strokes, with nothing to draw, are left out.
  * @param {import('@playwright/test').Page} page
+ * @param {import('@playwright/test').CDPSession} cdp
  * @param {() => Promise<void>} act
  */
-async function framesOf(page, act) {
-  await page.evaluate(() => {
+async function framesOf(page, cdp, act) {
+  /** @type {{ name: string, pid: number, ts: number, args?: { data?: { message?: string } } }[]} */
+  const events = [];
+  const collect = (/** @type {{ value: object[] }} */ d) => events.push(.../** @type {typeof events} */ (d.value));
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: ['disabled-by-default-devtools.timeline.frame', 'devtools.timeline'] },
+    transferMode: 'ReportEvents',
+  });
+  const zero = await page.evaluate((sel) => {
     const w = /** @type {ScrollWindow} */ (window);
+    const el = document.querySelector(`${sel} .vq-reciters-list`);
+    if (!el) throw new Error('no reciters list on the page');
     w.__frames = [];
     w.__framing = true;
     let last = NaN;
+    let top = el.scrollTop;
     /** @param {number} now */
     const tick = (now) => {
-      if (!Number.isNaN(last)) w.__frames?.push(now - last);
+      if (!Number.isNaN(last) && el.scrollTop !== top) w.__frames?.push([last, now]);
+      top = el.scrollTop;
       last = now;
       if (w.__framing) requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
-  });
+    // The trace's clock against the page's.
+    console.timeStamp('bench-zero');
+    return performance.now();
+  }, visible);
   await act();
   // Until the fling has come to rest: no scroll for 300 ms.
   await page.evaluate(
@@ -63,11 +84,31 @@ async function framesOf(page, act) {
       }),
     visible,
   );
-  return page.evaluate(() => {
+  const moving = await page.evaluate(() => {
     const w = /** @type {ScrollWindow} */ (window);
     w.__framing = false;
     return w.__frames ?? [];
   });
+  const complete = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', collect);
+  const mark = events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === 'bench-zero');
+  if (!mark) throw new Error('the trace has no mark to read its clock by');
+  const toPage = (/** @type {number} */ ts) => zero + (ts - mark.ts) / 1000;
+  const draws = events
+    .filter((e) => e.name === 'DrawFrame' && e.pid === mark.pid)
+    .map((e) => toPage(e.ts))
+    .sort((a, b) => a - b);
+  // A draw counts when it falls in a frame the list moved in (give or take a frame).
+  const inMotion = (/** @type {number} */ t) => moving.some(([a, b]) => t > a - 17 && t <= b + 17);
+  const drawn = draws
+    .slice(1)
+    .map((t, i) => [draws[i] ?? t, t])
+    .filter(([, t]) => inMotion(t ?? 0))
+    .map(([a, b]) => (b ?? 0) - (a ?? 0));
+  const raf = moving.map(([a, b]) => b - a);
+  return { raf, drawn };
 }
 
 /**
@@ -91,35 +132,15 @@ async function runOnce(browser, url, body, rate) {
   if (!box) throw new Error('no reciters list on the page');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   const x = Math.round(box.x + box.width / 2);
-  const fling = await framesOf(page, async () => {
-    for (let i = 0; i < FLINGS; i++)
-      await cdp.send('Input.synthesizeScrollGesture', {
-        x,
-        y: Math.round(box.y + box.height * 0.8),
-        yDistance: -Math.round(box.height * 0.7),
-        speed: 2400,
-        gestureSourceType: 'touch',
-        repeatCount: 1,
-      });
-  });
-  const drag = await framesOf(page, async () => {
+  const drag = await framesOf(page, cdp, async () => {
     for (let i = 0; i < DRAGS; i++) {
-      const y0 = Math.round(box.y + box.height * 0.85);
-      const t0 = Date.now();
-      const at = (/** @type {number} */ y) => [{ x, y, id: 1 }];
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(y0), timestamp: t0 / 1000 });
-      // 600 px in 240 ms, lifted while still moving; each move sent when the finger makes it.
-      for (let k = 1; k <= 16; k++) {
-        await sleep(t0 + 16 * k - Date.now());
-        const type = k === 16 ? 'touchEnd' : 'touchMove';
-        await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: k === 16 ? [] : at(y0 - 40 * k), timestamp: (t0 + 16 * k) / 1000 });
-      }
+      await fingerDrag(cdp, { x, y: Math.round(box.y + box.height * 0.85), dy: -600 });
       await sleep(250);
     }
   });
   const rows = await list.getAttribute('data-rows');
   await ctx.close();
-  return { fling, drag, rows: Number(rows) };
+  return { drag, rows: Number(rows) };
 }
 
 /** @param {number[]} xs */
@@ -128,50 +149,49 @@ const range = (xs) => (xs.length ? `${Math.min(...xs).toFixed(1)}–${Math.max(.
 const body = catalogueOf(N);
 const browser = await launchChromium();
 const table = [];
+/** The figures of one kind of finger, per run. */
+const KINDS = /** @type {const} */ (['drag']);
 for (const rate of RATES) {
-  /** @type {Map<string, { fling: number[], drag: number[], slowFling: number[], slowDrag: number[] }>} */
-  const byTarget = new Map(targets.map((t) => [t.name, { fling: [], drag: [], slowFling: [], slowDrag: [] }]));
+  /** @type {Map<string, Record<string, { raf: number[], drawn: number[], slow: number[] }>>} */
+  const byTarget = new Map(targets.map((t) => [t.name, Object.fromEntries(KINDS.map((k) => [k, { raf: [], drawn: [], slow: [] }]))]));
   for (let i = 0; i < RUNS; i++) {
     for (const target of targets) {
       try {
         const r = await runOnce(browser, target.url, body, rate);
         const m = byTarget.get(target.name);
         if (!m) continue;
-        const slow = (/** @type {number[]} */ xs) => xs.filter((d) => d > 20).length / Math.max(1, xs.length);
-        m.fling.push(quantile(r.fling, 0.95));
-        m.drag.push(quantile(r.drag, 0.95));
-        m.slowFling.push(slow(r.fling));
-        m.slowDrag.push(slow(r.drag));
-        console.log(
-          JSON.stringify({
-            rate,
-            target: target.name,
-            run: i + 1,
-            rows: r.rows,
-            fling: { frames: r.fling.length, p95: quantile(r.fling, 0.95), max: Math.max(...r.fling) },
-            drag: { frames: r.drag.length, p95: quantile(r.drag, 0.95), max: Math.max(...r.drag) },
-          }),
-        );
+        /** @type {Record<string, unknown>} */
+        const line = { rate, target: target.name, run: i + 1, rows: r.rows };
+        for (const k of KINDS) {
+          const { raf, drawn } = r[k];
+          const f = m[k];
+          if (!f) continue;
+          f.raf.push(quantile(raf, 0.95));
+          f.drawn.push(quantile(drawn, 0.95));
+          f.slow.push(raf.filter((d) => d > 20).length / Math.max(1, raf.length));
+          line[k] = { rafFrames: raf.length, rafP95: quantile(raf, 0.95), draws: drawn.length, drawnP95: quantile(drawn, 0.95) };
+        }
+        console.log(JSON.stringify(line));
       } catch (e) {
         console.log(`${rate}×, ${target.name}: run ${i + 1} did not finish (${e instanceof Error ? e.message.split('\n')[0] : e})`);
       }
     }
   }
   for (const [name, m] of byTarget) {
-    const pct = (/** @type {number[]} */ xs) => `${(median(xs) * 100).toFixed(1)} %`;
-    const row = {
+    const fig = (/** @type {number[]} */ xs) => `${median(xs).toFixed(1)} ms (${range(xs)})`;
+    const drag = m.drag ?? { raf: [], drawn: [], slow: [] };
+    table.push({
       cpu: `${rate}×`,
       build: name,
-      runs: m.fling.length,
-      'fling frame p95, median (range)': `${median(m.fling).toFixed(1)} ms (${range(m.fling)})`,
-      'drag frame p95, median (range)': `${median(m.drag).toFixed(1)} ms (${range(m.drag)})`,
-      'frames over 20 ms (fling / drag, median)': `${pct(m.slowFling)} / ${pct(m.slowDrag)}`,
-    };
-    table.push(row);
+      runs: drag.raf.length,
+      'frame p95, rAF: median (range)': fig(drag.raf),
+      'frame p95, drawn: median (range)': fig(drag.drawn),
+      'rAF frames over 20 ms (median)': `${(median(drag.slow) * 100).toFixed(1)} %`,
+    });
     if (name === 'this build')
       report(
-        `${N.toLocaleString('en')} reciters, touch scroll at ${rate}× CPU: frame p95 (fling / drag), median of ${m.fling.length}`,
-        `${median(m.fling).toFixed(1)} / ${median(m.drag).toFixed(1)} ms`,
+        `${N.toLocaleString('en')} reciters, touch drags at ${rate}× CPU: frame p95, rAF / drawn, median of ${drag.raf.length}`,
+        `${median(drag.raf).toFixed(1)} / ${median(drag.drawn).toFixed(1)} ms`,
         rate === 4 ? '≤ 20 ms' : '',
       );
   }
