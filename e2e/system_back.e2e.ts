@@ -69,6 +69,48 @@ test.describe('the system back closes what is open first', () => {
     await expect(homeTile(page, 'المصحف')).toBeVisible();
   });
 
+  // At the first task after a dialog starts to show (the earliest a press can be answered),
+  // note whether back would close it, and press it.
+  async function backAtFirstTask(page: Page): Promise<() => Promise<boolean[]>> {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __firstTask: boolean[] };
+      w.__firstTask = [];
+      for (const shown of ['ionModalWillPresent', 'ionAlertWillPresent'])
+        document.addEventListener(
+          shown,
+          () =>
+            setTimeout(() => {
+              w.__firstTask.push((history.state as Record<string, unknown> | null)?.vqOverlay === true);
+              history.back();
+            }, 0),
+          true,
+        );
+    });
+    return () => page.evaluate(() => (window as unknown as { __firstTask: boolean[] }).__firstTask);
+  }
+
+  test('a back pressed the moment the page search is drawn closes it; the reader stays on its page', async ({ page }) => {
+    const firstTask = await backAtFirstTask(page);
+    await openReader(page, 300);
+    await openMenuEntry(page, 'البحث عن صفحة');
+    await expect.poll(firstTask).toEqual([true]);
+    await expect(searchDialog(page)).toBeHidden();
+    await expect(shownSheet(page)).toHaveAttribute('data-page', '300');
+    expect(new URL(page.url()).pathname).toBe('/moshaf');
+  });
+
+  test('a back pressed the moment the quiz result is drawn closes it; the quiz stays', async ({ page }) => {
+    const firstTask = await backAtFirstTask(page);
+    await openQuiz(page);
+    for (let n = 1; n < 20; n++) await forwardArrow(page).click();
+    await expect(progressText(page)).toHaveText('20 / 20');
+    await topPage(page).getByRole('button', { name: 'إنهاء الاختبار' }).click();
+    await expect.poll(firstTask).toEqual([true]);
+    await expect(resultDialog(page).getByText('لقد حصلت على')).toBeHidden();
+    await expect(topPage(page).getByRole('button', { name: 'إعادة الاختبار' })).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/quiz');
+  });
+
   test('a dialog closed by a tap and a screen opened at once: that screen stays; back returns one screen at a time', async ({ page }) => {
     await openReader(page, 10);
     await openMenuEntry(page, 'البحث عن صفحة');

@@ -18,7 +18,7 @@ export interface BrowserHistoryDoor {
 }
 
 // Events after which what back would close may have changed. Reading them once
-// the event is done: Ionic hides a dismissed overlay just after its event.
+// the event is done: Ionic shows an overlay and hides a dismissed one just after its event.
 const CHANGES = [
   'ionModalWillPresent',
   'ionAlertWillPresent',
@@ -124,7 +124,13 @@ export function installBrowserBack(floor: number, { win, doc }: BrowserHistoryDo
     // screen the same tap may open. The next back steps over it (below).
   }
 
-  const later = () => void win.setTimeout(reconcile, 0);
+  // Ionic shows an overlay in the same task as its will-present event, just after it: the entry
+  // must stand before that task ends, or a back pressed as the dialog appears pops the screen.
+  // The timer reads the state once more after whatever the event's task went on to do.
+  const later = () => {
+    queueMicrotask(reconcile);
+    win.setTimeout(reconcile, 0);
+  };
 
   const onPop = (ev: PopStateEvent) => {
     const cameFromOurs = onOurs;
