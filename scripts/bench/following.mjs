@@ -8,7 +8,7 @@
 // Measures only; never fails.
 import { readFileSync } from 'node:fs';
 import { launchChromium } from '../lib/chromium.mjs';
-import { baseURL, phoneContext } from '../lib/phone.mjs';
+import { baseURL, phoneContext, flickForward } from '../lib/phone.mjs';
 import { median, quantile, report } from './summary.mjs';
 
 const FOLLOW_MS = 25_000;
@@ -140,15 +140,7 @@ async function runAt(rate) {
     .filter(([v], i) => i > 0 && Number(v.split(':')[1]) === Number(marks[i - 1]?.[0].split(':')[1]) + 1)
     .map(([v, t]) => Math.round((t - (BAQARA[Number(v.split(':')[1]) - 1]?.timestamp_from ?? NaN) / 1000) * 1000));
 
-  /** A flick toward the right (forward), 240 px in 112 ms by the finger's clock. */
-  const flick = async () => {
-    const point = (/** @type {number} */ x) => [{ x, y: 450, id: 1 }];
-    const t0 = Date.now() / 1000;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(90), timestamp: t0 });
-    for (let i = 1; i <= 6; i++)
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(90 + 40 * i), timestamp: t0 + 0.016 * i });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: t0 + 0.016 * 7 });
-  };
+  const flick = () => flickForward(cdp);
   const flicks = async () => {
     const from = await now();
     for (let i = 0; i < FLICKS; i++) {

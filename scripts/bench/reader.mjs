@@ -9,7 +9,7 @@
 // finger's own times (16 ms apart), however late a slowed page takes them in,
 // and every flick starts on a page that is at rest and under the finger.
 import { launchChromium } from '../lib/chromium.mjs';
-import { baseURL, phoneContext } from '../lib/phone.mjs';
+import { baseURL, phoneContext, flickForward } from '../lib/phone.mjs';
 import { quantile, report } from './summary.mjs';
 
 const TURNS = Number(process.env.READER_TURNS ?? 100);
@@ -44,16 +44,7 @@ async function runAt(rate) {
       undefined,
       { polling: 50, timeout: 20000 },
     );
-  /** A flick toward the right (forward), 240 px in 112 ms by the finger's clock. */
-  const flick = async () => {
-    const point = (/** @type {number} */ x) => [{ x, y: 450, id: 1 }];
-    const t0 = Date.now() / 1000;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(90), timestamp: t0 });
-    for (let i = 1; i <= 6; i++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(90 + 40 * i), timestamp: t0 + 0.016 * i });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: t0 + 0.016 * 7 });
-  };
+  const flick = () => flickForward(cdp);
 
   await atRest();
   await page.waitForFunction(() => {

@@ -10,7 +10,7 @@
 // Measures only; never fails.
 import { PNG } from 'pngjs';
 import { launchChromium } from '../lib/chromium.mjs';
-import { baseURL, phoneContext } from '../lib/phone.mjs';
+import { baseURL, phoneContext, flickForward } from '../lib/phone.mjs';
 import { median, report } from './summary.mjs';
 
 const RUNS = Number(process.env.FLICK_RUNS ?? 5);
@@ -84,16 +84,7 @@ async function runOnce(browser, url, rate, delay) {
       undefined,
       { polling: 50, timeout: 30000 },
     );
-  /** A flick toward the right (forward), 240 px in 112 ms by the finger's clock. */
-  const flick = async () => {
-    const point = (/** @type {number} */ x) => [{ x, y: 450, id: 1 }];
-    const t0 = Date.now() / 1000;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(90), timestamp: t0 });
-    for (let i = 1; i <= 6; i++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(90 + 40 * i), timestamp: t0 + 0.016 * i });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: t0 + 0.016 * 7 });
-  };
+  const flick = () => flickForward(cdp);
   await atRest();
   // The reader as it stands a moment after it opens, neighbours built.
   await sleep(1500);

@@ -25,3 +25,17 @@ export async function phoneContext(browser, options = {}) {
   await ctx.addInitScript(() => localStorage.setItem('CapacitorStorage.showSplash', JSON.stringify({ k: 'bool', v: false })));
   return ctx;
 }
+
+/**
+ * A flick toward the right (forward), 240 px in 112 ms by the finger's clock, sent as touch events.
+ * @param {import('@playwright/test').CDPSession} cdp
+ */
+export async function flickForward(cdp) {
+  const point = (/** @type {number} */ x) => [{ x, y: 450, id: 1 }];
+  const t0 = Date.now() / 1000;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(90), timestamp: t0 });
+  for (let i = 1; i <= 6; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(90 + 40 * i), timestamp: t0 + 0.016 * i });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: t0 + 0.016 * 7 });
+}
